@@ -1,0 +1,31 @@
+import { ItemModel } from "../models/data_models/item_model";
+
+/** The asset path rules: every file the catalogue addresses is named here. */
+export function itemPaths(c: number, i: number) {
+  return {
+    illustration: `assets/illustrations/category_${c}/item_${i}.png`,
+    imagePath: `assets/images/category_${c}/item_${i}/`,
+    sound: `audios/category_${c}/item_${i}.mp3`,
+  };
+}
+
+export function categoryPaths(c: number) {
+  return {
+    icon: `assets/illustrations/category_icons/category_${c}.svg`,
+    backgroundImage: `assets/illustrations/background/category_${c}.png`,
+  };
+}
+
+export const closeIconPath = "assets/illustrations/others/close_icon.svg";
+export const quizIconPath = "assets/illustrations/others/quiz_icon.svg";
+export const leftArrowPath = "assets/illustrations/others/left_arrow.svg";
+export const rightArrowPath = "assets/illustrations/others/right_arrow.svg";
+export const clappingSound = "audios/" + "others/clapping.mp3";
+export const splashAnimationPath = "assets/flare/plimosplash.flr";
+
+export function buildItemList(c: number, titles: readonly string[]): ItemModel[] {
+  return titles.map((title, i) => {
+    const p = itemPaths(c, i);
+    return new ItemModel(i, title, c, p.illustration, p.imagePath, p.sound);
+  });
+}

@@ -1,0 +1,11 @@
+import type { CategoryModel } from "../data_models/category_model";
+import type { ItemModel } from "../data_models/item_model";
+
+/** Argument of the detail and quiz routes; `item` is absent for the quiz. */
+export class RouteModel {
+  constructor(
+    readonly categoryModel: CategoryModel,
+    readonly item: ItemModel | undefined,
+    readonly resetInactivityTime: () => void,
+  ) {}
+}

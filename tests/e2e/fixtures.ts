@@ -1,0 +1,136 @@
+import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
+
+export interface Spoken {
+  text: string;
+  lang: string;
+  rate: number;
+  pitch: number;
+  volume: number;
+}
+
+/**
+ * Headless Chromium has no voices, so speech is replaced by a recorder: every utterance ends
+ * successfully a tick later and is kept in `window.__spoken`.
+ */
+function installSpeechRecorder() {
+  const spoken: unknown[] = [];
+  (window as unknown as { __spoken: unknown[] }).__spoken = spoken;
+  class FakeUtterance extends EventTarget {
+    text: string;
+    lang = "";
+    rate = 1;
+    pitch = 1;
+    volume = 1;
+    voice: unknown = null;
+    onstart: ((e: Event) => void) | null = null;
+    onend: ((e: Event) => void) | null = null;
+    onerror: ((e: Event) => void) | null = null;
+    constructor(text = "") {
+      super();
+      this.text = text;
+    }
+  }
+  const queue: FakeUtterance[] = [];
+  const synth = Object.assign(new EventTarget(), {
+    speaking: false,
+    pending: false,
+    paused: false,
+    onvoiceschanged: null,
+    getVoices: () => [{ name: "Test English", lang: "en-US", default: true, localService: true, voiceURI: "test-en" }],
+    speak(u: FakeUtterance) {
+      spoken.push({ text: u.text, lang: u.lang, rate: u.rate, pitch: u.pitch, volume: u.volume });
+      queue.push(u);
+      setTimeout(() => {
+        const i = queue.indexOf(u);
+        if (i < 0) return;
+        queue.splice(i, 1);
+        const start = new Event("start");
+        u.onstart?.(start);
+        u.dispatchEvent(start);
+        const end = new Event("end");
+        u.onend?.(end);
+        u.dispatchEvent(end);
+      }, 0);
+    },
+    cancel() {
+      for (const u of queue.splice(0)) {
+        const err = Object.assign(new Event("error"), { error: "interrupted" });
+        u.onerror?.(err);
+        u.dispatchEvent(err);
+      }
+    },
+    pause() {},
+    resume() {},
+  });
+  Object.defineProperty(window, "speechSynthesis", { value: synth, configurable: true });
+  Object.defineProperty(window, "SpeechSynthesisUtterance", { value: FakeUtterance, configurable: true });
+}
+
+export interface AppFixtures {
+  logs: string[];
+  spoken: () => Promise<Spoken[]>;
+}
+
+export const test = base.extend<AppFixtures>({
+  logs: async ({ page }, use) => {
+    const logs: string[] = [];
+    page.on("console", (m) => logs.push(`${m.type()}: ${m.text()}`));
+    page.on("pageerror", (e) => logs.push(`pageerror: ${e.message}`));
+    await page.addInitScript(installSpeechRecorder);
+    await use(logs);
+  },
+  spoken: async ({ page }, use) => {
+    await use(() => page.evaluate(() => (window as unknown as { __spoken: Spoken[] }).__spoken ?? []));
+  },
+});
+
+export { expect };
+
+/** Opens the app with a paused clock and runs it past the splash onto the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto("/");
+  await page.clock.pauseAt(Date.now() + 1000);
+  for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) {
+    await page.clock.runFor(250);
+  }
+  await expect(page).toHaveURL(/\/homeScreen$/);
+  await page.clock.runFor(1000); // standard page transition settles
+}
+
+/** A real touch drag through CDP: touchStart, several touchMove, touchEnd. */
+export async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Lines written to a named logger, without the console level. */
+export function loggerLines(logs: string[], logger: string): string[] {
+  const tag = `[${logger}] `;
+  return logs
+    .map((l) => l.slice(l.indexOf(": ") + 2))
+    .filter((l) => l.startsWith(tag))
+    .map((l) => l.slice(tag.length));
+}
+
+/** Analytics records written to the console sink, parsed. */
+export function analyticsRecords(logs: string[]): Record<string, unknown>[] {
+  const tag = "[analytics] ";
+  return logs
+    .map((l) => l.slice(l.indexOf(": ") + 2))
+    .filter((l) => l.startsWith(tag))
+    .map((l) => JSON.parse(l.slice(tag.length)));
+}
