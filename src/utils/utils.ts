@@ -1,0 +1,30 @@
+import type { RadialGradientModel } from "../models/data_models/category_model";
+
+/** Corner radii, clockwise from the top left. */
+export type BorderRadius = readonly [number, number, number, number];
+
+export function circularRadius(r: number): BorderRadius {
+  return [r, r, r, r];
+}
+
+/** The corners most cards share: 32 on every corner. */
+export const defaultBorderRadius: BorderRadius = Object.freeze([32, 32, 32, 32]) as BorderRadius;
+
+/** CSS colour of a 32-bit ARGB value. */
+export function argb(color: number): string {
+  const a = ((color >>> 24) & 0xff) / 255;
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return a === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Math.round(a * 1000) / 1000})`;
+}
+
+export function cssBorderRadius(r: BorderRadius): string {
+  return r.map((v) => `${v}px`).join(" ");
+}
+
+/** Radial gradient centred in the box, radius half the shorter side, last colour continued beyond. */
+export function cssRadialGradient(g: RadialGradientModel): string {
+  const stops = g.colors.map((c, i) => `${argb(c)} ${g.stops[i] * 100}%`).join(", ");
+  return `radial-gradient(circle closest-side at 50% 50%, ${stops})`;
+}
