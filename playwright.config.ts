@@ -20,6 +20,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     browserName: "chromium",
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [

@@ -1,10 +1,100 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import solid from "vite-plugin-solid";
 
+const appName = "Rizaza Zeruzozira - Plimo";
+
+/** Origins the analytics adapters talk to; allowed only when that service is configured. */
+function analyticsOrigins(env: Record<string, string>) {
+  const connect: string[] = [];
+  const script: string[] = [];
+  if (env.VITE_FIREBASE_CONFIG) {
+    connect.push(
+      "https://*.googleapis.com",
+      "https://*.google-analytics.com",
+      "https://*.analytics.google.com",
+      "https://www.googletagmanager.com",
+    );
+    script.push("https://www.googletagmanager.com");
+  }
+  if (env.VITE_FACEBOOK_APP_ID) connect.push("https://graph.facebook.com");
+  return { connect, script };
+}
+
+/** A strict policy for the production page: no inline script, no eval, own origin only. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const { connect, script } = analyticsOrigins(env);
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self' ${script.join(" ")}`.trim(),
+    // Solid and the animation player set element styles; no stylesheet comes from elsewhere.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src 'self' ${connect.join(" ")}`.trim(),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "plimo-csp",
+    apply: "build",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" },
+    ],
+  };
+}
+
 // The asset tree owns /assets/, so the bundles go to /app/.
-export default defineConfig({
-  plugins: [solid()],
-  build: { assetsDir: "app", target: "es2022" },
-  preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
-  server: { port: 5173 },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+    plugins: [
+      solid(),
+      contentSecurityPolicy(env),
+      VitePWA({
+        // A new version waits until every window of the old one has closed, so a running
+        // session never loses its cache or reloads under a child's fingers.
+        registerType: "prompt",
+        injectRegister: "script-defer",
+        includeAssets: [],
+        manifest: {
+          id: "/",
+          name: appName,
+          short_name: "Plimo",
+          description: "Animal picture and sound cards for small children.",
+          lang: "en-US",
+          start_url: "/",
+          scope: "/",
+          display: "fullscreen",
+          display_override: ["fullscreen", "standalone"],
+          orientation: "portrait",
+          theme_color: "#F5AD67",
+          background_color: "#FFFFFF",
+          categories: ["education", "kids"],
+          icons: [
+            { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "/icons/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+            { src: "/icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          ],
+        },
+        workbox: {
+          globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,flr,ico,webmanifest}"],
+          globIgnores: ["**/CREDITS.md"],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: "index.html",
+          cleanupOutdatedCaches: true,
+          clientsClaim: false,
+          skipWaiting: false,
+        },
+      }),
+    ],
+    build: { assetsDir: "app", target: "es2022" },
+    preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
+    server: { port: 5173 },
+  };
 });

@@ -1,6 +1,12 @@
 import type { JSX } from "solid-js";
+import { CategoryBackground } from "../../components/category_background";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
+import { Hero, type Rect, type RectTween } from "../../platform/hero";
+import { argb } from "../../utils/utils";
+import { SizeConfig } from "../../utils/size_config";
+import { ItemDetailCard } from "./item_detail_card";
+import "./detail_screen.css";
 
 export interface ItemDetailScreenProps {
   categoryModel: CategoryModel;
@@ -8,7 +14,71 @@ export interface ItemDetailScreenProps {
   resetInactivityTime: () => void;
 }
 
-// Placeholder until the detail screen lands.
+/**
+ * Path of the card flying into the detail screen: at its grid size to the centre of the
+ * window during the first half, then growing from there into the detail card.
+ */
+export class CustomRectTween implements RectTween {
+  constructor(
+    readonly begin: Rect,
+    readonly end: Rect,
+  ) {}
+
+  /** Exact ends; the two-phase path in between. */
+  transform(t: number): Rect {
+    if (t === 0) return this.begin;
+    if (t === 1) return this.end;
+    return this.lerp(t);
+  }
+
+  lerp(t: number): Rect {
+    // Read every call: a rotation mid-flight must aim at the new centre.
+    const { screenWidth: w, screenHeight: h } = SizeConfig();
+    const b = this.begin;
+    const e = this.end;
+    const wB = b.right - b.left;
+    const hB = b.bottom - b.top;
+    const wE = e.right - e.left;
+    const hE = e.bottom - e.top;
+    const dx = (w - wB) / 2 - b.left;
+    const dy = (h - hB) / 2 - b.top;
+    let left: number;
+    let top: number;
+    let width: number;
+    let height: number;
+    if (t < 0.5) {
+      left = b.left + 2 * t * dx;
+      top = b.top + 2 * t * dy;
+      width = wB;
+      height = hB;
+    } else {
+      const s = 2 * (t - 0.5);
+      const cLeft = b.left + dx;
+      const cTop = b.top + dy;
+      left = cLeft + s * (e.left - cLeft);
+      top = cTop + s * (e.top - cTop);
+      width = wB + s * (wE - wB);
+      height = hB + s * (hE - hB);
+    }
+    return { left, top, right: left + width, bottom: top + height };
+  }
+}
+
+const detailBackground = 0xffff9800;
+
 export function ItemDetailScreen(props: ItemDetailScreenProps): JSX.Element {
-  return <main class="placeholder">{props.item.title}</main>;
+  return (
+    <main class="detail-screen" style={{ "background-color": argb(detailBackground) }}>
+      <CategoryBackground category={props.categoryModel} />
+      <div class="detail-screen__inset">
+        <Hero tag={props.item.toString()} createRectTween={(b, e) => new CustomRectTween(b, e)}>
+          <ItemDetailCard
+            categoryModel={props.categoryModel}
+            item={props.item}
+            resetInactivityTime={props.resetInactivityTime}
+          />
+        </Hero>
+      </div>
+    </main>
+  );
 }

@@ -1,6 +1,449 @@
-import type { JSX } from "solid-js";
+import { type Accessor, createMemo, createSelector, createSignal, For, type JSX, onCleanup, onMount } from "solid-js";
+import { CategoryBackground } from "../../components/category_background";
+import { CustomCard } from "../../components/custom_card";
+import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
+import { categoryDataList } from "../../data/category_data";
+import { quizIconPath } from "../../data/paths";
+import type { CategoryModel } from "../../models/data_models/category_model";
+import { RouteModel } from "../../models/route_models/detail_screen_route_model";
+import { AnimationController } from "../../platform/animation_controller";
+import { Curves, interval, tweenSequence } from "../../platform/curves";
+import { InkWell } from "../../platform/ink";
+import { type NavigatorState, useNavigator } from "../../platform/navigator";
+import { screenMetrics } from "../../platform/screen_metrics";
+import { periodic, RestartableTimer } from "../../platform/timers";
+import {
+  type FacebookAppEvents,
+  type FirebaseAnalytics,
+  facebookAppEvents as createFacebookAppEvents,
+  firebaseAnalytics as createFirebaseAnalytics,
+} from "../../services/analytics";
+import { getLogger, type Logger } from "../../services/logger";
+import { SpeechClient } from "../../services/speech";
+import { CustomColors } from "../../utils/custom_colors";
+import { SizeConfig } from "../../utils/size_config";
+import { argb } from "../../utils/utils";
+import { CustomBottomNav } from "./bottom_nav/bottom_nav";
+import { assetUrl, ItemCard } from "./item_card";
+import "./home_screen.css";
 
-// Placeholder until the home screen lands.
+export const tabCount = 5;
+export const inactivityDuration = 10_000;
+export const bottomBarHeightFactor = 0.24;
+export const transitionMs = 800;
+/** Card positions of the wave, scattered; 6 twice so the wave ends with no card named. */
+export const waveSequence: readonly number[] = Object.freeze([2, 1, 5, 4, 0, 7, 3, 8, 6, 6]);
+export const waveTickMs = 400;
+/** `animatedCardIndex` when no card is to swing. */
+export const noCard = 100;
+const cardCount = 9;
+const tabMarginBottom = 32;
+const rockingMs = 800;
+const rockingAngle = Math.PI / 36;
+
+// Class-wide clients, created at first use and shared by every home screen.
+let facebookClient: FacebookAppEvents | undefined;
+let analyticsClient: FirebaseAnalytics | undefined;
+const facebookAppEvents = () => {
+  facebookClient ??= createFacebookAppEvents();
+  return facebookClient;
+};
+const analytics = () => {
+  analyticsClient ??= createFirebaseAnalytics();
+  return analyticsClient;
+};
+
+/** Cards turn away only in the last 80 % of the controller's range, easing in. */
+export const turnCurve = interval(0.2, 1.0, Curves.easeIn);
+/** Rocking of the quiz button: out to +5°, back, out to −5°, back, linearly. */
+const rockingCurve = tweenSequence([
+  { begin: 0, end: rockingAngle, weight: 1 },
+  { begin: rockingAngle, end: 0, weight: 1 },
+  { begin: 0, end: -rockingAngle, weight: 1 },
+  { begin: -rockingAngle, end: 0, weight: 1 },
+]);
+
+export function barHeightAt(v: number, screenHeight: number): number {
+  return bottomBarHeightFactor * screenHeight * (1 - Curves.elasticIn(v));
+}
+
+export function quizButtonScaleAt(v: number): number {
+  return v < 0.6 ? 1 : 1 - Curves.bounceIn((v - 0.6) / 0.4);
+}
+
+function categoryParams(category: CategoryModel, type: string): Record<string, string> {
+  return { id: String(category.id + 1), type, content: category.title };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Position of a paged view that only jumps: whole pages, no drag, no sliding. */
+export class PageController {
+  private position: number;
+  private readonly read: Accessor<number>;
+  private readonly write: (v: number) => void;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initialPage: number) {
+    this.position = initialPage;
+    [this.read, this.write] = createSignal(initialPage);
+  }
+
+  /** The position in pages; tracked inside a Solid computation. */
+  get page(): number {
+    return this.read();
+  }
+
+  peek(): number {
+    return this.position;
+  }
+
+  /** An instant move; a jump to where it already is changes nothing and tells nobody. */
+  jumpToPage(page: number): void {
+    if (page === this.position) return;
+    this.position = page;
+    this.write(page);
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  addListener(fn: () => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/** Page reached after a change of position, by the floor/ceil rule against the page shown. */
+export function pageAfterTurn(position: number, currentIndex: number): number {
+  // Floating-point noise around a whole page counts as that page.
+  const nearest = Math.round(position);
+  const p = Math.abs(position - nearest) < 1e-6 ? nearest : position;
+  return p > currentIndex ? Math.floor(p) : Math.ceil(p);
+}
+
+class HomeScreenState {
+  readonly logger: Logger = getLogger("HomeScreen");
+  readonly categories: readonly CategoryModel[] = categoryDataList();
+  readonly currentIndex: Accessor<number>;
+  private readonly setCurrentIndex: (i: number) => void;
+  readonly pageController: PageController;
+  readonly animationController: AnimationController;
+  readonly animatedCardIndex: Accessor<number>;
+  private readonly setAnimatedCardIndex: (i: number) => void;
+  readonly inactivityTimer: RestartableTimer;
+  waveTimer: { cancel(): void } | undefined;
+  /** One endless controller, so rebuilding the button never restarts its rocking. */
+  private readonly rocking = new AnimationController({ duration: rockingMs });
+  private lastReportedPage: number;
+  private released = false;
+
+  readonly category: Accessor<CategoryModel>;
+  readonly isAnimatedCard: (i: number) => boolean;
+
+  constructor(private readonly navigator: NavigatorState) {
+    [this.currentIndex, this.setCurrentIndex] = createSignal(0);
+    [this.animatedCardIndex, this.setAnimatedCardIndex] = createSignal(noCard);
+    this.category = createMemo(() => this.categories[this.currentIndex()]);
+    this.isAnimatedCard = createSelector(this.animatedCardIndex);
+
+    this.pageController = new PageController(this.currentIndex());
+    this.lastReportedPage = Math.round(this.pageController.peek());
+    void facebookAppEvents().setAutoLogAppEventsEnabled(false);
+    this.animationController = new AnimationController({ duration: transitionMs });
+    this.pageController.addListener(this.onPagePosition);
+    // The paged view's own report comes after the listeners, as it would from the view.
+    this.pageController.addListener(this.reportPage);
+    this.inactivityTimer = new RestartableTimer(inactivityDuration, this.onInactivity);
+    this.inactivityTimer.start();
+    this.logger.info(`pagecontroller initialize to category: (${this.categories[this.currentIndex()]})`);
+    this.rocking.repeat();
+  }
+
+  readonly resetInactivityTime = (): void => {
+    if (this.released) return;
+    this.inactivityTimer.restart();
+  };
+
+  private readonly onPagePosition = (): void => {
+    this.inactivityTimer.restart();
+    // Only the last run started reaches its end; cut-short runs never resolve.
+    void this.animationController.forward().then(() => {
+      if (this.released) return;
+      this.setCurrentIndex(pageAfterTurn(this.pageController.peek(), this.currentIndex()));
+      void this.animationController.reverse();
+    });
+  };
+
+  private readonly reportPage = (): void => {
+    const page = Math.round(this.pageController.peek());
+    if (page === this.lastReportedPage) return;
+    this.lastReportedPage = page;
+    const category = this.categories[page];
+    const params = categoryParams(category, "Categories Screen");
+    void facebookAppEvents().logEvent("fb_mobile_content_view", params);
+    void analytics().logEvent("Open_Screen", params);
+    this.logger.info(`page changed to category: (${category})`);
+  };
+
+  readonly onSwipeLeft = (): void => {
+    const next = this.currentIndex() + 1;
+    if (next < this.categories.length && next < tabCount) this.pageController.jumpToPage(next);
+    this.logger.info("Swiped to left");
+  };
+
+  readonly onSwipeRight = (): void => {
+    const next = this.currentIndex() - 1;
+    if (next >= 0 && next < tabCount) this.pageController.jumpToPage(next);
+    this.logger.info("Swiped to right");
+  };
+
+  private readonly onInactivity = (): void => {
+    this.rotate();
+    this.inactivityTimer.restart();
+    this.logger.info("inactivity animation played");
+  };
+
+  /** The card wave: one card after another is told to swing, 400 ms apart. */
+  rotate(): void {
+    this.waveTimer?.cancel();
+    let k = 0;
+    const timer = periodic(waveTickMs, () => {
+      this.setAnimatedCardIndex(waveSequence[k]);
+      k += 1;
+      if (k > 9) {
+        this.setAnimatedCardIndex(noCard);
+        timer.cancel();
+        if (this.waveTimer === timer) this.waveTimer = undefined;
+      }
+    });
+    this.waveTimer = timer;
+  }
+
+  onItemTap(position: number): void {
+    this.inactivityTimer.cancel();
+    const category = this.categories[this.currentIndex()];
+    const item = category.items[position];
+    const title = item.title;
+    try {
+      new SpeechClient().speak(title).then(
+        () => this.logger.fine(`text played: '${title}'`),
+        (e: unknown) => this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`),
+      );
+    } catch (e) {
+      this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`);
+    }
+    this.navigator.push("/detailScreen", new RouteModel(category, item, this.resetInactivityTime));
+    const params = { id: String(item.id), type: "Detail Screen", content: item.toString() };
+    void facebookAppEvents().logEvent("fb_mobile_content_view", params);
+    void analytics().logEvent("Open_Screen", params);
+    this.logger.info(`Tapped on animal card: ${item}`);
+  }
+
+  onTabTap(i: number): void {
+    this.pageController.jumpToPage(i);
+    this.logger.info(`bottom nav for category: (${this.categories[this.currentIndex()]}) pressed`);
+  }
+
+  onQuizTap(): void {
+    const category = this.categories[this.currentIndex()];
+    const params = categoryParams(category, "Quiz Screen");
+    void facebookAppEvents().logEvent("fb_mobile_content_view", params);
+    void analytics().logEvent("Open_Screen", params);
+    this.inactivityTimer.cancel();
+    this.navigator.push("/quizScreen", new RouteModel(category, undefined, this.resetInactivityTime));
+    this.logger.info(`floating action button pressed for category: (${category})`);
+  }
+
+  release(): void {
+    this.released = true;
+    this.pageController.dispose();
+    this.logger.info("pageController disposed");
+    this.animationController.dispose();
+    this.logger.info("animationController disposed");
+    this.inactivityTimer.cancel();
+    this.waveTimer?.cancel();
+    this.waveTimer = undefined;
+    this.rocking.dispose();
+  }
+
+  // ---- building ----
+
+  /** The nine cards of the shown category, whatever page is asked for. */
+  buildAnimalGridView(): JSX.Element {
+    const layout = createMemo(() => {
+      const m = screenMetrics();
+      const { screenWidth: w, screenHeight: h } = SizeConfig.of();
+      const columns = m.orientation === "portrait" ? 3 : 4;
+      const cell = Math.max(0, (m.width - 32) / columns);
+      const insetX = 0.02 * w;
+      const insetY = 0.015 * h;
+      return {
+        columns,
+        padding: `${insetY}px ${insetX}px`,
+        innerWidth: Math.max(0, cell - 2 * insetX),
+        innerHeight: Math.max(0, cell - 2 * insetY),
+        bottomInset: bottomBarHeightFactor * h,
+      };
+    });
+    // One string per frame, shared by all nine cells; the cells turn by transform alone.
+    const turn = createMemo(() => `scaleX(${Math.cos((Math.PI / 2) * turnCurve(this.animationController.value))})`);
+    const positions = Array.from({ length: cardCount }, (_, i) => i);
+    return (
+      <div
+        class="home-grid"
+        style={{
+          "grid-template-columns": `repeat(${layout().columns}, minmax(0, 1fr))`,
+          "padding-bottom": `${layout().bottomInset}px`,
+        }}
+      >
+        <For each={positions}>
+          {(i) => (
+            <div class="home-grid__cell" style={{ padding: layout().padding }}>
+              <div class="home-grid__turn" style={{ transform: turn() }}>
+                <ItemCard
+                  animalCategory={this.category()}
+                  animal={this.category().items[i]}
+                  animate={this.isAnimatedCard(i)}
+                  onTap={() => this.onItemTap(i)}
+                  maxWidth={layout().innerWidth}
+                  maxHeight={layout().innerHeight}
+                />
+              </div>
+            </div>
+          )}
+        </For>
+      </div>
+    );
+  }
+
+  buildBottomTabs(tabScale: Accessor<number>): JSX.Element {
+    const size = () => 0.16 * SizeConfig.of().screenWidth;
+    const inset = () => 0.015 * SizeConfig.of().screenWidth;
+    const scale = createMemo(() => `scale(${tabScale()})`);
+    return (
+      <For each={this.categories.slice(0, tabCount)}>
+        {(category, i) => (
+          <div class="bottom-nav__tab" style={{ transform: scale() }}>
+            <CustomCard
+              width={size()}
+              height={size()}
+              shape="circle"
+              borderWidth={i() === this.currentIndex() ? 6 : 3}
+              borderColor={0xffffffff}
+              backgroundColor={category.colors[2]}
+              shadow={CustomColors.buttonShadow}
+              inkwellBorderShape="circle"
+              onTap={() => this.onTabTap(i())}
+              contentPadding={0}
+              label={category.title}
+              pressed={i() === this.currentIndex()}
+            >
+              <img
+                class="bottom-nav__icon"
+                src={assetUrl(category.icon)}
+                alt=""
+                draggable={false}
+                style={{ padding: `${inset()}px` }}
+              />
+            </CustomCard>
+          </div>
+        )}
+      </For>
+    );
+  }
+
+  buildCustomBottomNav(): JSX.Element {
+    const restHeight = () => bottomBarHeightFactor * SizeConfig.of().screenHeight;
+    const barHeight = createMemo(() => barHeightAt(this.animationController.value, SizeConfig.of().screenHeight));
+    const tabSize = () => 0.16 * SizeConfig.of().screenWidth;
+    // Near the turning point the bar is lower than a tab and its margin: the tabs shrink with it.
+    const tabScale = createMemo(() => Math.max(0, Math.min(1, (barHeight() - tabMarginBottom) / tabSize())));
+    return (
+      <CustomBottomNav
+        barHeight={barHeight()}
+        restHeight={restHeight()}
+        width={screenMetrics().width}
+        barColor={this.category().colors[1]}
+        outlineColor={this.category().colors[3]}
+      >
+        <div class="bottom-nav__tabs" style={{ height: `${tabSize()}px`, bottom: `${tabMarginBottom}px` }}>
+          {this.buildBottomTabs(tabScale)}
+        </div>
+      </CustomBottomNav>
+    );
+  }
+
+  buildFloatingActionButton(): JSX.Element {
+    const size = createMemo(() => {
+      const { screenWidth: w, screenHeight: h } = SizeConfig.of();
+      return { width: 0.22 * w, height: 0.09 * h, inset: 0.025 * w, bottom: 0.16 * h };
+    });
+    const transform = createMemo(
+      () => `scale(${quizButtonScaleAt(this.animationController.value)}) rotate(${rockingCurve(this.rocking.value)}rad)`,
+    );
+    return (
+      <div class="quiz-button-layer" style={{ bottom: `${size().bottom}px` }}>
+        <div
+          class="quiz-button"
+          style={{ width: `${size().width}px`, height: `${size().height}px`, transform: transform() }}
+        >
+          <InkWell
+            class="quiz-button__surface"
+            label="Quiz"
+            radius={size().height / 2}
+            onTap={() => this.onQuizTap()}
+            style={{
+              "background-color": argb(this.category().colors[2]),
+              "border-color": argb(this.category().colors[3]),
+              padding: `${size().inset}px`,
+            }}
+          >
+            <img class="quiz-button__icon" src={assetUrl(quizIconPath)} alt="" draggable={false} />
+          </InkWell>
+        </div>
+      </div>
+    );
+  }
+
+  build(): JSX.Element {
+    return (
+      <div class="home-screen">
+        <CategoryBackground category={this.category()} />
+        <div class="home-screen__frame">
+          <div class="home-screen__pages">
+            <HorizontalSwipeDetector
+              class="home-screen__swipe"
+              onSwipeLeft={this.onSwipeLeft}
+              onSwipeRight={this.onSwipeRight}
+            >
+              <div class="home-screen__page-view" data-page={this.pageController.page}>
+                {this.buildAnimalGridView()}
+              </div>
+            </HorizontalSwipeDetector>
+          </div>
+          {this.buildCustomBottomNav()}
+          {this.buildFloatingActionButton()}
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The hub: one category at a time, changed by swipes and tabs, with the wave and the quiz button. */
 export function HomeScreen(): JSX.Element {
-  return <main class="placeholder">Home</main>;
+  const state = new HomeScreenState(useNavigator());
+  onCleanup(() => state.release());
+  onMount(() => {
+    try {
+      performance.mark("plimo:home-interactive");
+    } catch {
+      // Marks are a measurement aid only.
+    }
+  });
+  return state.build();
 }

@@ -1,0 +1,298 @@
+// Small, dependency-free DSP kit for building and finishing the app's sounds.
+// Everything works on mono Float32Array buffers at RATE samples per second.
+import { readFileSync, writeFileSync } from "node:fs";
+
+export const RATE = 44100;
+
+/** Seeded PRNG (mulberry32): the same seed always gives the same sound. */
+export function rng(seed) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  next.range = (lo, hi) => lo + (hi - lo) * next();
+  next.noise = () => next() * 2 - 1;
+  return next;
+}
+
+export const samples = (seconds) => Math.max(0, Math.round(seconds * RATE));
+export const buffer = (seconds) => new Float32Array(samples(seconds));
+export const dbToGain = (db) => 10 ** (db / 20);
+export const gainToDb = (g) => 20 * Math.log10(Math.max(g, 1e-12));
+
+/** Adds `src` into `dst` starting at `atSeconds`, scaled by `gain`. */
+export function mix(dst, src, atSeconds = 0, gain = 1) {
+  const off = samples(atSeconds);
+  const n = Math.min(src.length, dst.length - off);
+  for (let k = Math.max(0, -off); k < n; k++) dst[off + k] += src[k] * gain;
+  return dst;
+}
+
+export function scale(x, gain) {
+  for (let k = 0; k < x.length; k++) x[k] *= gain;
+  return x;
+}
+
+export function peak(x) {
+  let p = 0;
+  for (let k = 0; k < x.length; k++) p = Math.max(p, Math.abs(x[k]));
+  return p;
+}
+
+/**
+ * Oscillator whose frequency (Hz) and amplitude are functions of time (s).
+ * `shape` maps the phase (0..1) to a sample; `harmonics` gives a band-limited
+ * additive tone instead: an array of [multiple, level].
+ */
+export function tone(seconds, freq, amp = () => 1, { harmonics = [[1, 1]], phase = 0 } = {}) {
+  const out = buffer(seconds);
+  const f = typeof freq === "function" ? freq : () => freq;
+  let ph = phase;
+  for (let k = 0; k < out.length; k++) {
+    const t = k / RATE;
+    const f0 = f(t);
+    let v = 0;
+    for (const [m, level] of harmonics) {
+      if (f0 * m < RATE / 2.2) v += level * Math.sin(2 * Math.PI * ph * m);
+    }
+    out[k] = v * amp(t);
+    ph += f0 / RATE;
+    ph -= Math.floor(ph);
+  }
+  return out;
+}
+
+export function noise(seconds, random, amp = () => 1) {
+  const out = buffer(seconds);
+  for (let k = 0; k < out.length; k++) out[k] = random.noise() * amp(k / RATE);
+  return out;
+}
+
+/** RBJ biquad; `fc` and `q` may be functions of time for sweeps. */
+export function biquad(x, type, fc, q = 0.707) {
+  const fcAt = typeof fc === "function" ? fc : () => fc;
+  const qAt = typeof q === "function" ? q : () => q;
+  const out = new Float32Array(x.length);
+  let b0 = 0;
+  let b1 = 0;
+  let b2 = 0;
+  let a1 = 0;
+  let a2 = 0;
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let k = 0; k < x.length; k++) {
+    if (k % 32 === 0) {
+      const t = k / RATE;
+      const w = (2 * Math.PI * Math.min(fcAt(t), RATE * 0.45)) / RATE;
+      const alpha = Math.sin(w) / (2 * qAt(t));
+      const cos = Math.cos(w);
+      const a0 = 1 + alpha;
+      if (type === "lowpass") {
+        b0 = (1 - cos) / 2;
+        b1 = 1 - cos;
+        b2 = (1 - cos) / 2;
+      } else if (type === "highpass") {
+        b0 = (1 + cos) / 2;
+        b1 = -(1 + cos);
+        b2 = (1 + cos) / 2;
+      } else if (type === "bandpass") {
+        b0 = alpha;
+        b1 = 0;
+        b2 = -alpha;
+      } else {
+        throw new Error(`unknown filter ${type}`);
+      }
+      b0 /= a0;
+      b1 /= a0;
+      b2 /= a0;
+      a1 = (-2 * cos) / a0;
+      a2 = (1 - alpha) / a0;
+    }
+    const y = b0 * x[k] + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+    x2 = x1;
+    x1 = x[k];
+    y2 = y1;
+    y1 = y;
+    out[k] = y;
+  }
+  return out;
+}
+
+/** Attack-then-exponential-decay envelope (seconds). */
+export const hit = (attack, decay) => (t) =>
+  t < attack ? t / attack : Math.exp(-(t - attack) / decay);
+
+/** Smooth rise, hold and fall over a note of `length` seconds. */
+export const swell = (length, rise, fall) => (t) => {
+  if (t < 0 || t > length) return 0;
+  if (t < rise) return Math.sin(((t / rise) * Math.PI) / 2) ** 2;
+  if (t > length - fall) return Math.sin((((length - t) / fall) * Math.PI) / 2) ** 2;
+  return 1;
+};
+
+/** A water bubble: a decaying sine whose pitch rises as the bubble opens. */
+export function bubble(f0, seconds, rise = 1.8) {
+  const tau = seconds / 4;
+  return tone(
+    seconds,
+    (t) => f0 * (1 + (rise - 1) * (t / seconds)),
+    (t) => Math.min(1, t / 0.002) * Math.exp(-t / tau),
+  );
+}
+
+/** Karplus-Strong plucked string: a soft pizzicato. */
+export function pluck(freq, seconds, random, brightness = 0.5) {
+  const out = buffer(seconds);
+  const period = Math.max(2, Math.round(RATE / freq));
+  const line = new Float32Array(period);
+  for (let k = 0; k < period; k++) line[k] = random.noise();
+  // Pre-soften the excitation so the attack is round rather than scratchy.
+  for (let pass = 0; pass < 2; pass++) {
+    for (let k = 1; k < period; k++) line[k] = 0.5 * (line[k] + line[k - 1]);
+  }
+  let idx = 0;
+  let prev = 0;
+  const damp = 0.996;
+  for (let k = 0; k < out.length; k++) {
+    const cur = line[idx];
+    out[k] = cur;
+    const filtered = damp * (brightness * cur + (1 - brightness) * (0.5 * (cur + prev)));
+    prev = cur;
+    line[idx] = filtered;
+    idx = (idx + 1) % period;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- finishing
+
+/** Cuts leading and trailing parts quieter than `belowPeakDb` (5 ms windows). */
+export function trimSilence(x, belowPeakDb = 42, keepSeconds = 0.005) {
+  const win = samples(0.005);
+  const n = Math.floor(x.length / win);
+  if (n === 0) return x;
+  const rms = new Float64Array(n);
+  for (let w = 0; w < n; w++) {
+    let s = 0;
+    for (let k = w * win; k < (w + 1) * win; k++) s += x[k] * x[k];
+    rms[w] = Math.sqrt(s / win);
+  }
+  const loudest = Math.max(...rms);
+  if (loudest === 0) return new Float32Array(0);
+  const floor = loudest * dbToGain(-belowPeakDb);
+  let first = 0;
+  while (first < n && rms[first] < floor) first++;
+  let last = n - 1;
+  while (last > first && rms[last] < floor) last--;
+  const keep = samples(keepSeconds);
+  return x.slice(Math.max(0, first * win - keep), Math.min(x.length, (last + 1) * win + keep));
+}
+
+/** Raised-cosine fade-in and fade-out. */
+export function fade(x, inSeconds, outSeconds) {
+  const a = Math.min(samples(inSeconds), x.length);
+  const b = Math.min(samples(outSeconds), x.length);
+  for (let k = 0; k < a; k++) x[k] *= 0.5 - 0.5 * Math.cos((Math.PI * k) / a);
+  for (let k = 0; k < b; k++) x[x.length - 1 - k] *= 0.5 - 0.5 * Math.cos((Math.PI * k) / b);
+  return x;
+}
+
+/**
+ * Look-ahead peak limiter: the gain never lets a sample exceed `ceiling`
+ * (linear) and changes smoothly over about 2 x `holdSeconds`.
+ */
+export function limit(x, ceiling, holdSeconds = 0.004) {
+  const h = Math.max(1, samples(holdSeconds));
+  const n = x.length;
+  const need = new Float32Array(n);
+  for (let k = 0; k < n; k++) {
+    const a = Math.abs(x[k]);
+    need[k] = a > ceiling ? ceiling / a : 1;
+  }
+  // Sliding minimum over [k-h, k+h], then a box average of the same width:
+  // every averaged value is <= the need at its centre, so no overshoot.
+  const minimum = new Float32Array(n);
+  const dq = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+  for (let k = 0; k < n + h; k++) {
+    if (k < n) {
+      while (tail > head && need[dq[tail - 1]] >= need[k]) tail--;
+      dq[tail++] = k;
+    }
+    const centre = k - h;
+    if (centre >= 0) {
+      while (dq[head] < centre - h) head++;
+      minimum[centre] = need[dq[head]];
+    }
+  }
+  const prefix = new Float64Array(n + 1);
+  for (let k = 0; k < n; k++) prefix[k + 1] = prefix[k] + minimum[k];
+  const out = new Float32Array(n);
+  for (let k = 0; k < n; k++) {
+    const lo = Math.max(0, k - h);
+    const hi = Math.min(n - 1, k + h);
+    const gain = (prefix[hi + 1] - prefix[lo]) / (hi - lo + 1);
+    // Guard against rounding in the running sums.
+    out[k] = Math.max(-ceiling, Math.min(ceiling, x[k] * gain));
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- WAV files
+
+export function writeWavFloat(path, x) {
+  const header = Buffer.alloc(44);
+  const bytes = x.length * 4;
+  header.write("RIFF", 0, "latin1");
+  header.writeUInt32LE(36 + bytes, 4);
+  header.write("WAVE", 8, "latin1");
+  header.write("fmt ", 12, "latin1");
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(3, 20); // IEEE float
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(RATE, 24);
+  header.writeUInt32LE(RATE * 4, 28);
+  header.writeUInt16LE(4, 32);
+  header.writeUInt16LE(32, 34);
+  header.write("data", 36, "latin1");
+  header.writeUInt32LE(bytes, 40);
+  const body = Buffer.alloc(bytes);
+  for (let k = 0; k < x.length; k++) body.writeFloatLE(x[k], k * 4);
+  writeFileSync(path, Buffer.concat([header, body]));
+}
+
+/** Reads a mono 32-bit float WAV as written by sox `-e floating-point -b 32`. */
+export function readWavFloat(path) {
+  const b = readFileSync(path);
+  let off = 12;
+  let format = 0;
+  let channels = 0;
+  let bits = 0;
+  while (off + 8 <= b.length) {
+    const id = b.toString("latin1", off, off + 4);
+    const size = b.readUInt32LE(off + 4);
+    if (id === "fmt ") {
+      format = b.readUInt16LE(off + 8);
+      channels = b.readUInt16LE(off + 10);
+      bits = b.readUInt16LE(off + 22);
+      if (format === 0xfffe) format = b.readUInt16LE(off + 32);
+    } else if (id === "data") {
+      if (format !== 3 || channels !== 1 || bits !== 32) {
+        throw new Error(`${path}: expected mono 32-bit float WAV`);
+      }
+      const n = Math.floor(Math.min(size, b.length - off - 8) / 4);
+      const x = new Float32Array(n);
+      for (let k = 0; k < n; k++) x[k] = b.readFloatLE(off + 8 + k * 4);
+      return x;
+    }
+    off += 8 + size + (size % 2);
+  }
+  throw new Error(`${path}: no data chunk`);
+}

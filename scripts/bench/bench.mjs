@@ -1,0 +1,373 @@
+// Performance benchmark: builds the app, serves it, drives Chromium at phone size with touch and
+// 4x CPU throttling, repeats each scenario, prints one table and writes bench-results/bench.json.
+// Exits non-zero when a target is missed.
+import { spawn, spawnSync } from "node:child_process";
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { findBrowser, MISSING_BROWSER } from "../find-browser.mjs";
+
+const PORT = Number(process.env.BENCH_PORT ?? 4390);
+const ORIGIN = `http://localhost:${PORT}`;
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
+const THROTTLE = 4;
+const FRAME_BUDGET_MS = 16.7;
+const OUT_DIR = "dist";
+
+const TARGETS = {
+  firstScreenJsKb: 100,
+  splashFirstFrameMs: 1000,
+  homeAfterSplashMs: 1000,
+  frameMs: FRAME_BUDGET_MS,
+  memoryGrowth: 0.1,
+};
+
+const browserPath = findBrowser();
+if (!browserPath) {
+  console.error(MISSING_BROWSER);
+  process.exit(1);
+}
+
+if (spawnSync("npx", ["vite", "build", "--outDir", OUT_DIR], { stdio: "inherit" }).status !== 0) process.exit(1);
+const server = spawn("npx", ["vite", "preview", "--outDir", OUT_DIR, "--port", String(PORT), "--strictPort"], {
+  stdio: "ignore",
+  detached: true,
+});
+const stopServer = () => {
+  try {
+    process.kill(-server.pid);
+  } catch {}
+};
+process.on("exit", stopServer);
+
+const results = { date: new Date().toISOString(), throttle: THROTTLE, repeats: REPEATS };
+try {
+  await waitForServer();
+  results.bundle = bundleSizes();
+  const browser = await chromium.launch({
+    executablePath: browserPath,
+    args: ["--disable-quic", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
+  });
+  try {
+    results.startup = await repeat(() => startup(browser));
+    results.frames = await frameScenarios(browser);
+    results.memory = await memory(browser);
+  } finally {
+    await browser.close();
+  }
+  results.lighthouse = await lighthouseScores();
+} finally {
+  stopServer();
+}
+
+const checks = evaluate(results);
+results.checks = checks;
+mkdirSync("bench-results", { recursive: true });
+writeFileSync("bench-results/bench.json", `${JSON.stringify(results, null, 2)}\n`);
+printTable(results, checks);
+process.exit(checks.every((c) => c.pass) ? 0 : 1);
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(`${ORIGIN}/`);
+      if (r.ok) return;
+    } catch {}
+    await sleep(200);
+  }
+  throw new Error("preview server did not start");
+}
+
+function sleep(ms) {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+function gzipKb(file) {
+  return gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+}
+
+function walk(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function bundleSizes() {
+  const js = walk(join(OUT_DIR, "app")).filter((f) => f.endsWith(".js"));
+  const totalJsKb = js.reduce((s, f) => s + gzipKb(f), 0);
+  const sw = readFileSync(join(OUT_DIR, "sw.js"), "utf8");
+  const precached = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  const precacheMb = precached.reduce((s, u) => {
+    try {
+      return s + statSync(join(OUT_DIR, decodeURI(u))).size;
+    } catch {
+      return s;
+    }
+  }, 0);
+  return { totalJsKb: round(totalJsKb), precacheFiles: precached.length, precacheMb: round(precacheMb / 1048576) };
+}
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    screen: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  return { context, page, cdp };
+}
+
+async function startup(browser) {
+  const { context, page } = await newPage(browser);
+  const scripts = new Set();
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.add(new URL(r.url()).pathname);
+  });
+  const t0 = Date.now();
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => performance.getEntriesByName("plimo:splash-first-frame").length > 0, null, {
+    timeout: 15000,
+  });
+  await page.waitForURL(/\/homeScreen$/, { timeout: 20000 });
+  await page.getByRole("button", { name: "Lion" }).waitFor({ timeout: 10000 });
+  const marks = await page.evaluate(() => {
+    const at = (n) => performance.getEntriesByName(n)[0]?.startTime;
+    return {
+      splashFirstFrame: at("plimo:splash-first-frame"),
+      splashEnd: at("plimo:splash-end"),
+      homeInteractive: at("plimo:home-interactive"),
+    };
+  });
+  const firstScreenJsKb = [...scripts].reduce((s, p) => s + gzipKb(join(OUT_DIR, p)), 0);
+  await context.close();
+  return {
+    wallMs: Date.now() - t0,
+    splashFirstFrameMs: round(marks.splashFirstFrame),
+    homeAfterSplashMs: round((marks.homeInteractive ?? Number.NaN) - (marks.splashEnd ?? Number.NaN)),
+    firstScreenJsKb: round(firstScreenJsKb),
+  };
+}
+
+async function openHome(page) {
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForURL(/\/homeScreen$/, { timeout: 30000 });
+  await page.getByRole("button", { name: "Lion" }).waitFor();
+  await sleep(1200);
+}
+
+async function touchSwipe(cdp, from, to) {
+  const pt = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: pt(from.x, from.y) });
+  for (let i = 1; i <= 8; i++) {
+    const x = from.x + ((to.x - from.x) * i) / 8;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: pt(x, from.y) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const swipeLeft = (cdp) => touchSwipe(cdp, { x: 300, y: 260 }, { x: 60, y: 260 });
+const swipeRight = (cdp) => touchSwipe(cdp, { x: 60, y: 260 }, { x: 300, y: 260 });
+
+/** Main-thread tasks and dropped frames from a trace taken around `action`. */
+async function traced(page, browser, action) {
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame", "benchmark", "cc"],
+  });
+  await action();
+  const buffer = await browser.stopTracing();
+  const { traceEvents } = JSON.parse(buffer.toString("utf8"));
+  const mainTid = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const tasks = traceEvents.filter(
+    (e) => e.ph === "X" && e.name === "RunTask" && (!mainTid || (e.tid === mainTid.tid && e.pid === mainTid.pid)),
+  );
+  const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
+  const frames = traceEvents.filter((e) => e.name === "PipelineReporter" && e.ph === "b");
+  const dropped = frames.filter((e) => {
+    const state = e.args?.chrome_frame_reporter?.state;
+    return state === "STATE_DROPPED" || state === 1 || state === "STATE_PRESENTED_PARTIAL";
+  }).length;
+  return {
+    longestTaskMs: round(Math.max(0, ...durations)),
+    tasksOverBudget: durations.filter((d) => d > FRAME_BUDGET_MS).length,
+    frames: frames.length,
+    dropped,
+  };
+}
+
+async function frameScenarios(browser) {
+  const { context, page, cdp } = await newPage(browser);
+  await openHome(page);
+  const out = {};
+  out.pageChange = await repeat(async (i) =>
+    traced(page, browser, async () => {
+      await (i % 2 === 0 ? swipeLeft(cdp) : swipeRight(cdp));
+      await sleep(1900);
+    }),
+  );
+  out.cardWave = await repeat(() =>
+    traced(page, browser, async () => {
+      await sleep(10_000 + 5_400);
+    }),
+  );
+  out.detailFlight = await repeat(() =>
+    traced(page, browser, async () => {
+      await page.getByRole("button", { name: "Lion" }).tap();
+      await sleep(1300);
+      await page.getByRole("button", { name: "Close" }).tap();
+      await sleep(1200);
+    }),
+  );
+  out.quizAnswer = await repeat(async () => {
+    await page.getByRole("button", { name: "Quiz" }).tap();
+    await sleep(1200);
+    const r = await traced(page, browser, async () => {
+      await page.getByRole("button", { name: "Option 1" }).tap();
+      await sleep(1200);
+    });
+    await page.getByRole("button", { name: "Close" }).tap();
+    await sleep(1200);
+    return r;
+  });
+  await context.close();
+  return out;
+}
+
+async function heap(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await sleep(300);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+  return { heapMb: round(usedSize / 1048576), nodes, listeners: jsEventListeners };
+}
+
+async function quizRound(page) {
+  await page.getByRole("button", { name: "Quiz" }).tap();
+  await sleep(900);
+  for (let q = 0; q < 9; q++) {
+    const options = page.getByRole("button", { name: /^Option [1-4]$/ });
+    for (let o = 1; o <= 4; o++) {
+      if ((await page.getByText("CORRECT", { exact: true }).count()) > 0) break;
+      await page.getByRole("button", { name: `Option ${o}` }).tap();
+      await sleep(150);
+    }
+    await options.first().waitFor({ state: "detached", timeout: 5000 }).catch(() => {});
+    await page.getByRole("button", { name: q === 8 ? "FINISH" : "NEXT" }).tap();
+    await sleep(q === 8 ? 900 : 350);
+  }
+}
+
+async function detailRound(page) {
+  await page.getByRole("button", { name: "Lion" }).tap();
+  await sleep(1000);
+  await page.getByRole("button", { name: "Close" }).tap();
+  await sleep(700);
+}
+
+async function memory(browser) {
+  const { context, page, cdp } = await newPage(browser);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await openHome(page);
+  // Warm-up: one of everything, so lazy chunks, caches and pools exist before the baseline.
+  await swipeLeft(cdp);
+  await sleep(1800);
+  await swipeRight(cdp);
+  await sleep(1800);
+  await detailRound(page);
+  await quizRound(page);
+  await sleep(1000);
+  const warm = await heap(cdp);
+  for (let i = 0; i < 50; i++) {
+    await (i % 2 === 0 ? swipeLeft(cdp) : swipeRight(cdp));
+    await sleep(1750);
+  }
+  for (let i = 0; i < 20; i++) await detailRound(page);
+  for (let i = 0; i < 3; i++) await quizRound(page);
+  await sleep(1500);
+  const after = await heap(cdp);
+  await context.close();
+  return { warm, after };
+}
+
+async function lighthouseScores() {
+  try {
+    const { default: lighthouse } = await import("lighthouse");
+    const chromeLauncher = await import("chrome-launcher");
+    const chrome = await chromeLauncher.launch({
+      chromePath: browserPath,
+      chromeFlags: ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"].concat(
+        process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+      ),
+    });
+    try {
+      const r = await lighthouse(`${ORIGIN}/`, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance", "accessibility", "best-practices"],
+      });
+      const c = r?.lhr.categories ?? {};
+      return {
+        performance: Math.round((c.performance?.score ?? 0) * 100),
+        accessibility: Math.round((c.accessibility?.score ?? 0) * 100),
+        bestPractices: Math.round((c["best-practices"]?.score ?? 0) * 100),
+      };
+    } finally {
+      await chrome.kill();
+    }
+  } catch (e) {
+    return { error: String(e?.message ?? e) };
+  }
+}
+
+async function repeat(fn) {
+  const runs = [];
+  for (let i = 0; i < REPEATS; i++) runs.push(await fn(i));
+  return runs;
+}
+
+function round(n) {
+  return Number.isFinite(n) ? Math.round(n * 10) / 10 : n;
+}
+
+function worst(runs, key) {
+  return Math.max(...runs.map((r) => r[key]));
+}
+
+function evaluate(r) {
+  const checks = [];
+  const add = (name, value, target, pass) => checks.push({ name, value, target, pass });
+  add("first-screen JS (KB gzip)", worst(r.startup, "firstScreenJsKb"), `< ${TARGETS.firstScreenJsKb}`, worst(r.startup, "firstScreenJsKb") < TARGETS.firstScreenJsKb);
+  add("splash first frame (ms)", worst(r.startup, "splashFirstFrameMs"), `< ${TARGETS.splashFirstFrameMs}`, worst(r.startup, "splashFirstFrameMs") < TARGETS.splashFirstFrameMs);
+  add("home interactive after splash (ms)", worst(r.startup, "homeAfterSplashMs"), `< ${TARGETS.homeAfterSplashMs}`, worst(r.startup, "homeAfterSplashMs") < TARGETS.homeAfterSplashMs);
+  for (const [name, runs] of Object.entries(r.frames)) {
+    const longest = worst(runs, "longestTaskMs");
+    add(`${name}: longest main-thread task (ms)`, longest, `<= ${TARGETS.frameMs}`, longest <= TARGETS.frameMs);
+  }
+  for (const key of ["heapMb", "nodes"]) {
+    const growth = (r.memory.after[key] - r.memory.warm[key]) / r.memory.warm[key];
+    add(`memory ${key} growth`, `${round(growth * 100)} %`, `<= ${TARGETS.memoryGrowth * 100} %`, growth <= TARGETS.memoryGrowth);
+  }
+  return checks;
+}
+
+function printTable(r, checks) {
+  const rows = [["measure", "value", "target", "result"]];
+  for (const c of checks) rows.push([c.name, String(c.value), c.target, c.pass ? "pass" : "FAIL"]);
+  rows.push(["total JS (KB gzip)", String(r.bundle.totalJsKb), "", ""]);
+  rows.push(["precache (files / MB)", `${r.bundle.precacheFiles} / ${r.bundle.precacheMb}`, "", ""]);
+  for (const [name, runs] of Object.entries(r.frames)) {
+    rows.push([`${name}: frames / dropped / tasks > 16.7 ms`, runs.map((x) => `${x.frames}/${x.dropped}/${x.tasksOverBudget}`).join(" "), "", ""]);
+  }
+  rows.push(["memory warm → after (heap MB, nodes, listeners)", `${r.memory.warm.heapMb}, ${r.memory.warm.nodes}, ${r.memory.warm.listeners} → ${r.memory.after.heapMb}, ${r.memory.after.nodes}, ${r.memory.after.listeners}`, "", ""]);
+  const lh = r.lighthouse;
+  rows.push(["Lighthouse performance / accessibility / best practices", lh.error ? `error: ${lh.error}` : `${lh.performance} / ${lh.accessibility} / ${lh.bestPractices}`, "", ""]);
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  for (const row of rows) console.log(`| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`);
+}

@@ -1,0 +1,103 @@
+import { createSignal, type JSX, onCleanup, onMount } from "solid-js";
+import type { CategoryModel } from "../models/data_models/category_model";
+import { argb } from "../utils/utils";
+import "./components.css";
+
+export interface CategoryBackgroundProps {
+  category: CategoryModel;
+}
+
+export const breathing = Object.freeze({
+  /** The picture stays fully visible this long before the first fade. */
+  startDelayMs: 3000,
+  fadeMs: 2000,
+  low: 0.2,
+  high: 1.0,
+  colorChangeMs: 300,
+});
+
+/**
+ * The category's colour field with its picture breathing over it. The picture element is kept
+ * across category changes, so a new picture takes over the breath where it is.
+ */
+export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element {
+  let img: HTMLImageElement | undefined;
+  // The opacity the picture is moving to.
+  const [opacity, setOpacity] = createSignal<number>(breathing.high);
+  let startTimer: ReturnType<typeof setTimeout> | undefined;
+  let fallbackTimer: ReturnType<typeof setTimeout> | undefined;
+  let running: Animation | undefined;
+  let released = false;
+
+  const toggle = () => {
+    if (released) return;
+    fadeTo(opacity() === breathing.low ? breathing.high : breathing.low);
+  };
+
+  const fadeTo = (target: number) => {
+    const from = opacity();
+    setOpacity(target);
+    if (!img) return;
+    if (typeof img.animate === "function") {
+      // A compositor animation; only its end costs script, every 2 s.
+      const previous = running;
+      const anim = img.animate([{ opacity: from }, { opacity: target }], {
+        duration: breathing.fadeMs,
+        easing: "linear",
+        fill: "forwards",
+      });
+      previous?.cancel();
+      running = anim;
+      anim.finished.then(
+        () => {
+          if (running !== anim || released) return;
+          if (img) img.style.opacity = String(target);
+          toggle();
+          anim.cancel();
+        },
+        () => {
+          // Cancelled: the background went away or a newer fade took over.
+        },
+      );
+    } else {
+      img.style.transition = `opacity ${breathing.fadeMs}ms linear`;
+      img.style.opacity = String(target);
+      fallbackTimer = setTimeout(toggle, breathing.fadeMs);
+    }
+  };
+
+  onMount(() => {
+    startTimer = setTimeout(() => {
+      startTimer = undefined;
+      fadeTo(breathing.low);
+    }, breathing.startDelayMs);
+  });
+
+  onCleanup(() => {
+    released = true;
+    if (startTimer !== undefined) clearTimeout(startTimer);
+    if (fallbackTimer !== undefined) clearTimeout(fallbackTimer);
+    startTimer = undefined;
+    running?.cancel();
+    running = undefined;
+  });
+
+  return (
+    <div
+      class="category-background"
+      style={{
+        "background-color": argb(props.category.colors[0]),
+        transition: `background-color ${breathing.colorChangeMs}ms linear`,
+      }}
+    >
+      <img
+        ref={img}
+        class="category-background__picture"
+        src={`/${props.category.backgroundImage}`}
+        alt=""
+        draggable={false}
+        data-opacity={opacity()}
+      />
+    </div>
+  );
+}

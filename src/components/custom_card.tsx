@@ -1,0 +1,106 @@
+import { type JSX, Show } from "solid-js";
+import type { RadialGradientModel } from "../models/data_models/category_model";
+import { InkWell } from "../platform/ink";
+import type { BoxShadow } from "../utils/custom_colors";
+import { argb, type BorderRadius, cssBorderRadius, cssRadialGradient, defaultBorderRadius } from "../utils/utils";
+import "./components.css";
+
+export interface CustomCardProps {
+  children?: JSX.Element;
+  width?: number;
+  height?: number;
+  /** Drawn only when `borderColor` is given; 6 when absent. */
+  borderWidth?: number;
+  borderColor?: number;
+  /** White when absent. */
+  backgroundColor?: number;
+  shape?: "rectangle" | "circle";
+  shadow?: readonly BoxShadow[];
+  /** Fills the shape instead of `backgroundColor`. */
+  gradient?: RadialGradientModel;
+  /** Outline the tap ripple is clipped to; otherwise the rounded rectangle of `borderRadius`. */
+  inkwellBorderShape?: "circle";
+  /** Absent: an inert box, no button and no ripple. */
+  onTap?: () => void;
+  borderRadius?: BorderRadius;
+  /** 8 when absent. */
+  contentPadding?: number;
+  /** Accessible name of the button. */
+  label?: string;
+  /** Given: the card is a toggle (aria-pressed). */
+  pressed?: boolean;
+  class?: string;
+  style?: JSX.CSSProperties;
+  ref?: (el: HTMLElement) => void;
+}
+
+export const cardDefaults = Object.freeze({
+  borderWidth: 6,
+  backgroundColor: 0xffffffff,
+  contentPadding: 8,
+  /** Every change of size or look glides over this, linearly. */
+  transitionMs: 300,
+});
+
+const animated = ["width", "height", "background-color", "border-color", "border-width", "border-radius", "box-shadow"];
+const transition = animated.map((p) => `${p} ${cardDefaults.transitionMs}ms linear`).join(", ");
+
+export function cssBoxShadow(shadow: readonly BoxShadow[] | undefined): string {
+  if (!shadow || shadow.length === 0) return "none";
+  return shadow
+    .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${argb(s.color)}`)
+    .join(", ");
+}
+
+function px(v: number | undefined): string | undefined {
+  return v === undefined ? undefined : `${v}px`;
+}
+
+/** The one boxed, tappable surface: every card, plate and round button is one of these. */
+export function CustomCard(props: CustomCardProps): JSX.Element {
+  const hasBorder = () => props.borderColor !== undefined && props.borderColor !== null;
+  const borderWidth = () => (hasBorder() ? (props.borderWidth ?? cardDefaults.borderWidth) : 0);
+  const radius = () => props.borderRadius ?? defaultBorderRadius;
+
+  const style = (): JSX.CSSProperties => ({
+    width: px(props.width),
+    height: px(props.height),
+    "background-color": argb(props.backgroundColor ?? cardDefaults.backgroundColor),
+    "background-image": props.gradient ? cssRadialGradient(props.gradient) : "none",
+    "border-style": hasBorder() ? "solid" : "none",
+    "border-width": `${borderWidth()}px`,
+    "border-color": hasBorder() ? argb(props.borderColor as number) : "transparent",
+    "border-radius": props.shape === "circle" ? "50%" : cssBorderRadius(radius()),
+    "box-shadow": cssBoxShadow(props.shadow),
+    padding: `${props.contentPadding ?? cardDefaults.contentPadding}px`,
+    transition,
+    ...props.style,
+  });
+  const className = () => (props.class ? `custom-card ${props.class}` : "custom-card");
+  const content = () => <div class="custom-card__content">{props.children}</div>;
+
+  return (
+    <Show
+      when={props.onTap}
+      fallback={
+        <div ref={props.ref} class={className()} style={style()}>
+          {content()}
+        </div>
+      }
+    >
+      <InkWell
+        ref={props.ref}
+        class={`${className()} custom-card--tappable`}
+        style={style()}
+        label={props.label}
+        pressed={props.pressed}
+        clip={props.inkwellBorderShape === "circle" ? "circle" : "rect"}
+        // The ink lies inside the border, so its corners are the inner ones.
+        radius={radius().map((r) => Math.max(0, r - borderWidth())) as unknown as BorderRadius}
+        onTap={() => props.onTap?.()}
+      >
+        {content()}
+      </InkWell>
+    </Show>
+  );
+}

@@ -1,0 +1,259 @@
+import { createRoot, type JSX, type Owner } from "solid-js";
+import { Curves } from "./curves";
+import type { Route } from "./navigator";
+import { type Rect, RectTween } from "./rect";
+
+/** What a mounted `Hero` tells the navigator about itself. */
+export interface HeroHandle {
+  readonly tag: string;
+  element(): HTMLElement | undefined;
+  /** Owner of the hero, so a shuttle built for it sees the same contexts. */
+  readonly owner: Owner | null;
+  readonly flightShuttle?: () => JSX.Element;
+  readonly createRectTween?: (begin: Rect, end: Rect) => RectTween;
+  setHidden(hidden: boolean): void;
+}
+
+/**
+ * The hero's rectangle where it will sit once its route has finished moving: measured against
+ * its route layer, whose resting place is the viewport's origin, so a layer mid-slide does not
+ * skew it. Nothing when the element is gone.
+ */
+function measure(hero: HeroHandle): Rect | undefined {
+  const el = hero.element();
+  if (!el?.isConnected) return undefined;
+  const r = el.getBoundingClientRect();
+  if (![r.left, r.top, r.right, r.bottom].every(Number.isFinite)) return undefined;
+  const layer = el.closest<HTMLElement>("[data-route-layer]");
+  const origin = layer?.getBoundingClientRect();
+  const dx = origin ? origin.left : 0;
+  const dy = origin ? origin.top : 0;
+  return { left: r.left - dx, top: r.top - dy, right: r.right - dx, bottom: r.bottom - dy };
+}
+
+class Flight {
+  readonly overlay: HTMLDivElement;
+  private readonly box: HTMLDivElement;
+  private disposeShuttle: (() => void) | undefined;
+  private unlisten: (() => void)[] = [];
+  current: Rect;
+  finished = false;
+
+  constructor(
+    host: HTMLElement,
+    readonly tag: string,
+    readonly route: Route,
+    readonly source: HeroHandle,
+    readonly destination: HeroHandle,
+    shuttleFrom: HeroHandle,
+    fallbackFrom: HeroHandle,
+    begin: Rect,
+  ) {
+    this.current = begin;
+    const overlay = document.createElement("div");
+    overlay.setAttribute("data-hero-flight", tag);
+    overlay.setAttribute("aria-hidden", "true");
+    overlay.style.cssText = "position:fixed;inset:0;pointer-events:none;z-index:2147483000;overflow:visible";
+    const box = document.createElement("div");
+    box.setAttribute("data-hero-shuttle", tag);
+    box.style.cssText = "position:absolute;left:0;top:0;contain:layout;will-change:transform";
+    overlay.appendChild(box);
+    this.overlay = overlay;
+    this.box = box;
+
+    const build = shuttleFrom.flightShuttle ?? fallbackFrom.flightShuttle;
+    if (build) {
+      createRoot((dispose) => {
+        this.disposeShuttle = dispose;
+        const content = build();
+        for (const node of toNodes(content)) box.appendChild(node);
+      }, shuttleFrom.flightShuttle ? shuttleFrom.owner : fallbackFrom.owner);
+    } else {
+      const el = fallbackFrom.element();
+      const copy = el?.cloneNode(true) as HTMLElement | undefined;
+      if (copy) {
+        copy.style.visibility = "";
+        copy.style.width = "100%";
+        copy.style.height = "100%";
+        box.appendChild(copy);
+      }
+    }
+    this.place(begin);
+    host.appendChild(overlay);
+  }
+
+  /** Follows `rectAt(route value)` every frame and calls `onEnd` when the route reaches `endStatus`. */
+  follow(rectAt: (value: number) => Rect, endStatus: "completed" | "dismissed", onEnd: () => void): void {
+    this.detach();
+    const anim = this.route.animation;
+    this.place(rectAt(anim.peek()));
+    this.unlisten.push(anim.addListener((v) => this.place(rectAt(v))));
+    this.unlisten.push(
+      anim.addStatusListener((s) => {
+        if (s === endStatus) onEnd();
+      }),
+    );
+  }
+
+  place(rect: Rect): void {
+    this.current = rect;
+    const s = this.box.style;
+    s.transform = `translate3d(${rect.left}px,${rect.top}px,0)`;
+    s.width = `${rect.right - rect.left}px`;
+    s.height = `${rect.bottom - rect.top}px`;
+  }
+
+  detach(): void {
+    for (const un of this.unlisten) un();
+    this.unlisten = [];
+  }
+
+  finish(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.detach();
+    this.overlay.remove();
+    this.disposeShuttle?.();
+    this.disposeShuttle = undefined;
+  }
+}
+
+function toNodes(content: JSX.Element): Node[] {
+  if (content == null || typeof content === "boolean") return [];
+  if (Array.isArray(content)) return content.flatMap(toNodes);
+  if (typeof content === "function") return toNodes((content as () => JSX.Element)());
+  if (content instanceof Node) return [content];
+  return [document.createTextNode(String(content))];
+}
+
+/** Pairs heroes of two routes by tag and flies a shuttle between them over the route's transition. */
+export class HeroFlights {
+  private readonly byRoute = new Map<Route, Map<string, HeroHandle>>();
+  private readonly flights = new Map<Route, Map<string, Flight>>();
+  host: HTMLElement | undefined;
+
+  register(route: Route, hero: HeroHandle): () => void {
+    let heroes = this.byRoute.get(route);
+    if (!heroes) {
+      heroes = new Map();
+      this.byRoute.set(route, heroes);
+    }
+    heroes.set(hero.tag, hero);
+    return () => {
+      const map = this.byRoute.get(route);
+      if (map?.get(hero.tag) !== hero) return;
+      map.delete(hero.tag);
+      if (map.size === 0) this.byRoute.delete(route);
+    };
+  }
+
+  /** `route` has just been pushed over `below`; its animation runs forward. */
+  startPush(route: Route, below: Route): void {
+    const pairs = this.pairs(route, below);
+    for (const [tag, destination, source] of pairs) {
+      const from = measure(source);
+      const to = measure(destination);
+      if (!from || !to) continue;
+      const tween = destination.createRectTween?.(from, to) ?? new RectTween(from, to);
+      const flight = this.open(tag, route, source, destination, destination, source, from);
+      if (!flight) continue;
+      flight.follow(
+        (v) => tween.transform(Curves.fastOutSlowIn(v)),
+        "completed",
+        () => this.land(flight),
+      );
+    }
+  }
+
+  /** `route` is being popped, uncovering `below`; its animation runs in reverse. */
+  startPop(route: Route, below: Route): void {
+    const running = this.flights.get(route);
+    for (const [tag, destination, source] of this.pairs(route, below)) {
+      const diverted = running?.get(tag);
+      const v0 = route.animation.peek();
+      const begin = diverted ? diverted.current : measure(destination);
+      const end = measure(source);
+      if (diverted) {
+        running?.delete(tag);
+        diverted.finish();
+      }
+      if (!begin || !end || v0 <= 0) {
+        source.setHidden(false);
+        destination.setHidden(false);
+        continue;
+      }
+      // Back along the plain path, turning around from wherever the shuttle is now.
+      const tween = source.createRectTween?.(begin, end) ?? new RectTween(begin, end);
+      const flight = this.open(tag, route, source, destination, source, destination, begin);
+      if (!flight) continue;
+      flight.follow(
+        (v) => tween.transform(Curves.fastOutSlowIn((v0 - v) / v0)),
+        "dismissed",
+        () => this.land(flight),
+      );
+    }
+  }
+
+  /** Ends every flight of `route` at once, e.g. when it is removed. */
+  cancel(route: Route): void {
+    const running = this.flights.get(route);
+    if (!running) return;
+    for (const flight of running.values()) this.land(flight);
+  }
+
+  activeFlights(): number {
+    let n = 0;
+    for (const m of this.flights.values()) n += m.size;
+    return n;
+  }
+
+  private pairs(route: Route, below: Route): [string, HeroHandle, HeroHandle][] {
+    const top = this.byRoute.get(route);
+    const under = this.byRoute.get(below);
+    const out: [string, HeroHandle, HeroHandle][] = [];
+    if (!top || !under) return out;
+    for (const [tag, hero] of top) {
+      const match = under.get(tag);
+      if (match) out.push([tag, hero, match]);
+    }
+    return out;
+  }
+
+  private open(
+    tag: string,
+    route: Route,
+    source: HeroHandle,
+    destination: HeroHandle,
+    shuttleFrom: HeroHandle,
+    fallbackFrom: HeroHandle,
+    begin: Rect,
+  ): Flight | undefined {
+    const host = this.host?.isConnected ? this.host : document.body;
+    let flight: Flight;
+    try {
+      flight = new Flight(host, tag, route, source, destination, shuttleFrom, fallbackFrom, begin);
+    } catch (error) {
+      // A shuttle that fails to build costs the flight, never the navigation.
+      console.error(error);
+      return undefined;
+    }
+    source.setHidden(true);
+    destination.setHidden(true);
+    let map = this.flights.get(route);
+    if (!map) {
+      map = new Map();
+      this.flights.set(route, map);
+    }
+    map.set(tag, flight);
+    return flight;
+  }
+
+  private land(flight: Flight): void {
+    flight.finish();
+    const map = this.flights.get(flight.route);
+    if (map?.get(flight.tag) === flight) map.delete(flight.tag);
+    if (map?.size === 0) this.flights.delete(flight.route);
+    flight.destination.setHidden(false);
+    flight.source.setHidden(false);
+  }
+}

@@ -1,0 +1,275 @@
+import { createSignal, type JSX, onCleanup, onMount } from "solid-js";
+import { CardCloseButton } from "../../components/close_button";
+import { CustomButtons } from "../../components/custom_buttons";
+import { CustomCard } from "../../components/custom_card";
+import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
+import { leftArrowPath, rightArrowPath } from "../../data/paths";
+import type { CategoryModel } from "../../models/data_models/category_model";
+import type { ItemModel } from "../../models/data_models/item_model";
+import { screenMetrics } from "../../platform/screen_metrics";
+import { getLogger } from "../../services/logger";
+import { SoundCache, SoundPlayer } from "../../services/sound";
+import { SpeechClient } from "../../services/speech";
+import { CustomColors } from "../../utils/custom_colors";
+import { SizeConfig } from "../../utils/size_config";
+import { lightTheme } from "../../utils/themes";
+import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
+
+export interface ItemDetailCardProps {
+  categoryModel: CategoryModel;
+  item: ItemModel;
+  resetInactivityTime: () => void;
+}
+
+const photographCount = 5;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Site-absolute URL of an asset path of the catalogue. */
+function assetUrl(path: string): string {
+  return path.startsWith("/") ? path : `/${path}`;
+}
+
+export function photographPath(item: ItemModel, imageNumber: number): string {
+  return `${item.imagePath}${imageNumber}.jpg`;
+}
+
+export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
+  const logger = getLogger("ItemDetailCard");
+  const [imageNumber, setImageNumber] = createSignal(1);
+  const soundPlayer = new SoundPlayer("item_sound");
+  let soundCache: SoundCache | undefined;
+  const speechClient = new SpeechClient();
+  // Photographs that failed to load; they give way to the illustration instead of a broken image.
+  const [failed, setFailed] = createSignal<ReadonlySet<string>>(new Set());
+  const preloads = new Map<string, HTMLImageElement>();
+  const unsubscribers: (() => void)[] = [];
+
+  const sound = () => props.item.sound;
+
+  onMount(() => {
+    soundCache = new SoundCache(soundPlayer, "");
+    const offError = soundPlayer.onPlayerError((message) => {
+      logger.warning(`Error: ${message} caught when playing file: ${sound()} (reported by the player error listener)`);
+    });
+    const offState = soundPlayer.onPlayerStateChanged((state) => {
+      logger.fine(`audio player state changed: ${state}`);
+    });
+    for (const off of [offError, offState]) if (typeof off === "function") unsubscribers.push(off);
+    logger.info("App initiated");
+  });
+
+  onCleanup(() => {
+    for (const off of unsubscribers) off();
+    try {
+      soundCache?.clearAll();
+    } catch (e) {
+      logger.warning(`Error: ${errorText(e)} caught when clearing the audio cache`);
+    }
+    logger.info("audio cache cleared");
+    try {
+      soundPlayer.release();
+    } catch (e) {
+      logger.warning(`Error: ${errorText(e)} caught when disposing the audio player`);
+    }
+    logger.info("audio player disposed");
+    for (const img of preloads.values()) img.src = "";
+    preloads.clear();
+  });
+
+  const previousImage = () => setImageNumber((n) => (n <= 1 ? photographCount : n - 1));
+  const nextImage = () => setImageNumber((n) => (n >= photographCount ? 1 : n + 1));
+
+  const speak = async (text: string): Promise<void> => {
+    try {
+      await speechClient.speak(text);
+      logger.fine(`text played: ${text}`);
+    } catch (e) {
+      logger.warning(`Error: ${errorText(e)} caught when playing text: ${text}`);
+    }
+  };
+
+  const playSound = () => {
+    const file = sound();
+    if (!file || !soundCache) return;
+    try {
+      soundCache.play(file, { volume: 1 }).then(
+        () => logger.fine(`audio file played: ${file}`),
+        (e) => logger.warning(`Error: ${errorText(e)} caught when playing file: ${file}`),
+      );
+    } catch (e) {
+      logger.warning(`Error: ${errorText(e)} caught when playing file: ${file}`);
+    }
+  };
+
+  const stopSound = () => {
+    const file = sound();
+    try {
+      soundPlayer.stop().then(
+        () => logger.fine(`audio file: ${file} stopped`),
+        (e) => logger.warning(`Error: ${errorText(e)} caught when stopping file: ${file}`),
+      );
+    } catch (e) {
+      logger.warning(`Error: ${errorText(e)} caught when stopping file: ${file}`);
+    }
+  };
+
+  const onClose = () => {
+    props.resetInactivityTime();
+    logger.info("close button pressed");
+    stopSound();
+  };
+  const onName = () => {
+    void speak(props.item.title);
+    logger.info("item name tapped");
+  };
+  const onPicture = () => {
+    logger.info("Tapped on item picture");
+    stopSound();
+    playSound();
+  };
+  const onPrevious = () => {
+    previousImage();
+    logger.info(`previous button pressed showing imageNumber: ${imageNumber()}.jpg`);
+  };
+  const onNext = () => {
+    nextImage();
+    logger.info(`next button pressed showing imageNumber: ${imageNumber()}.jpg`);
+  };
+
+  const currentPath = () => photographPath(props.item, imageNumber());
+  const showsPhotograph = () => !failed().has(currentPath());
+
+  const markFailed = (path: string) => {
+    if (failed().has(path)) return;
+    logger.warning(`Error: image failed to load caught when showing picture: ${path}`);
+    setFailed((s) => new Set([...s, path]));
+  };
+
+  // Neighbours are fetched ahead so a step never waits for the network or the disk.
+  const preloadNeighbours = (n: number) => {
+    for (const m of [n <= 1 ? photographCount : n - 1, n >= photographCount ? 1 : n + 1]) {
+      const path = photographPath(props.item, m);
+      if (preloads.has(path)) continue;
+      const img = new Image();
+      img.decoding = "async";
+      img.onerror = () => markFailed(path);
+      img.src = assetUrl(path);
+      preloads.set(path, img);
+    }
+  };
+  onMount(() => preloadNeighbours(imageNumber()));
+
+  const [illustrationFailed, setIllustrationFailed] = createSignal(false);
+  // The window is read anew whenever the screen metrics change, so a rotation resizes the card.
+  const windowSize = () => {
+    screenMetrics();
+    return SizeConfig();
+  };
+  const screenHeight = () => windowSize().screenHeight;
+  const titleStyle = (): JSX.CSSProperties => {
+    const style = lightTheme().textTheme.headline1;
+    return {
+      color: argb(style.color),
+      "font-weight": style.fontWeight,
+      "font-size": `${(screenHeight() / 100) * 8}px`,
+    };
+  };
+  const colors = () => props.categoryModel.colors;
+  // The arrows follow the screen's own metrics rather than the window.
+  const arrowSize = () => 0.08 * screenMetrics().height;
+  const arrowInset = () => 0.01 * screenMetrics().height;
+
+  return (
+    <HorizontalSwipeDetector
+      onSwipeLeft={() => {
+        onPrevious();
+        logger.info("swiped to left");
+      }}
+      onSwipeRight={() => {
+        onNext();
+        logger.info("swiped to right");
+      }}
+    >
+      <CustomCard
+        width={windowSize().screenWidth}
+        height={windowSize().screenHeight}
+        borderWidth={6}
+        borderColor={colors()[2]}
+        shadow={CustomColors.buttonShadow}
+        gradient={props.categoryModel.cardGradient}
+        contentPadding={32}
+      >
+        <div class="item-detail-card">
+          <div class="item-detail-card__close">
+            <CardCloseButton backgroundColor={colors()[2]} onTap={onClose} />
+          </div>
+          <button
+            type="button"
+            class="item-detail-card__title"
+            aria-label={props.item.title}
+            style={titleStyle()}
+            onClick={onName}
+          >
+            {props.item.title.toUpperCase()}
+          </button>
+          <button
+            type="button"
+            class="item-detail-card__picture"
+            aria-label={`Play the ${props.item.title} sound`}
+            style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
+            onClick={onPicture}
+          >
+            {showsPhotograph() ? (
+              <img
+                class="item-detail-card__photograph"
+                src={assetUrl(currentPath())}
+                alt={props.item.title}
+                draggable={false}
+                style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
+                onLoad={() => preloadNeighbours(imageNumber())}
+                onError={() => {
+                  markFailed(currentPath());
+                  preloadNeighbours(imageNumber());
+                }}
+              />
+            ) : (
+              // Transparent, so the card's own gradient shows behind the illustration.
+              <span class="item-detail-card__fallback">
+                {illustrationFailed() ? null : (
+                  <img
+                    class="item-detail-card__illustration"
+                    src={assetUrl(props.item.illustration)}
+                    alt={props.item.title}
+                    draggable={false}
+                    onError={() => setIllustrationFailed(true)}
+                  />
+                )}
+              </span>
+            )}
+          </button>
+          <div class="item-detail-card__arrows">
+            {CustomButtons.roundedIconButton(
+              () => colors()[2],
+              <img class="item-detail-card__arrow-icon" src={assetUrl(leftArrowPath)} alt="" draggable={false} />,
+              arrowSize,
+              onPrevious,
+              arrowInset,
+              "Previous picture",
+            )}
+            {CustomButtons.roundedIconButton(
+              () => colors()[2],
+              <img class="item-detail-card__arrow-icon" src={assetUrl(rightArrowPath)} alt="" draggable={false} />,
+              arrowSize,
+              onNext,
+              arrowInset,
+              "Next picture",
+            )}
+          </div>
+        </div>
+      </CustomCard>
+    </HorizontalSwipeDetector>
+  );
+}

@@ -1,0 +1,79 @@
+import type { JSX } from "solid-js";
+import { argb } from "../../../utils/utils";
+import type { BottomBarClipper } from "./bottom_nav_clipper";
+
+export interface Shadow {
+  /** 32-bit ARGB. */
+  color: number;
+  offsetX: number;
+  offsetY: number;
+  blurRadius: number;
+}
+
+/** Gaussian sigma for a blur radius, as the platform's shadows convert it. */
+export function blurSigma(blurRadius: number): number {
+  return blurRadius > 0 ? blurRadius / Math.sqrt(3) + 0.5 : 0;
+}
+
+interface ShadowPainterProps {
+  shadow: Shadow;
+  clipper: BottomBarClipper;
+  width: number;
+  height: number;
+  /**
+   * The height the blurred shape is drawn at once. Other heights scale that drawing, so the
+   * blur is not computed again on every frame of a transition; the shape itself scales exactly,
+   * since every y of the clip is proportional to the height.
+   */
+  referenceHeight: number;
+}
+
+/** The clip shape moved by the shadow offset, filled in the shadow colour and blurred; never clipped. */
+export function ClipShadowShadowPainter(props: ShadowPainterProps): JSX.Element {
+  const ref = props.referenceHeight;
+  const scale = () => (ref > 0 ? props.height / ref : 0);
+  return (
+    <div
+      class="clip-shadow__shadow"
+      aria-hidden="true"
+      style={{
+        width: `${props.width}px`,
+        height: `${ref}px`,
+        transform: `translate(${props.shadow.offsetX}px, ${props.shadow.offsetY}px) scaleY(${scale()})`,
+        visibility: scale() > 0 ? "visible" : "hidden",
+      }}
+    >
+      <svg
+        class="clip-shadow__blur"
+        width={props.width}
+        height={ref}
+        style={{ filter: `blur(${blurSigma(props.shadow.blurRadius)}px)` }}
+      >
+        <path d={props.clipper.getClip({ width: props.width, height: ref })} fill={argb(props.shadow.color)} />
+      </svg>
+    </div>
+  );
+}
+
+export interface ClipShadowPathProps extends ShadowPainterProps {
+  children: JSX.Element;
+}
+
+/** Its child clipped to the clipper's shape, with a soft shadow of that shape painted first. */
+export function ClipShadowPath(props: ClipShadowPathProps): JSX.Element {
+  const clip = () => `path("${props.clipper.getClip({ width: props.width, height: props.height })}")`;
+  return (
+    <>
+      <ClipShadowShadowPainter
+        shadow={props.shadow}
+        clipper={props.clipper}
+        width={props.width}
+        height={props.height}
+        referenceHeight={props.referenceHeight}
+      />
+      <div class="clip-shadow__clip" style={{ "clip-path": clip() }}>
+        {props.children}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,185 @@
+import { createEffect, createMemo, createSignal, type JSX, on, onCleanup, onMount, Show } from "solid-js";
+import { CustomCard } from "../../components/custom_card";
+import type { CategoryModel } from "../../models/data_models/category_model";
+import type { ItemModel } from "../../models/data_models/item_model";
+import { AnimationController } from "../../platform/animation_controller";
+import { Curves, tweenSequence } from "../../platform/curves";
+import { frameClock } from "../../platform/frame_clock";
+import { Hero } from "../../platform/hero";
+import { CustomColors } from "../../utils/custom_colors";
+import { SizeConfig } from "../../utils/size_config";
+import { argb } from "../../utils/utils";
+import "./home_screen.css";
+
+export interface ItemCardProps {
+  animalCategory: CategoryModel;
+  animal: ItemModel;
+  /** True while this card is the one the card wave names. */
+  animate: boolean;
+  onTap: () => void;
+  /** The inner area of the grid cell; body and picture are held to it. */
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/** Swing amplitude of the attention animation: 22.5 degrees. */
+export const swingAngle = Math.PI / 8;
+export const swingDurationMs = 1200;
+
+/**
+ * Angle of the attention swing for the controller's value: out to +a, held, snap upright and out to
+ * -a, held, back to rest. Weights 40/20/40/20/40 over 1200 ms.
+ */
+export const swingCurve = tweenSequence([
+  { begin: 0, end: swingAngle, curve: Curves.ease, weight: 40 },
+  { begin: swingAngle, end: swingAngle, weight: 20 },
+  { begin: 0, end: -swingAngle, curve: Curves.ease, weight: 40 },
+  { begin: -swingAngle, end: -swingAngle, weight: 20 },
+  { begin: -swingAngle, end: 0, curve: Curves.ease, weight: 40 },
+]);
+
+export function assetUrl(path: string): string {
+  return path.startsWith("/") ? path : `/${path}`;
+}
+
+/** Size the card body and the picture ask for, before the cell holds them to its area. */
+export function itemCardSizes() {
+  const { screenWidth, screenHeight } = SizeConfig.of();
+  return { bodyWidth: 0.26 * screenWidth, bodyHeight: 0.2 * screenHeight, pictureHeight: 0.15 * screenHeight };
+}
+
+function Spinner(props: { color: number }): JSX.Element {
+  const [angle, setAngle] = createSignal(0);
+  const started = frameClock.now();
+  const stop = frameClock.onFrame((now) => setAngle((((now - started) / 1000) * 360) % 360));
+  onCleanup(stop);
+  // A 32 x 32 ring, stroke 4, three quarters drawn, turning once a second.
+  const r = 14;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg
+      class="item-card-spinner"
+      width="32"
+      height="32"
+      viewBox="0 0 32 32"
+      role="progressbar"
+      aria-label="Loading"
+      style={{ transform: `rotate(${angle()}deg)` }}
+    >
+      <circle
+        cx="16"
+        cy="16"
+        r={r}
+        fill="none"
+        stroke={argb(props.color)}
+        stroke-width="4"
+        stroke-linecap="round"
+        stroke-dasharray={`${c * 0.75} ${c}`}
+      />
+    </svg>
+  );
+}
+
+/** The still card that flies to the detail screen: body and picture, a spinner until it has loaded. */
+export function buildItemCard(animalCategory: CategoryModel, animal: ItemModel): JSX.Element {
+  const sizes = itemCardSizes();
+  const [loaded, setLoaded] = createSignal(false);
+  let img: HTMLImageElement | undefined;
+  onMount(() => {
+    if (img?.complete && img.naturalWidth > 0) setLoaded(true);
+  });
+  return (
+    <CustomCard
+      class="item-card-flight"
+      width={sizes.bodyWidth}
+      height={sizes.bodyHeight}
+      borderWidth={6}
+      borderColor={animalCategory.colors[2]}
+      shadow={CustomColors.buttonShadow}
+      gradient={animalCategory.cardGradient}
+    >
+      <div class="item-card-flight__content">
+        <img
+          ref={img}
+          class="item-card-flight__picture"
+          src={assetUrl(animal.illustration)}
+          alt=""
+          draggable={false}
+          style={{ height: `${sizes.pictureHeight}px`, visibility: loaded() ? "visible" : "hidden" }}
+          onLoad={() => setLoaded(true)}
+        />
+        <Show when={!loaded()}>
+          <Spinner color={animalCategory.colors[2]} />
+        </Show>
+      </div>
+    </CustomCard>
+  );
+}
+
+/**
+ * One animal of the home grid: the card body (which swings when the wave names it) behind the
+ * animal's picture (which never turns). The whole card is one button named after the animal.
+ */
+export function ItemCard(props: ItemCardProps): JSX.Element {
+  const controller = new AnimationController({ duration: swingDurationMs });
+  onCleanup(() => controller.dispose());
+
+  const animate = () => {
+    if (controller.isAnimating) return;
+    void controller.forward().then(() => controller.reset());
+  };
+
+  // Only a card rebuilt with `animate` true swings; a card that is just being created never does.
+  createEffect(
+    on(
+      () => props.animate,
+      (a) => {
+        if (a) animate();
+      },
+      { defer: true },
+    ),
+  );
+
+  const sizes = createMemo(() => {
+    const s = itemCardSizes();
+    const maxW = props.maxWidth ?? Number.POSITIVE_INFINITY;
+    const maxH = props.maxHeight ?? Number.POSITIVE_INFINITY;
+    return {
+      bodyWidth: Math.min(s.bodyWidth, maxW),
+      bodyHeight: Math.min(s.bodyHeight, maxH),
+      pictureHeight: Math.min(s.pictureHeight, maxH),
+      pictureMaxWidth: maxW,
+    };
+  });
+  const swing = () => `rotate(${swingCurve(controller.value)}rad)`;
+
+  return (
+    <Hero
+      tag={props.animal.toString()}
+      flightShuttle={() => buildItemCard(props.animalCategory, props.animal)}
+    >
+      <button type="button" class="item-card" aria-label={props.animal.title} onClick={() => props.onTap()}>
+        <div class="item-card__body" style={{ transform: swing() }}>
+          <CustomCard
+            width={sizes().bodyWidth}
+            height={sizes().bodyHeight}
+            borderWidth={6}
+            borderColor={props.animalCategory.colors[2]}
+            shadow={CustomColors.buttonShadow}
+            gradient={props.animalCategory.cardGradient}
+          />
+        </div>
+        <img
+          class="item-card__picture"
+          src={assetUrl(props.animal.illustration)}
+          alt=""
+          draggable={false}
+          style={{
+            height: `${sizes().pictureHeight}px`,
+            "max-width": `${sizes().pictureMaxWidth}px`,
+          }}
+        />
+      </button>
+    </Hero>
+  );
+}

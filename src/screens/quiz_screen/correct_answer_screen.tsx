@@ -1,0 +1,113 @@
+import type { JSX } from "solid-js";
+import { CustomCard } from "../../components/custom_card";
+import type { CategoryModel } from "../../models/data_models/category_model";
+import { getLogger } from "../../services/logger";
+import { screenMetrics } from "../../platform/screen_metrics";
+import { SizeConfig } from "../../utils/size_config";
+import { lightTheme } from "../../utils/themes";
+import { argb, circularRadius, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
+
+export interface CorrectAnswerScreenProps {
+  /** Asset path of the photograph the right option showed. */
+  answerImage: string;
+  categoryModel: CategoryModel;
+  isLastQuestion: boolean;
+  nextButtonPressed: () => void;
+}
+
+/** The window height of `SizeConfig()`, tracked so that sizes follow a resize. */
+export function quizScreenHeight(): number {
+  screenMetrics();
+  return SizeConfig().screenHeight;
+}
+
+const correctGreen = 0xff1aa423;
+const plateRadius = circularRadius(16);
+
+/** A white forward chevron. */
+function ForwardChevron(props: { size: number }): JSX.Element {
+  return (
+    <svg
+      class="quiz-next-chevron"
+      width={props.size}
+      height={props.size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="M8.3 4.6 9.9 3l9 9-9 9-1.6-1.6 7.4-7.4z" fill="#ffffff" />
+    </svg>
+  );
+}
+
+/** The praise panel that takes the question's place after a right answer. */
+export function CorrectAnswerScreen(props: CorrectAnswerScreenProps): JSX.Element {
+  const logger = getLogger("CorrectAnswerScreen");
+
+  const onNext = () => {
+    logger.info("Next button pressed");
+    props.nextButtonPressed();
+  };
+
+  return (
+    <div class="quiz-correct">
+      {buildCorrectHeader()}
+      <div class="quiz-correct-picture">
+        <img
+          src={`/${props.answerImage}`}
+          alt=""
+          draggable={false}
+          style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
+        />
+      </div>
+      {buildNextButton(props.categoryModel, props.isLastQuestion, onNext)}
+    </div>
+  );
+}
+
+export function buildCorrectHeader(): JSX.Element {
+  const style = lightTheme().textTheme.headline3;
+  return (
+    <div class="quiz-correct-header">
+      <CustomCard backgroundColor={correctGreen} borderRadius={plateRadius}>
+        <div
+          class="quiz-correct-header-text"
+          style={{
+            color: argb(style.color),
+            "font-weight": style.fontWeight,
+            "font-size": `${0.05 * quizScreenHeight()}px`,
+          }}
+        >
+          CORRECT
+        </div>
+      </CustomCard>
+    </div>
+  );
+}
+
+export function buildNextButton(
+  categoryModel: CategoryModel,
+  isLastQuestion: boolean,
+  onTap: () => void,
+): JSX.Element {
+  const style = lightTheme().textTheme.button;
+  return (
+    <div class="quiz-next">
+      <CustomCard backgroundColor={categoryModel.colors[1]} borderRadius={plateRadius} onTap={onTap}>
+        <span
+          class="quiz-next-content"
+          style={{ color: argb(0xffffffff), "font-weight": style.fontWeight, "font-size": `${style.fontSize}px` }}
+        >
+          {isLastQuestion ? (
+            "FINISH"
+          ) : (
+            <>
+              NEXT
+              <ForwardChevron size={0.04 * quizScreenHeight()} />
+            </>
+          )}
+        </span>
+      </CustomCard>
+    </div>
+  );
+}

@@ -1,0 +1,300 @@
+import { type Accessor, batch, createSignal, type JSX, onCleanup, onMount, Show, untrack } from "solid-js";
+import { CardCloseButton } from "../../components/close_button";
+import { CustomCard } from "../../components/custom_card";
+import { clappingSound } from "../../data/paths";
+import type { CategoryModel } from "../../models/data_models/category_model";
+import type { ItemModel } from "../../models/data_models/item_model";
+import { QuizQuestion, RandomGenerator } from "../../models/data_models/quiz_question_model";
+import { type NavigatorState, useNavigator } from "../../platform/navigator";
+import { screenMetrics } from "../../platform/screen_metrics";
+import { getLogger } from "../../services/logger";
+import { SoundCache, SoundPlayer } from "../../services/sound";
+import { SpeechClient } from "../../services/speech";
+import { CustomColors } from "../../utils/custom_colors";
+import { SizeConfig } from "../../utils/size_config";
+import { lightTheme } from "../../utils/themes";
+import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
+import { CorrectAnswerScreen, quizScreenHeight } from "./correct_answer_screen";
+
+export interface QuizCardProps {
+  categoryModel: CategoryModel;
+  resetInactivityTime: () => void;
+}
+
+/**
+ * Taps that land within this time of a view change belong to the tap that caused it (a double tap),
+ * not to the new view: a second tap on the right option must not press "NEXT", nor one on "NEXT" an option.
+ */
+export const viewChangeGuardMs = 400;
+
+function questionText(item: ItemModel): string {
+  return "Which " + "animal" + " is " + item.title + "?";
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+/** The running quiz of one card: questions, progress, voice and clapping. */
+export class AnimalQuizCardState {
+  readonly logger = getLogger("QuizCard");
+  readonly quizQuestion: QuizQuestion;
+  readonly currentOptions: Accessor<readonly ItemModel[]>;
+  readonly questionIndex: Accessor<number>;
+  readonly showCorrectAnswer: Accessor<boolean>;
+  /** The photograph the right option shows at its latest drawing. */
+  rightOptionImage = "";
+
+  private readonly setCurrentOptions: (v: readonly ItemModel[]) => void;
+  private readonly setQuestionIndex: (v: number) => void;
+  private readonly setShowCorrectAnswer: (v: boolean) => void;
+  private readonly player = new SoundPlayer("clapping");
+  private readonly speech = new SpeechClient();
+  private inputOpensAt = 0;
+  /** Set once the quiz is leaving, so a late tap or cleanup does nothing twice. */
+  private finished = false;
+
+  constructor(
+    readonly props: QuizCardProps,
+    private readonly navigator: NavigatorState,
+  ) {
+    this.quizQuestion = new QuizQuestion({ categoryItems: props.categoryModel.items });
+    const [questionIndex, setQuestionIndex] = createSignal(0);
+    const [currentOptions, setCurrentOptions] = createSignal<readonly ItemModel[]>(this.questions[0]?.options ?? []);
+    const [showCorrectAnswer, setShowCorrectAnswer] = createSignal(false);
+    this.questionIndex = questionIndex;
+    this.setQuestionIndex = setQuestionIndex;
+    this.currentOptions = currentOptions;
+    this.setCurrentOptions = setCurrentOptions;
+    this.showCorrectAnswer = showCorrectAnswer;
+    this.setShowCorrectAnswer = setShowCorrectAnswer;
+  }
+
+  /** A fresh reading: the same items in the same order, options drawn anew. */
+  get questions(): QuizQuestion[] {
+    return this.quizQuestion.questions;
+  }
+
+  private askedItem(): ItemModel {
+    return this.quizQuestion.categoryItems[this.questionIndex()];
+  }
+
+  private isLastQuestion(): boolean {
+    return this.questions.length === this.questionIndex() + 1;
+  }
+
+  start(): void {
+    this.holdInput();
+    this.playVoice(questionText(this.askedItem()));
+  }
+
+  private holdInput(): void {
+    this.inputOpensAt = performance.now() + viewChangeGuardMs;
+  }
+
+  private inputOpen(): boolean {
+    return !this.finished && performance.now() >= this.inputOpensAt;
+  }
+
+  /** 1 to 4: the quiz never shows an item's fifth photograph. */
+  random(): number {
+    return new RandomGenerator().nextInt(4) + 1;
+  }
+
+  playVoice(text: string): void {
+    this.stopVoice();
+    this.speech.speak(text).then(
+      () => this.logger.fine(`text played: '${text}'`),
+      (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${text}'`),
+    );
+  }
+
+  stopVoice(): void {
+    this.speech.stop().then(
+      () => this.logger.fine("stopped playing voice"),
+      (error) => this.logger.warning(`Error: ${errorText(error)} caught when stopping voice`),
+    );
+  }
+
+  playClapping(): void {
+    const path = clappingSound;
+    new SoundCache(this.player).play(path, { volume: 1 }).then(
+      () => this.logger.fine(`audio file played: ${path}`),
+      (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing file: ${path}`),
+    );
+  }
+
+  stopClapping(): void {
+    this.player.stop().then(
+      () => this.logger.fine("clapping stopped"),
+      (error) => this.logger.warning(`Error: ${errorText(error)} caught when stopping clapping`),
+    );
+  }
+
+  onOptionTap(index: number, option: ItemModel, isRight: boolean, photograph: string): void {
+    if (this.showCorrectAnswer() || !this.inputOpen()) return;
+    const asked = this.askedItem();
+    this.logger.info(`Selected option: '${index}' with value: '${option}' for question: '${asked}'`);
+    if (isRight) {
+      this.rightOptionImage = photograph;
+      this.stopVoice();
+      this.playClapping();
+      this.holdInput();
+      this.setShowCorrectAnswer(true);
+    } else {
+      this.playVoice("No no that's not a " + asked.title);
+    }
+  }
+
+  onQuestionTap(): void {
+    if (this.finished) return;
+    this.logger.info("Tapped on question text");
+    this.playVoice(questionText(this.askedItem()));
+  }
+
+  onNextPressed(): void {
+    if (!this.showCorrectAnswer() || !this.inputOpen()) return;
+    this.logger.info("Next button pressed");
+    this.nextQuestion();
+  }
+
+  nextQuestion(): void {
+    this.stopClapping();
+    if (this.isLastQuestion()) {
+      this.finished = true;
+      this.navigator.pop();
+      return;
+    }
+    batch(() => {
+      const next = this.questionIndex() + 1;
+      this.setQuestionIndex(next);
+      this.setCurrentOptions(this.questions[next].options);
+      this.setShowCorrectAnswer(false);
+      this.holdInput();
+      this.playVoice(questionText(this.askedItem()));
+    });
+  }
+
+  /** Run by the close button before it pops the route. */
+  onClose(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.props.resetInactivityTime();
+    this.logger.info("close button pressed");
+    this.stopClapping();
+    this.stopVoice();
+  }
+
+  /** The route went away some other way (the browser's back): the child must not hear the quiz go on. */
+  silence(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.stopClapping();
+    this.stopVoice();
+  }
+
+  build(): JSX.Element {
+    const category = this.props.categoryModel;
+    return (
+      <CustomCard
+        width={SizeConfig().screenWidth}
+        height={SizeConfig().screenHeight}
+        borderWidth={6}
+        borderColor={category.colors[2]}
+        gradient={category.cardGradient}
+        shadow={CustomColors.buttonShadow}
+        contentPadding={32}
+        class="quiz-card"
+      >
+        <div class="quiz-card-column">
+          <div class="quiz-card-close-row">
+            <CardCloseButton backgroundColor={category.colors[0]} onTap={() => this.onClose()} />
+          </div>
+          <div class="quiz-card-body">
+            <Show when={this.showCorrectAnswer()} fallback={this.buildQuestionView()}>
+              <CorrectAnswerScreen
+                answerImage={untrack(() => this.rightOptionImage)}
+                categoryModel={category}
+                isLastQuestion={untrack(() => this.isLastQuestion())}
+                nextButtonPressed={() => this.onNextPressed()}
+              />
+            </Show>
+          </div>
+        </div>
+      </CustomCard>
+    );
+  }
+
+  /** Built anew each time it is shown; nothing in it redraws until then. */
+  private buildQuestionView(): JSX.Element {
+    const style = lightTheme().textTheme.headline2;
+    const category = this.props.categoryModel;
+    const asked = untrack(() => this.askedItem());
+    const optionCards = untrack(() => this.buildOptionList());
+    return (
+      <div class="quiz-question-view">
+        <button
+          type="button"
+          class="quiz-question-text"
+          onClick={() => this.onQuestionTap()}
+          style={{
+            color: argb(category.colors[2]),
+            "font-weight": style.fontWeight,
+            "font-size": `${0.04 * quizScreenHeight()}px`,
+            margin: `${0.025 * quizScreenHeight()}px 0`,
+          }}
+        >
+          {questionText(asked)}
+        </button>
+        <div class="quiz-options" classList={{ "quiz-options-landscape": screenMetrics().orientation === "landscape" }}>
+          {optionCards}
+        </div>
+      </div>
+    );
+  }
+
+  /**
+   * The four option cards, with new photographs. Drawn only when the question view is built, so a
+   * redraw for some other reason (a rotation) keeps the pictures and `rightOptionImage` in step.
+   */
+  buildOptionList(): JSX.Element[] {
+    const asked = this.askedItem();
+    const options = this.currentOptions();
+    const sw = SizeConfig().screenWidth;
+    const sh = SizeConfig().screenHeight;
+    return options.map((option, i) => {
+      const isRight = option.equals(asked);
+      const photograph = `${option.imagePath}${this.random()}.jpg`;
+      if (isRight) this.rightOptionImage = photograph;
+      return (
+        <div class="quiz-option-cell">
+          <CustomCard
+            width={0.2 * sw}
+            height={0.2 * sh}
+            contentPadding={0}
+            class="quiz-option-card"
+            label={`Option ${i + 1}`}
+            onTap={() => this.onOptionTap(i, option, isRight, photograph)}
+          >
+            <img
+              class="quiz-option-picture"
+              src={`/${photograph}`}
+              alt=""
+              draggable={false}
+              style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
+            />
+          </CustomCard>
+        </div>
+      );
+    });
+  }
+}
+
+/** The card that runs the quiz of one category. */
+export function QuizCard(props: QuizCardProps): JSX.Element {
+  const navigator = useNavigator();
+  const state = new AnimalQuizCardState(props, navigator);
+  onMount(() => state.start());
+  onCleanup(() => state.silence());
+  return state.build();
+}

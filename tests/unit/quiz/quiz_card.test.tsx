@@ -1,0 +1,242 @@
+import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { categoryDataList } from "../../../src/data/category_data";
+import type { CategoryModel } from "../../../src/models/data_models/category_model";
+import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/quiz_card";
+import { recorded } from "./quiz_mocks";
+
+vi.mock("../../../src/services/speech", async () => ({
+  SpeechClient: (await import("./quiz_mocks")).MockSpeechClient,
+}));
+vi.mock("../../../src/services/sound", async () => {
+  const m = await import("./quiz_mocks");
+  return { SoundPlayer: m.MockSoundPlayer, SoundCache: m.MockSoundCache };
+});
+vi.mock("../../../src/services/logger", async () => ({ getLogger: (await import("./quiz_mocks")).mockLogger }));
+vi.mock("../../../src/platform/navigator", async () => {
+  const { recorded } = await import("./quiz_mocks");
+  return { useNavigator: () => ({ pop: recorded.pop, routes: [] }), useRoute: () => undefined };
+});
+
+const categories = categoryDataList();
+let now = 1000;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the double-tap guard of a view change pass, as a child's next deliberate tap would. */
+const later = () => {
+  now += viewChangeGuardMs + 1;
+};
+
+function open(category: CategoryModel = categories[0]) {
+  const reset = vi.fn();
+  const result = render(() => <QuizCard categoryModel={category} resetInactivityTime={reset} />);
+  later();
+  return { reset, ...result };
+}
+
+const option = (n: number) => screen.getByRole("button", { name: `Option ${n}` });
+const optionSrc = (n: number) => option(n).querySelector("img")?.getAttribute("src") ?? "";
+/** Grid places (1..4) of the right and the wrong options for the asked item. */
+function places(category: CategoryModel, askedId: number) {
+  const all = [1, 2, 3, 4];
+  const right = all.find((n) => optionSrc(n).includes(`/category_${category.id}/item_${askedId}/`));
+  if (right === undefined) throw new Error("no option shows the asked item");
+  return { right, wrong: all.filter((n) => n !== right) };
+}
+
+beforeEach(() => {
+  recorded.reset();
+  vi.spyOn(performance, "now").mockImplementation(() => now);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("QuizCard", () => {
+  it("opens on the first item, stopping the voice before speaking the question", async () => {
+    open();
+    expect(recorded.events).toEqual(["speech stop", "speak Which animal is Lion?"]);
+    expect(screen.getByRole("button", { name: "Which animal is Lion?" })).toBeInTheDocument();
+    const srcs = [1, 2, 3, 4].map(optionSrc);
+    for (const src of srcs) expect(src).toMatch(/^\/assets\/images\/category_0\/item_\d\/[1-4]\.jpg$/);
+    expect(srcs[0]).toContain("/item_0/");
+    const ids = srcs.map((s) => Number(/item_(\d)/.exec(s)?.[1]));
+    expect(ids).toEqual([...new Set(ids)].sort((a, b) => a - b));
+    for (const img of document.querySelectorAll(".quiz-option-card img")) expect(img).toHaveAttribute("alt", "");
+    await flush();
+    expect(recorded.lines("QuizCard")).toEqual(["fine: stopped playing voice", "fine: text played: 'Which animal is Lion?'"]);
+  });
+
+  it("corrects a wrong option with the asked animal's name, as often as tapped, and never advances", async () => {
+    open();
+    const { wrong } = places(categories[0], 0);
+    recorded.events.length = 0;
+    for (const n of [...wrong, wrong[0]]) fireEvent.click(option(n));
+    expect(recorded.events.filter((e) => e.startsWith("speak"))).toEqual(
+      Array(4).fill("speak No no that's not a Lion"),
+    );
+    expect(recorded.events.filter((e) => e === "speech stop")).toHaveLength(4);
+    expect(recorded.events.some((e) => e.startsWith("clapping"))).toBe(false);
+    expect(screen.getByRole("button", { name: "Which animal is Lion?" })).toBeInTheDocument();
+    expect(screen.queryByText("CORRECT")).toBeNull();
+    const tappedId = /item_(\d)/.exec(optionSrc(wrong[0]))?.[1];
+    const tapped = categories[0].items[Number(tappedId)];
+    expect(recorded.lines("QuizCard")).toContain(
+      `info: Selected option: '${wrong[0] - 1}' with value: '${tapped}' for question: '0 - Lion -> category: 0'`,
+    );
+  });
+
+  it("praises the right option with the photograph it showed, clapping on a new cache after stopping the voice", async () => {
+    open();
+    const { right } = places(categories[0], 0);
+    const shown = optionSrc(right);
+    recorded.events.length = 0;
+    fireEvent.click(option(right));
+    expect(recorded.events).toEqual(["speech stop", "clapping play audios/others/clapping.mp3 volume 1 cache 1"]);
+    expect(screen.getByText("CORRECT")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Option/ })).toBeNull();
+    const panelPicture = document.querySelector(".quiz-correct-picture img");
+    expect(panelPicture).toHaveAttribute("src", shown);
+    expect(screen.getByRole("button", { name: "NEXT" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
+    await flush();
+    expect(recorded.lines("QuizCard")).toContain("fine: audio file played: audios/others/clapping.mp3");
+  });
+
+  it("keeps the drawn photographs through a rotation, so the panel shows what was tapped", () => {
+    open();
+    const before = [1, 2, 3, 4].map(optionSrc);
+    Object.defineProperty(window, "innerWidth", { value: 640, configurable: true });
+    Object.defineProperty(window, "innerHeight", { value: 360, configurable: true });
+    window.dispatchEvent(new Event("resize"));
+    try {
+      expect(document.querySelector(".quiz-options")).toHaveClass("quiz-options-landscape");
+      expect([1, 2, 3, 4].map(optionSrc)).toEqual(before);
+      const { right } = places(categories[0], 0);
+      fireEvent.click(option(right));
+      expect(document.querySelector(".quiz-correct-picture img")).toHaveAttribute("src", before[right - 1]);
+    } finally {
+      Object.defineProperty(window, "innerWidth", { value: 1024, configurable: true });
+      Object.defineProperty(window, "innerHeight", { value: 768, configurable: true });
+      window.dispatchEvent(new Event("resize"));
+    }
+  });
+
+  it.each(categories.map((c) => [c.title, c] as const))(
+    "asks all nine %s in catalogue order and FINISH leaves without the inactivity callback",
+    async (_title, category) => {
+      const { reset } = open(category);
+      const asked: string[] = [];
+      for (const [k, item] of category.items.entries()) {
+        const question = screen.getByRole("button", { name: `Which animal is ${item.title}?` });
+        asked.push(question.textContent ?? "");
+        const { right } = places(category, item.id);
+        if (k === 0) expect(right).toBe(1);
+        if (k === 8) expect(right).toBe(4);
+        fireEvent.click(option(right));
+        later();
+        recorded.events.length = 0;
+        const last = k === category.items.length - 1;
+        const button = screen.getByRole("button", { name: last ? "FINISH" : "NEXT" });
+        fireEvent.click(button);
+        later();
+        if (!last) {
+          // The next question goes out at once, after the clapping is stopped.
+          expect(recorded.events).toEqual([
+            "clapping stop",
+            "speech stop",
+            `speak Which animal is ${category.items[k + 1].title}?`,
+          ]);
+          expect(recorded.pop).not.toHaveBeenCalled();
+        } else {
+          expect(recorded.events).toEqual(["clapping stop"]);
+        }
+      }
+      expect(asked).toEqual(category.items.map((i) => `Which animal is ${i.title}?`));
+      expect(recorded.pop).toHaveBeenCalledTimes(1);
+      expect(reset).not.toHaveBeenCalled();
+      expect(recorded.lines("CorrectAnswerScreen")).toHaveLength(9);
+      expect(recorded.lines("QuizCard").filter((l) => l === "info: Next button pressed")).toHaveLength(9);
+    },
+  );
+
+  it.each(["question", "panel"])("closes from the %s view: callback once, clapping and voice stopped", async (view) => {
+    const { reset, unmount } = open();
+    if (view === "panel") {
+      fireEvent.click(option(places(categories[0], 0).right));
+      later();
+    }
+    recorded.events.length = 0;
+    const close = screen.getByRole("button", { name: "Close" });
+    fireEvent.click(close);
+    fireEvent.click(close);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(recorded.events).toEqual(["clapping stop", "speech stop"]);
+    expect(recorded.pop).toHaveBeenCalledTimes(1);
+    expect(recorded.lines("QuizCard")).toContain("info: close button pressed");
+    // The route going away afterwards does not stop them a second time.
+    unmount();
+    expect(recorded.events).toEqual(["clapping stop", "speech stop"]);
+  });
+
+  it("stops voice and clapping when the route goes away by the browser's back", () => {
+    const { reset, unmount } = open();
+    fireEvent.click(option(places(categories[0], 0).right));
+    recorded.events.length = 0;
+    unmount();
+    expect(recorded.events).toEqual(["clapping stop", "speech stop"]);
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it("speaks the question again when its text is tapped", () => {
+    open();
+    recorded.events.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: "Which animal is Lion?" }));
+    expect(recorded.events).toEqual(["speech stop", "speak Which animal is Lion?"]);
+    expect(recorded.lines("QuizCard")).toContain("info: Tapped on question text");
+  });
+
+  it("takes a double tap on the right option or on NEXT as one tap", () => {
+    open();
+    const { right } = places(categories[0], 0);
+    fireEvent.click(option(right));
+    // The second tap of the pair may land on the panel's button where option 4 stood.
+    fireEvent.click(screen.getByRole("button", { name: "NEXT" }));
+    expect(recorded.events.filter((e) => e.startsWith("clapping play"))).toHaveLength(1);
+    expect(screen.getByText("CORRECT")).toBeInTheDocument();
+
+    later();
+    fireEvent.click(screen.getByRole("button", { name: "NEXT" }));
+    const { right: nextRight } = places(categories[0], 1);
+    fireEvent.click(option(nextRight));
+    expect(screen.getByRole("button", { name: "Which animal is Deer?" })).toBeInTheDocument();
+    expect(recorded.events.filter((e) => e.startsWith("clapping play"))).toHaveLength(1);
+
+    later();
+    fireEvent.click(option(nextRight));
+    expect(screen.getByText("CORRECT")).toBeInTheDocument();
+    expect(recorded.events.filter((e) => e.startsWith("clapping play"))).toHaveLength(2);
+  });
+
+  it("logs failed speech and sound as warnings and carries on", async () => {
+    recorded.speakFails = new Error("no voice");
+    recorded.playFails = new Error("no file");
+    recorded.stopFails = new Error("busy");
+    open();
+    fireEvent.click(option(places(categories[0], 0).right));
+    later();
+    expect(screen.getByText("CORRECT")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "NEXT" }));
+    expect(screen.getByRole("button", { name: "Which animal is Deer?" })).toBeInTheDocument();
+    await flush();
+    const warnings = recorded.lines("QuizCard").filter((l) => l.startsWith("warning"));
+    expect(warnings).toEqual(
+      expect.arrayContaining([
+        "warning: Error: Error: no voice caught when playing text: 'Which animal is Lion?'",
+        "warning: Error: Error: busy caught when stopping voice",
+        "warning: Error: Error: no file caught when playing file: audios/others/clapping.mp3",
+        "warning: Error: Error: busy caught when stopping clapping",
+      ]),
+    );
+  });
+});
