@@ -97,6 +97,13 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
         alt=""
         draggable={false}
         data-opacity={opacity()}
+        // A missing picture must not show the browser's broken-image mark: the colour field stays.
+        onError={(e) => {
+          e.currentTarget.style.visibility = "hidden";
+        }}
+        onLoad={(e) => {
+          e.currentTarget.style.visibility = "";
+        }}
       />
     </div>
   );

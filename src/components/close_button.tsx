@@ -1,6 +1,6 @@
 import type { JSX } from "solid-js";
 import { closeIconPath } from "../data/paths";
-import { useNavigator, useRoute } from "../platform/navigator";
+import { type NavigatorState, useNavigator, useRoute } from "../platform/navigator";
 import { SizeConfig } from "../utils/size_config";
 import { CustomButtons } from "./custom_buttons";
 
@@ -11,31 +11,49 @@ export interface CardCloseButtonProps {
 
 /** The round close button of the detail and quiz cards: runs the caller's callback, then leaves the route. */
 export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
-  const navigator = useNavigator();
+  const navigator = currentNavigator();
   const route = useRoute();
   // Window height at build time, like the theme's text sizes.
   const h = SizeConfig().screenHeight;
   let closing = false;
 
   const close = () => {
-    // A second tap while the route is closing must not run the callback again.
+    // A second tap while the route closes must not run the callback again.
     if (closing) return;
-    closing = true;
     try {
       props.onTap();
-    } finally {
-      const routes = navigator?.routes;
-      const isTop = !route || !routes || routes[routes.length - 1] === route;
-      if (navigator && isTop) navigator.pop();
+    } catch (error) {
+      // The child must still get out.
+      console.warn(error);
     }
+    if (!navigator) return;
+    // Only the route the button is in; a refused pop leaves the button usable.
+    closing = route ? navigator.popRoute(route) : navigator.pop();
   };
 
   return CustomButtons.roundedIconButton(
     () => props.backgroundColor,
-    <img class="icon" src={`/${closeIconPath}`} alt="" draggable={false} />,
+    <img
+      class="icon"
+      src={`/${closeIconPath}`}
+      alt=""
+      draggable={false}
+      onError={(e) => {
+        e.currentTarget.style.visibility = "hidden";
+      }}
+    />,
     0.05 * h,
     close,
     0.005 * h,
     "Close",
   );
+}
+
+function currentNavigator(): NavigatorState | undefined {
+  try {
+    return useNavigator();
+  } catch {
+    // Outside a navigator (a preview, a test) the button only runs its callback.
+    return undefined;
+  }
 }

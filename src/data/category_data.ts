@@ -26,7 +26,8 @@ const categoryColors: readonly (readonly number[])[] = Object.freeze([
 
 const cardGradients: readonly RadialGradientModel[] = Object.freeze([
   { colors: [0xffffffff, 0xfffff3e5], stops: [0.0, 1.0] },
-  { colors: [0xffffffff, 0xfffcfeed, 0xfff5fbd1], stops: [0.0, Math.SQRT1_2, 1.0] },
+  // biome-ignore lint/suspicious/noApproximativeNumericConstant: the stop is 0.707, not the square root of a half
+  { colors: [0xffffffff, 0xfffcfeed, 0xfff5fbd1], stops: [0.0, 0.707, 1.0] },
   { colors: [0xffffffff, 0xfff9eae8, 0xffffdfeb], stops: [0.0, 0.895, 1.0] },
   { colors: [0xffffffff, 0xfff5fbfd, 0xffddf0f8], stops: [0.0, 0.648, 1.0] },
   { colors: [0xffffffff, 0xfffffae6, 0xfffff5cc], stops: [0.0, 0.833, 1.0] },

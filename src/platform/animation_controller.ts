@@ -14,7 +14,7 @@ export interface AnimationControllerOptions {
 
 type Mode = "idle" | "run" | "repeat";
 
-const clamp01 = (v: number) => (v <= 0 ? 0 : v >= 1 ? 1 : v);
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /**
  * A value from 0 to 1 driven over time by the shared frame clock. `value`, `status` and

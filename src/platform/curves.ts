@@ -123,7 +123,7 @@ export function tweenSequence(items: readonly TweenSequenceItem[]): Curve {
 const bounceOut: Curve = pinned(bounceOutAt);
 
 export const Curves = {
-  linear: ((t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : t)) as Curve,
+  linear: ((t: number) => Math.min(1, Math.max(0, t))) as Curve,
   ease: cubic(0.25, 0.1, 0.25, 1),
   easeIn: cubic(0.42, 0, 1, 1),
   fastOutSlowIn: cubic(0.4, 0, 0.2, 1),

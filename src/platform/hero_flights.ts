@@ -63,11 +63,14 @@ class Flight {
 
     const build = shuttleFrom.flightShuttle ?? fallbackFrom.flightShuttle;
     if (build) {
-      createRoot((dispose) => {
-        this.disposeShuttle = dispose;
-        const content = build();
-        for (const node of toNodes(content)) box.appendChild(node);
-      }, shuttleFrom.flightShuttle ? shuttleFrom.owner : fallbackFrom.owner);
+      createRoot(
+        (dispose) => {
+          this.disposeShuttle = dispose;
+          const content = build();
+          for (const node of toNodes(content)) box.appendChild(node);
+        },
+        shuttleFrom.flightShuttle ? shuttleFrom.owner : fallbackFrom.owner,
+      );
     } else {
       const el = fallbackFrom.element();
       const copy = el?.cloneNode(true) as HTMLElement | undefined;

@@ -80,11 +80,13 @@ export class FacebookAppEvents {
 
 export const firebaseConsoleBackend: FirebaseBackend = {
   setCurrentScreen: (screen) => consoleRecord({ service: "firebase", screen }),
-  logEvent: (event, params) => consoleRecord(params ? { service: "firebase", event, params } : { service: "firebase", event }),
+  logEvent: (event, params) =>
+    consoleRecord(params ? { service: "firebase", event, params } : { service: "firebase", event }),
 };
 
 export const facebookConsoleBackend: FacebookBackend = {
-  logEvent: (event, params) => consoleRecord(params ? { service: "facebook", event, params } : { service: "facebook", event }),
+  logEvent: (event, params) =>
+    consoleRecord(params ? { service: "facebook", event, params } : { service: "facebook", event }),
   // A setting, not an event: the web client never sends events on its own anyway.
   setAutoLogAppEventsEnabled: () => undefined,
 };
@@ -105,7 +107,8 @@ function loadFirebase(config: Record<string, unknown>): Promise<LoadedFirebase |
     // Screen views come from the navigator's observer, not from page loads.
     const analytics = fa.initializeAnalytics(initializeApp(config), { config: { send_page_view: false } });
     return {
-      screen: (name) => fa.logEvent(analytics, "screen_view", { firebase_screen: name, firebase_screen_class: undefined }),
+      screen: (name) =>
+        fa.logEvent(analytics, "screen_view", { firebase_screen: name, firebase_screen_class: undefined }),
       event: (name, params) => fa.logEvent(analytics, name, params),
     };
   })();

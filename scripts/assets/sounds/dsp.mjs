@@ -51,17 +51,20 @@ export function peak(x) {
 export function tone(seconds, freq, amp = () => 1, { harmonics = [[1, 1]], phase = 0 } = {}) {
   const out = buffer(seconds);
   const f = typeof freq === "function" ? freq : () => freq;
-  let ph = phase;
+  // One phase per partial: wrapping a shared phase would put a jump into
+  // every non-integer partial once per period.
+  const phases = harmonics.map(([m]) => phase * m);
   for (let k = 0; k < out.length; k++) {
     const t = k / RATE;
     const f0 = f(t);
     let v = 0;
-    for (const [m, level] of harmonics) {
-      if (f0 * m < RATE / 2.2) v += level * Math.sin(2 * Math.PI * ph * m);
+    for (let h = 0; h < harmonics.length; h++) {
+      const [m, level] = harmonics[h];
+      if (f0 * m < RATE / 2.2) v += level * Math.sin(2 * Math.PI * phases[h]);
+      phases[h] += (f0 * m) / RATE;
+      phases[h] -= Math.floor(phases[h]);
     }
     out[k] = v * amp(t);
-    ph += f0 / RATE;
-    ph -= Math.floor(ph);
   }
   return out;
 }
@@ -138,11 +141,15 @@ export const swell = (length, rise, fall) => (t) => {
 
 /** A water bubble: a decaying sine whose pitch rises as the bubble opens. */
 export function bubble(f0, seconds, rise = 1.8) {
-  const tau = seconds / 4;
+  const tau = seconds / 5;
+  const tail = seconds * 0.25;
   return tone(
     seconds,
     (t) => f0 * (1 + (rise - 1) * (t / seconds)),
-    (t) => Math.min(1, t / 0.002) * Math.exp(-t / tau),
+    (t) => {
+      const end = seconds - t < tail ? Math.sin(((Math.PI / 2) * (seconds - t)) / tail) : 1;
+      return Math.min(1, t / 0.002) * Math.exp(-t / tau) * end;
+    },
   );
 }
 

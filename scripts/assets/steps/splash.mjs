@@ -86,10 +86,10 @@ const fill = (hex) => ({ ty: "fl", c: fixed(rgb(hex)), o: fixed(100), r: 1 });
 const groupTr = () => ({ ty: "tr", p: fixed([0, 0]), a: fixed([0, 0]), s: fixed([100, 100]), r: fixed(0), o: fixed(100) });
 const group = (items) => ({ ty: "gr", it: [...items, groupTr()] });
 
-// Letter geometry, in canvas units: x-height from 418 to 488, ascenders from 376.
-const TOP = 372;
-const XTOP = 420;
-const BASE = 488;
+// Letter geometry, in canvas units: ascenders from TOP, x-height from XTOP, baseline BASE.
+const TOP = 336;
+const XTOP = 384;
+const BASE = 452;
 const SW = 24;
 
 function letterShapes(ch, x) {
@@ -162,7 +162,7 @@ function letterLayers() {
 }
 
 const ANIMALS = ["lion", "bird", "cow-face", "tropical-fish", "butterfly"];
-const ANIMAL_SIZE = 100;
+const ANIMAL_SIZE = 108;
 
 function animalAssetsAndLayers() {
   const assets = [];
@@ -173,7 +173,7 @@ function animalAssetsAndLayers() {
     const id = `animal_${n}`;
     assets.push({ id, w: ANIMAL_SIZE * 2, h: ANIMAL_SIZE * 2, u: "", p: `data:image/png;base64,${png.toString("base64")}`, e: 1 });
     const x = 20 + gap * (n + 0.5);
-    const restY = 250 + (n % 2 === 0 ? 0 : 26);
+    const restY = 196 + (n % 2 === 0 ? 0 : 26);
     const t = n * 4;
     layers.push({
       ddd: 0,

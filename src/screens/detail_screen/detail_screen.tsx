@@ -2,9 +2,10 @@ import type { JSX } from "solid-js";
 import { CategoryBackground } from "../../components/category_background";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
-import { Hero, type Rect, type RectTween } from "../../platform/hero";
-import { argb } from "../../utils/utils";
+import { Hero } from "../../platform/hero";
+import { type Rect, RectTween } from "../../platform/rect";
 import { SizeConfig } from "../../utils/size_config";
+import { argb } from "../../utils/utils";
 import { ItemDetailCard } from "./item_detail_card";
 import "./detail_screen.css";
 
@@ -18,20 +19,8 @@ export interface ItemDetailScreenProps {
  * Path of the card flying into the detail screen: at its grid size to the centre of the
  * window during the first half, then growing from there into the detail card.
  */
-export class CustomRectTween implements RectTween {
-  constructor(
-    readonly begin: Rect,
-    readonly end: Rect,
-  ) {}
-
-  /** Exact ends; the two-phase path in between. */
-  transform(t: number): Rect {
-    if (t === 0) return this.begin;
-    if (t === 1) return this.end;
-    return this.lerp(t);
-  }
-
-  lerp(t: number): Rect {
+export class CustomRectTween extends RectTween {
+  override lerp(t: number): Rect {
     // Read every call: a rotation mid-flight must aim at the new centre.
     const { screenWidth: w, screenHeight: h } = SizeConfig();
     const b = this.begin;

@@ -13,10 +13,10 @@ import { type NavigatorState, useNavigator } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { periodic, RestartableTimer } from "../../platform/timers";
 import {
-  type FacebookAppEvents,
-  type FirebaseAnalytics,
   facebookAppEvents as createFacebookAppEvents,
   firebaseAnalytics as createFirebaseAnalytics,
+  type FacebookAppEvents,
+  type FirebaseAnalytics,
 } from "../../services/analytics";
 import { getLogger, type Logger } from "../../services/logger";
 import { SpeechClient } from "../../services/speech";
@@ -339,7 +339,6 @@ class HomeScreenState {
               shadow={CustomColors.buttonShadow}
               inkwellBorderShape="circle"
               onTap={() => this.onTabTap(i())}
-              contentPadding={0}
               label={category.title}
               pressed={i() === this.currentIndex()}
             >
@@ -384,7 +383,8 @@ class HomeScreenState {
       return { width: 0.22 * w, height: 0.09 * h, inset: 0.025 * w, bottom: 0.16 * h };
     });
     const transform = createMemo(
-      () => `scale(${quizButtonScaleAt(this.animationController.value)}) rotate(${rockingCurve(this.rocking.value)}rad)`,
+      () =>
+        `scale(${quizButtonScaleAt(this.animationController.value)}) rotate(${rockingCurve(this.rocking.value)}rad)`,
     );
     return (
       <div class="quiz-button-layer" style={{ bottom: `${size().bottom}px` }}>

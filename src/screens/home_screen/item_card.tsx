@@ -91,6 +91,8 @@ export function buildItemCard(animalCategory: CategoryModel, animal: ItemModel):
   return (
     <CustomCard
       class="item-card-flight"
+      // The shuttle fills the flight's rectangle, whatever size the card asks for.
+      style={{ width: "100%", height: "100%" }}
       width={sizes.bodyWidth}
       height={sizes.bodyHeight}
       borderWidth={6}
@@ -153,33 +155,40 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
   });
   const swing = () => `rotate(${swingCurve(controller.value)}rad)`;
 
-  return (
-    <Hero
-      tag={props.animal.toString()}
-      flightShuttle={() => buildItemCard(props.animalCategory, props.animal)}
-    >
-      <button type="button" class="item-card" aria-label={props.animal.title} onClick={() => props.onTap()}>
-        <div class="item-card__body" style={{ transform: swing() }}>
-          <CustomCard
-            width={sizes().bodyWidth}
-            height={sizes().bodyHeight}
-            borderWidth={6}
-            borderColor={props.animalCategory.colors[2]}
-            shadow={CustomColors.buttonShadow}
-            gradient={props.animalCategory.cardGradient}
-          />
-        </div>
-        <img
-          class="item-card__picture"
-          src={assetUrl(props.animal.illustration)}
-          alt=""
-          draggable={false}
-          style={{
-            height: `${sizes().pictureHeight}px`,
-            "max-width": `${sizes().pictureMaxWidth}px`,
-          }}
+  const content = (
+    <button type="button" class="item-card" aria-label={props.animal.title} onClick={() => props.onTap()}>
+      <div class="item-card__body" style={{ transform: swing() }}>
+        <CustomCard
+          width={sizes().bodyWidth}
+          height={sizes().bodyHeight}
+          borderWidth={6}
+          borderColor={props.animalCategory.colors[2]}
+          shadow={CustomColors.buttonShadow}
+          gradient={props.animalCategory.cardGradient}
         />
-      </button>
-    </Hero>
+      </div>
+      <img
+        class="item-card__picture"
+        src={assetUrl(props.animal.illustration)}
+        alt=""
+        draggable={false}
+        style={{
+          height: `${sizes().pictureHeight}px`,
+          "max-width": `${sizes().pictureMaxWidth}px`,
+        }}
+      />
+    </button>
+  );
+
+  // A hero keeps the tag it was made with, so a new animal in this place gets a new hero around
+  // the same card (its swing carries on).
+  return (
+    <Show when={props.animal.toString()} keyed>
+      {(tag) => (
+        <Hero tag={tag} flightShuttle={() => buildItemCard(props.animalCategory, props.animal)}>
+          {content}
+        </Hero>
+      )}
+    </Show>
   );
 }

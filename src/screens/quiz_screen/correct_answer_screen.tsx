@@ -1,8 +1,8 @@
 import type { JSX } from "solid-js";
 import { CustomCard } from "../../components/custom_card";
 import type { CategoryModel } from "../../models/data_models/category_model";
-import { getLogger } from "../../services/logger";
 import { screenMetrics } from "../../platform/screen_metrics";
+import { getLogger } from "../../services/logger";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, circularRadius, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
@@ -27,14 +27,7 @@ const plateRadius = circularRadius(16);
 /** A white forward chevron. */
 function ForwardChevron(props: { size: number }): JSX.Element {
   return (
-    <svg
-      class="quiz-next-chevron"
-      width={props.size}
-      height={props.size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <svg class="quiz-next-chevron" width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
       <path d="M8.3 4.6 9.9 3l9 9-9 9-1.6-1.6 7.4-7.4z" fill="#ffffff" />
     </svg>
   );
@@ -85,11 +78,7 @@ export function buildCorrectHeader(): JSX.Element {
   );
 }
 
-export function buildNextButton(
-  categoryModel: CategoryModel,
-  isLastQuestion: boolean,
-  onTap: () => void,
-): JSX.Element {
+export function buildNextButton(categoryModel: CategoryModel, isLastQuestion: boolean, onTap: () => void): JSX.Element {
   const style = lightTheme().textTheme.button;
   return (
     <div class="quiz-next">

@@ -1,11 +1,21 @@
-import { type Accessor, batch, createSignal, type JSX, onCleanup, onMount, Show, untrack } from "solid-js";
+import {
+  type Accessor,
+  batch,
+  createEffect,
+  createSignal,
+  type JSX,
+  onCleanup,
+  onMount,
+  Show,
+  untrack,
+} from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomCard } from "../../components/custom_card";
 import { clappingSound } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { QuizQuestion, RandomGenerator } from "../../models/data_models/quiz_question_model";
-import { type NavigatorState, useNavigator } from "../../platform/navigator";
+import { type NavigatorState, type Route, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
 import { SoundCache, SoundPlayer } from "../../services/sound";
@@ -28,7 +38,7 @@ export interface QuizCardProps {
 export const viewChangeGuardMs = 400;
 
 function questionText(item: ItemModel): string {
-  return "Which " + "animal" + " is " + item.title + "?";
+  return `Which animal is ${item.title}?`;
 }
 
 function errorText(error: unknown): string {
@@ -50,6 +60,7 @@ export class AnimalQuizCardState {
   private readonly setShowCorrectAnswer: (v: boolean) => void;
   private readonly player = new SoundPlayer("clapping");
   private readonly speech = new SpeechClient();
+  private lastCache: SoundCache | undefined;
   private inputOpensAt = 0;
   /** Set once the quiz is leaving, so a late tap or cleanup does nothing twice. */
   private finished = false;
@@ -57,6 +68,7 @@ export class AnimalQuizCardState {
   constructor(
     readonly props: QuizCardProps,
     private readonly navigator: NavigatorState,
+    private readonly route?: Route,
   ) {
     this.quizQuestion = new QuizQuestion({ categoryItems: props.categoryModel.items });
     const [questionIndex, setQuestionIndex] = createSignal(0);
@@ -118,10 +130,15 @@ export class AnimalQuizCardState {
 
   playClapping(): void {
     const path = clappingSound;
-    new SoundCache(this.player).play(path, { volume: 1 }).then(
+    const cache = new SoundCache(this.player);
+    cache.play(path, { volume: 1 }).then(
       () => this.logger.fine(`audio file played: ${path}`),
       (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing file: ${path}`),
     );
+    // Each clap has its own cache; let go of the one before so a long session does not pile them up.
+    // It is cleared only after the new play has begun loading, so the decoded sound stays shared.
+    this.lastCache?.clearAll();
+    this.lastCache = cache;
   }
 
   stopClapping(): void {
@@ -142,7 +159,7 @@ export class AnimalQuizCardState {
       this.holdInput();
       this.setShowCorrectAnswer(true);
     } else {
-      this.playVoice("No no that's not a " + asked.title);
+      this.playVoice(`No no that's not a ${asked.title}`);
     }
   }
 
@@ -162,7 +179,8 @@ export class AnimalQuizCardState {
     this.stopClapping();
     if (this.isLastQuestion()) {
       this.finished = true;
-      this.navigator.pop();
+      if (this.route) this.navigator.popRoute(this.route);
+      else this.navigator.pop();
       return;
     }
     batch(() => {
@@ -191,6 +209,13 @@ export class AnimalQuizCardState {
     this.finished = true;
     this.stopClapping();
     this.stopVoice();
+  }
+
+  /** The card is gone: nothing of it may sound on. */
+  dispose(): void {
+    this.silence();
+    this.lastCache?.clearAll();
+    this.lastCache = undefined;
   }
 
   build(): JSX.Element {
@@ -273,6 +298,8 @@ export class AnimalQuizCardState {
             height={0.2 * sh}
             contentPadding={0}
             class="quiz-option-card"
+            // The grid cell, less its 16 px inset, decides the final size.
+            style={{ width: "100%", height: "100%" }}
             label={`Option ${i + 1}`}
             onTap={() => this.onOptionTap(i, option, isRight, photograph)}
           >
@@ -293,8 +320,13 @@ export class AnimalQuizCardState {
 /** The card that runs the quiz of one category. */
 export function QuizCard(props: QuizCardProps): JSX.Element {
   const navigator = useNavigator();
-  const state = new AnimalQuizCardState(props, navigator);
+  const route = useRoute();
+  const state = new AnimalQuizCardState(props, navigator, route);
   onMount(() => state.start());
-  onCleanup(() => state.silence());
+  // Popped by the browser's back: quiet at once, not only when the closing transition has ended.
+  createEffect(() => {
+    if (route && !navigator.routes.includes(route)) state.silence();
+  });
+  onCleanup(() => state.dispose());
   return state.build();
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Rect } from "../../../src/platform/hero";
+import type { Rect } from "../../../src/platform/rect";
 import { CustomRectTween } from "../../../src/screens/detail_screen/detail_screen";
 
 function setWindow(width: number, height: number) {
@@ -10,6 +10,10 @@ function setWindow(width: number, height: number) {
 const rect = (left: number, top: number, right: number, bottom: number): Rect => ({ left, top, right, bottom });
 const tuple = (r: Rect) => [r.left, r.top, r.right, r.bottom];
 const size = (r: Rect) => [r.right - r.left, r.bottom - r.top];
+function expectClose(actual: number[], expected: number[], digits = 9) {
+  expect(actual).toHaveLength(expected.length);
+  for (const [i, v] of actual.entries()) expect(v).toBeCloseTo(expected[i], digits);
+}
 
 describe("CustomRectTween", () => {
   const initial = { w: window.innerWidth, h: window.innerHeight };
@@ -25,7 +29,7 @@ describe("CustomRectTween", () => {
   ])("on a 400 x 800 window at t = %s gives %j", (t, expected) => {
     setWindow(400, 800);
     const r = new CustomRectTween(begin, end).transform(t);
-    tuple(r).forEach((v, i) => expect(v).toBeCloseTo(expected[i], 9));
+    expectClose(tuple(r), expected);
   });
 
   it("gives begin at 0 and end at 1 exactly", () => {
@@ -34,7 +38,7 @@ describe("CustomRectTween", () => {
     expect(tween.transform(0)).toEqual(begin);
     expect(tween.transform(1)).toEqual(end);
     // the path itself also lands on the end rectangle
-    tuple(tween.lerp(1)).forEach((v, i) => expect(v).toBeCloseTo(tuple(end)[i], 9));
+    expectClose(tuple(tween.lerp(1)), tuple(end));
   });
 
   it("reads the window size at every call", () => {
@@ -54,7 +58,7 @@ describe("CustomRectTween", () => {
     setWindow(400, 800);
     const tween = new CustomRectTween(b, e);
     for (const t of [0.01, 0.1, 0.2, 0.3, 0.4, 0.49, 0.4999]) {
-      size(tween.lerp(t)).forEach((v, i) => expect(v).toBeCloseTo(size(b)[i], 9));
+      expectClose(size(tween.lerp(t)), size(b));
     }
   });
 
@@ -72,6 +76,6 @@ describe("CustomRectTween", () => {
     const tween = new CustomRectTween(begin, end);
     const before = tuple(tween.lerp(0.5 - 1e-9));
     const at = tuple(tween.lerp(0.5));
-    before.forEach((v, i) => expect(v).toBeCloseTo(at[i], 5));
+    expectClose(before, at, 5);
   });
 });

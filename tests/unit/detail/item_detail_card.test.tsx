@@ -12,8 +12,10 @@ const h = vi.hoisted(() => {
     errorListener?: (m: string) => void;
     stateListener?: (s: string) => void;
   }[] = [];
-  const caches: { play: ReturnType<typeof import("vitest").vi.fn>; clearAll: ReturnType<typeof import("vitest").vi.fn> }[] =
-    [];
+  const caches: {
+    play: ReturnType<typeof import("vitest").vi.fn>;
+    clearAll: ReturnType<typeof import("vitest").vi.fn>;
+  }[] = [];
   const speech = { speak: undefined as undefined | ((text: string) => Promise<void>) };
   const swipes: { left?: () => void; right?: () => void } = {};
   return { events, players, caches, speech, swipes };

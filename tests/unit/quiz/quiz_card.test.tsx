@@ -64,7 +64,10 @@ describe("QuizCard", () => {
     expect(ids).toEqual([...new Set(ids)].sort((a, b) => a - b));
     for (const img of document.querySelectorAll(".quiz-option-card img")) expect(img).toHaveAttribute("alt", "");
     await flush();
-    expect(recorded.lines("QuizCard")).toEqual(["fine: stopped playing voice", "fine: text played: 'Which animal is Lion?'"]);
+    expect(recorded.lines("QuizCard")).toEqual([
+      "fine: stopped playing voice",
+      "fine: text played: 'Which animal is Lion?'",
+    ]);
   });
 
   it("corrects a wrong option with the asked animal's name, as often as tapped, and never advances", async () => {
@@ -125,7 +128,7 @@ describe("QuizCard", () => {
   it.each(categories.map((c) => [c.title, c] as const))(
     "asks all nine %s in catalogue order and FINISH leaves without the inactivity callback",
     async (_title, category) => {
-      const { reset } = open(category);
+      const { reset, unmount } = open(category);
       const asked: string[] = [];
       for (const [k, item] of category.items.entries()) {
         const question = screen.getByRole("button", { name: `Which animal is ${item.title}?` });
@@ -157,6 +160,11 @@ describe("QuizCard", () => {
       expect(reset).not.toHaveBeenCalled();
       expect(recorded.lines("CorrectAnswerScreen")).toHaveLength(9);
       expect(recorded.lines("QuizCard").filter((l) => l === "info: Next button pressed")).toHaveLength(9);
+      // A new cache per clap; each earlier one is let go once the next has started, the last with the card.
+      expect(recorded.caches).toBe(9);
+      expect(recorded.cleared).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      unmount();
+      expect(recorded.cleared).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     },
   );
 

@@ -4,16 +4,18 @@ import { vi } from "vitest";
 export const recorded = {
   events: [] as string[],
   logs: [] as { logger: string; level: "fine" | "info" | "warning"; message: string }[],
-  pop: vi.fn(),
+  pop: vi.fn(() => true),
   caches: 0,
+  cleared: [] as number[],
   speakFails: undefined as Error | undefined,
   playFails: undefined as Error | undefined,
   stopFails: undefined as Error | undefined,
   reset() {
     this.events.length = 0;
     this.logs.length = 0;
-    this.pop.mockReset();
+    this.pop.mockClear();
     this.caches = 0;
+    this.cleared.length = 0;
     this.speakFails = undefined;
     this.playFails = undefined;
     this.stopFails = undefined;
@@ -55,7 +57,9 @@ export class MockSoundCache {
     recorded.events.push(`${this.player.id} play ${fileName} volume ${opts.volume} cache ${this.n}`);
     return recorded.playFails ? Promise.reject(recorded.playFails) : Promise.resolve(this.player);
   }
-  clearAll() {}
+  clearAll() {
+    recorded.cleared.push(this.n);
+  }
 }
 
 export function mockLogger(name: string) {

@@ -45,6 +45,7 @@ export function ClipShadowShadowPainter(props: ShadowPainterProps): JSX.Element 
     >
       <svg
         class="clip-shadow__blur"
+        aria-hidden="true"
         width={props.width}
         height={ref}
         style={{ filter: `blur(${blurSigma(props.shadow.blurRadius)}px)` }}

@@ -1,0 +1,349 @@
+#!/usr/bin/env node
+// Builds every sound of the app into public/assets/audios/, then measures the
+// results and writes docs/sounds.md and scripts/assets/credits/sounds.json.
+//
+//   node scripts/assets/sounds.mjs            rebuild everything
+//   node scripts/assets/sounds.mjs lion crab  rebuild only these (by animal or
+//                                             recipe name); docs still list all
+//
+// Recordings come from Debian packages (tuxpaint-stamps-default,
+// gcompris-qt-data); the rest is synthesised in voices.mjs from seeded
+// randomness, so two runs give the same files. Needs sox and ffmpeg.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { clapping, sounds } from "./sounds/catalogue.mjs";
+import {
+  dbToGain,
+  fade,
+  limit,
+  peak,
+  RATE,
+  readWavFloat,
+  rng,
+  samples,
+  scale,
+  trimSilence,
+  writeWavFloat,
+} from "./sounds/dsp.mjs";
+import { readRcc } from "./sounds/rcc.mjs";
+import { voices } from "./sounds/voices.mjs";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const assets = join(root, "public/assets");
+
+/** The finishing contract; docs/sounds.md states it and the asset test checks it. */
+export const CONTRACT = {
+  channels: 1,
+  sampleRateHz: RATE,
+  bitrateKbps: 80,
+  minDurationS: 0.5,
+  maxDurationS: 4.0,
+  loudnessLufs: -16,
+  loudnessToleranceLu: 2,
+  maxPeakDbfs: -1.0,
+  maxBytes: 100 * 1024,
+  fadeInMs: 20,
+  fadeOutMs: 100,
+  silenceBelowPeakDb: 42,
+};
+// Ceiling for the PCM before encoding; MP3 decoding can overshoot by ~0.5 dB.
+const PCM_CEILING_DB = -2.0;
+// Longest a sound may run before it is cut (leaves room under maxDurationS).
+const CUT_AT_S = 3.8;
+
+function fail(message) {
+  console.error(`sounds: ${message}`);
+  process.exit(1);
+}
+
+function requireTool(tool, pkg) {
+  const r = spawnSync(tool, [tool === "sox" ? "--version" : "-version"], { stdio: "ignore" });
+  if (r.error || r.status !== 0) fail(`"${tool}" not found: install the Debian package ${pkg} (apt-get install ${pkg})`);
+}
+
+const checkedPackages = new Set();
+function requirePackage(pkg, path) {
+  if (!checkedPackages.has(pkg)) {
+    const r = spawnSync("dpkg-query", ["-W", "-f=${Status}", pkg], { encoding: "utf8" });
+    if (r.error || !String(r.stdout).includes("install ok installed")) {
+      fail(`the Debian package ${pkg} is not installed (apt-get install ${pkg})`);
+    }
+    checkedPackages.add(pkg);
+  }
+  if (!existsSync(path)) fail(`${path} is missing: reinstall the Debian package ${pkg}`);
+}
+
+const run = (cmd, args) => execFileSync(cmd, args, { stdio: ["ignore", "pipe", "pipe"], maxBuffer: 1 << 26 });
+
+/** ffmpeg's EBU R128 meter: integrated loudness (LUFS) and sample peak (dBFS). */
+function measure(file) {
+  const r = spawnSync(
+    "ffmpeg",
+    ["-hide_banner", "-nostats", "-i", file, "-af", "ebur128=peak=sample", "-f", "null", "-"],
+    { encoding: "utf8" },
+  );
+  const log = r.stderr;
+  const summary = log.slice(log.lastIndexOf("Summary:"));
+  const lufs = Number(/I:\s+(-?[\d.]+|-inf) LUFS/.exec(summary)?.[1]);
+  const peakDb = Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary)?.[1]);
+  return { lufs, peakDb };
+}
+
+function duration(file) {
+  const out = run("ffprobe", ["-v", "error", "-show_entries", "format=duration", "-of", "csv=p=0", file]);
+  return Number(String(out).trim());
+}
+
+const rccCache = new Map();
+
+/** Decodes a recording to mono float PCM at RATE, cut to its window. */
+function decodeRecording(entry, work) {
+  requirePackage(entry.package, entry.archive ?? entry.path);
+  let input = entry.path;
+  if (entry.archive) {
+    if (!rccCache.has(entry.archive)) rccCache.set(entry.archive, readRcc(entry.archive));
+    const get = rccCache.get(entry.archive).get(entry.path);
+    if (!get) fail(`${entry.path} not found inside ${entry.archive} (package ${entry.package})`);
+    input = join(work, "extracted.ogg");
+    writeFileSync(input, get());
+  }
+  const out = join(work, "decoded.wav");
+  const effects = ["remix", "-", "rate", "-v", String(RATE)];
+  if (entry.start !== undefined || entry.length !== undefined) {
+    effects.push("trim", String(entry.start ?? 0));
+    if (entry.length !== undefined) effects.push(String(entry.length));
+  }
+  // Rumble and DC (several farm takes carry a low hum) do nothing on phone
+  // speakers except eat loudness.
+  effects.push("highpass", "80");
+  run("sox", ["-D", input, "-e", "floating-point", "-b", "32", out, ...effects]);
+  let x = readWavFloat(out);
+  if (entry.repeat > 1) {
+    const once = trimSilence(x, CONTRACT.silenceBelowPeakDb);
+    const gap = samples(entry.gap ?? 0.15);
+    x = new Float32Array(once.length * entry.repeat + gap * (entry.repeat - 1));
+    for (let k = 0; k < entry.repeat; k++) x.set(once, k * (once.length + gap));
+  }
+  return x;
+}
+
+function synthesise(entry) {
+  const recipe = voices[entry.voice];
+  if (!recipe) fail(`no recipe "${entry.voice}" in voices.mjs`);
+  const x = recipe(rng(entry.seed));
+  // Remove DC and sub-bass the same way as for recordings.
+  let prevIn = 0;
+  let prevOut = 0;
+  const a = Math.exp((-2 * Math.PI * 40) / RATE);
+  for (let k = 0; k < x.length; k++) {
+    const y = a * (prevOut + x[k] - prevIn);
+    prevIn = x[k];
+    prevOut = y;
+    x[k] = y;
+  }
+  return x;
+}
+
+/** Trim, cut, fade, then set the loudness with a peak-safe gain. */
+function finish(raw, work, ceilingDb, targetLufs) {
+  let x = trimSilence(raw, CONTRACT.silenceBelowPeakDb);
+  if (x.length === 0) throw new Error("silent source");
+  if (x.length > samples(CUT_AT_S)) x = x.slice(0, samples(CUT_AT_S));
+  if (x.length < samples(CONTRACT.minDurationS + 0.05)) {
+    const padded = new Float32Array(samples(CONTRACT.minDurationS + 0.05));
+    padded.set(x);
+    x = padded;
+  }
+  fade(x, CONTRACT.fadeInMs / 1000, CONTRACT.fadeOutMs / 1000);
+  scale(x, 1 / peak(x));
+  const probe = join(work, "probe.wav");
+  let gainDb = 0;
+  let y = x;
+  for (let pass = 0; pass < 6; pass++) {
+    y = limit(scale(x.slice(), dbToGain(gainDb)), dbToGain(ceilingDb));
+    writeWavFloat(probe, y);
+    const { lufs } = measure(probe);
+    if (!Number.isFinite(lufs)) throw new Error("loudness not measurable");
+    const miss = targetLufs - lufs;
+    if (Math.abs(miss) < 0.2) break;
+    gainDb += miss;
+  }
+  // x peaks at 0 dBFS, so gainDb above the ceiling is what the limiter took off.
+  return { pcm: y, limitedDb: Math.max(0, gainDb - ceilingDb) };
+}
+
+function encode(pcm, work, outFile) {
+  const wav = join(work, "final.wav");
+  writeWavFloat(wav, pcm);
+  mkdirSync(dirname(outFile), { recursive: true });
+  run("ffmpeg", [
+    "-hide_banner",
+    "-loglevel",
+    "error",
+    "-y",
+    "-i",
+    wav,
+    "-ac",
+    "1",
+    "-ar",
+    String(RATE),
+    "-c:a",
+    "libmp3lame",
+    "-b:a",
+    `${CONTRACT.bitrateKbps}k`,
+    "-map_metadata",
+    "-1",
+    "-fflags",
+    "+bitexact",
+    "-flags:a",
+    "+bitexact",
+    outFile,
+  ]);
+}
+
+function build(entry) {
+  const work = mkdtempSync(join(tmpdir(), "plimo-sound-"));
+  try {
+    const raw = entry.voice ? synthesise(entry) : decodeRecording(entry, work);
+    const out = join(assets, entry.file);
+    let ceiling = PCM_CEILING_DB;
+    let target = CONTRACT.loudnessLufs;
+    for (let attempt = 0; attempt < 6; attempt++) {
+      const { pcm, limitedDb } = finish(raw, work, ceiling, target);
+      encode(pcm, work, out);
+      const { lufs, peakDb } = measure(out);
+      if (peakDb > CONTRACT.maxPeakDbfs) {
+        ceiling -= peakDb - CONTRACT.maxPeakDbfs + 0.3;
+      } else if (Math.abs(lufs - CONTRACT.loudnessLufs) > 0.3) {
+        // The encoder shifts loudness a little; aim the PCM to compensate.
+        target += CONTRACT.loudnessLufs - lufs;
+      } else {
+        return limitedDb;
+      }
+    }
+    throw new Error("loudness or peak still off the contract after six attempts");
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function sourceText(entry) {
+  if (entry.voice) return "original, synthesised by scripts/assets/sounds.mjs";
+  const inner = entry.archive ? `${entry.archive.replace(/^\/usr\/share\//, "")}:${entry.path.split("/").pop()}` : entry.path.replace(/^\/usr\/share\//, "");
+  return `Debian package ${entry.package}, ${inner}`;
+}
+
+function writeDocs(all, rows) {
+  const c = CONTRACT;
+  const table = rows
+    .map(
+      (r) =>
+        `| ${r.animal} | \`${r.file}\` | ${r.kind} | ${r.source} | ${r.duration.toFixed(2)} s | ${r.lufs.toFixed(1)} LUFS | ${r.peakDb.toFixed(1)} dBFS | ${(r.bytes / 1024).toFixed(1)} KB |`,
+    )
+    .join("\n");
+  const total = rows.reduce((s, r) => s + r.bytes, 0);
+  const md = `# Sounds
+
+Every sound under \`public/assets/audios/\` is rebuilt by \`node scripts/assets/sounds.mjs\`
+(recipes and choices in \`scripts/assets/sounds/\`). Credits: \`scripts/assets/credits/sounds.json\`.
+
+## Contract
+
+All files follow the same finishing chain: mixed to mono, resampled, DC and rumble
+removed (80 Hz high-pass), leading and trailing silence trimmed, long takes cut at a
+natural pause, faded in and out, brought to one loudness with a look-ahead peak
+limiter, encoded with LAME. The asset check test enforces the values below.
+
+<!-- sound-contract:begin -->
+| Key | Value |
+| --- | --- |
+| channels | ${c.channels} |
+| sampleRateHz | ${c.sampleRateHz} |
+| codec | MP3 (LAME), CBR ${c.bitrateKbps} kbit/s |
+| minDurationS | ${c.minDurationS} |
+| maxDurationS | ${c.maxDurationS} |
+| loudnessLufs | ${c.loudnessLufs} |
+| loudnessToleranceLu | ${c.loudnessToleranceLu} |
+| maxPeakDbfs | ${c.maxPeakDbfs} |
+| maxBytes | ${c.maxBytes} |
+| fadeInMs | ${c.fadeInMs} |
+| fadeOutMs | ${c.fadeOutMs} |
+<!-- sound-contract:end -->
+
+- Loudness is integrated loudness per EBU R128 / ITU-R BS.1770 as ffmpeg measures it
+  (\`ffmpeg -i FILE -af ebur128=peak=sample -f null -\`, the \`I:\` line of the summary).
+- Peak is the sample peak of the decoded MP3 (\`Peak:\` line of the same summary).
+- Silence trimming drops the 5 ms windows at either end that are more than
+  ${c.silenceBelowPeakDb} dB below the loudest window, keeping 5 ms of lead-in.
+- Sounds are cut at ${CUT_AT_S} s at most; takes shorter than ${c.minDurationS} s are padded with silence.
+
+## Files
+
+Total: ${all} files, ${(total / 1024).toFixed(1)} KB.
+
+| Animal | File | Kind | Source | Duration | Loudness | Peak | Size |
+| --- | --- | --- | --- | --- | --- | --- | --- |
+${table}
+`;
+  writeFileSync(join(root, "docs/sounds.md"), md);
+}
+
+function writeCredits(entries) {
+  const credits = entries.map((e) => ({
+    file: e.file,
+    source: sourceText(e),
+    author: e.voice ? "Plimo contributors" : e.author,
+    licence: e.voice ? "GPL-3.0-or-later" : e.licence,
+    notes: `${e.animal === "(clapping)" ? "Quiz clapping" : e.animal}: ${e.notes}${e.voice ? "" : "; trimmed, faded and loudness-normalised"}`,
+  }));
+  const dir = join(root, "scripts/assets/credits");
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, "sounds.json"), `${JSON.stringify(credits, null, 2)}\n`);
+}
+
+/** Builds the named sounds (all when none are given), then rewrites docs and credits. */
+export function buildSounds(names = []) {
+  requireTool("sox", "sox");
+  requireTool("ffmpeg", "ffmpeg");
+  requireTool("ffprobe", "ffmpeg");
+  const entries = [...sounds, clapping];
+  const only = names.map((s) => s.toLowerCase());
+  const chosen = only.length
+    ? entries.filter((e) => only.includes(e.animal.toLowerCase()) || only.includes(e.voice ?? "") || only.includes(e.file))
+    : entries;
+  if (only.length && chosen.length === 0) fail(`nothing matches ${only.join(", ")}`);
+  for (const e of chosen) {
+    try {
+      const limitedDb = build(e);
+      const note = limitedDb > 6 ? `, peaks limited by ${limitedDb.toFixed(1)} dB` : "";
+      console.log(`sounds: ${e.file} (${e.animal}${note})`);
+    } catch (err) {
+      fail(`${e.file} (${e.animal}): ${err.message}`);
+    }
+  }
+  const rows = [];
+  for (const e of entries) {
+    const file = join(assets, e.file);
+    if (!existsSync(file)) fail(`${e.file} has not been built yet: run without arguments`);
+    rows.push({
+      animal: e.animal === "(clapping)" ? "Clapping (quiz)" : e.animal,
+      file: e.file,
+      kind: e.voice ? "synthesised" : "recorded",
+      source: e.voice ? `original: ${e.notes}` : `${e.package}: \`${e.path.split("/").slice(-2).join("/")}\` (${e.notes})`,
+      duration: duration(file),
+      bytes: statSync(file).size,
+      ...measure(file),
+    });
+  }
+  writeDocs(entries.length, rows);
+  writeCredits(entries);
+  const total = rows.reduce((s, r) => s + r.bytes, 0);
+  console.log(`sounds: ${rows.length} files, ${(total / 1024).toFixed(1)} KB; docs/sounds.md and credits written`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildSounds(process.argv.slice(2));
+}

@@ -1,0 +1,64 @@
+// The 45 card illustrations: 512 px transparent PNGs.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { hslToHex, recolour } from "../lib/colour.mjs";
+import { drawnSvg } from "../lib/drawn.mjs";
+import { iconParts } from "../lib/iconify.mjs";
+import { svgToPng } from "../lib/render.mjs";
+
+export const SIZE = 512;
+
+/**
+ * Where each card picture comes from: a Noto emoji name, optionally
+ * recoloured, or one of our own drawings. Row = category, column = item.
+ */
+export const ILLUSTRATIONS = [
+  [{ noto: "lion" }, { noto: "deer" }, { noto: "fox" }, { noto: "elephant" }, { noto: "giraffe" }, { noto: "hippopotamus" }, { noto: "bear" }, { noto: "tiger" }, { noto: "monkey" }],
+  [{ noto: "bird", recolour: "sparrow" }, { noto: "duck" }, { drawn: "toucan" }, { noto: "parrot" }, { noto: "penguin" }, { noto: "peacock" }, { noto: "turkey" }, { drawn: "hummingbird" }, { noto: "owl" }],
+  [{ noto: "cat" }, { noto: "dog" }, { noto: "chicken" }, { noto: "cow" }, { noto: "rabbit" }, { noto: "horse" }, { noto: "ewe" }, { noto: "pig" }, { noto: "goat" }],
+  [{ noto: "tropical-fish", recolour: "goldfish" }, { noto: "jellyfish" }, { noto: "octopus" }, { noto: "whale" }, { noto: "turtle" }, { drawn: "starfish" }, { noto: "crab" }, { noto: "shark" }, { drawn: "seahorse" }],
+  [{ noto: "butterfly" }, { noto: "lady-beetle" }, { drawn: "dragonfly" }, { noto: "honeybee" }, { noto: "snail" }, { noto: "cricket" }, { noto: "beetle" }, { noto: "spider" }, { noto: "mosquito" }],
+];
+
+/** Colour shifts that turn a close emoji into the animal we need. */
+export const RECOLOURS = {
+  // Noto's blue bird in sparrow browns, beak darkened to a horn colour.
+  sparrow: ([h, s, l], hex) => {
+    if (hex === "#f97d23") return "#c98a3e";
+    if (s < 0.15) return null;
+    if (h > 180 && h < 240) return l < 0.4 ? hslToHex(24, 0.45, 0.3) : hslToHex(30, 0.42, 0.52);
+    return null;
+  },
+  // Noto's tropical fish in goldfish orange and gold.
+  goldfish: ([h, s, l]) => {
+    if (s < 0.12) return null;
+    if (h >= 40 && h <= 62) return hslToHex(42, Math.max(s, 0.85), Math.min(l, 0.62));
+    return hslToHex(24, Math.max(s, 0.8), Math.min(Math.max(l, 0.38), 0.6));
+  },
+};
+
+export function notoSvg(name, recolourName, { pad = 0.04 } = {}) {
+  const p = iconParts("noto", name);
+  const m = p.width * pad;
+  let svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="${p.left - m} ${p.top - m} ${p.width + 2 * m} ${p.height + 2 * m}">${p.body}</svg>`;
+  if (recolourName) svg = recolour(svg, RECOLOURS[recolourName]);
+  return svg;
+}
+
+export function illustrationSvg(entry) {
+  return entry.drawn ? drawnSvg(entry.drawn, {}) : notoSvg(entry.noto, entry.recolour);
+}
+
+export function writeIllustrations(root) {
+  const done = [];
+  ILLUSTRATIONS.forEach((row, c) => {
+    const dir = `${root}/public/assets/illustrations/category_${c}`;
+    mkdirSync(dir, { recursive: true });
+    row.forEach((entry, i) => {
+      writeFileSync(`${dir}/item_${i}.png`, svgToPng(illustrationSvg(entry), SIZE));
+      const file = `public/assets/illustrations/category_${c}/item_${i}.png`;
+      if (entry.drawn) done.push({ file, source: "original", note: `drawn ${entry.drawn}` });
+      else done.push({ file, source: "noto", icon: entry.noto, modified: entry.recolour ? `recoloured as ${entry.recolour}` : undefined });
+    });
+  });
+  return done;
+}

@@ -1,0 +1,77 @@
+import type { JSX } from "solid-js";
+import { CustomSrollConfiguration } from "./components/custom_scroll_config";
+import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "./platform/navigator";
+import { type FirebaseAnalytics, firebaseAnalytics } from "./services/analytics";
+import { Router } from "./utils/router";
+import { lightTheme, type TextStyle } from "./utils/themes";
+import { argb } from "./utils/utils";
+
+export const appTitle = "Rizaza Zeruzozira - Plimo";
+export const appLocale = "en-US";
+
+let analytics: FirebaseAnalytics | undefined;
+let observer: NavigatorObserver | undefined;
+
+/** Every theme value as a CSS custom property on the document, for stylesheets to use. */
+export function themeProperties(): Record<string, string> {
+  const theme = lightTheme();
+  const props: Record<string, string> = { "--theme-primary-color": argb(theme.primaryColor) };
+  for (const [shade, color] of Object.entries(theme.primarySwatch)) props[`--theme-primary-${shade}`] = argb(color);
+  for (const [name, style] of Object.entries(theme.textTheme) as [string, TextStyle][]) {
+    props[`--theme-${name}-color`] = argb(style.color);
+    props[`--theme-${name}-weight`] = String(style.fontWeight);
+    props[`--theme-${name}-size`] = `${style.fontSize}px`;
+  }
+  return props;
+}
+
+function reportScreen(name: string): void {
+  try {
+    void PlimoApp.analytics.setCurrentScreen(name);
+  } catch (error) {
+    console.debug(`[analytics] ${JSON.stringify({ service: "firebase", error: String(error) })}`);
+  }
+}
+
+interface PlimoAppComponent {
+  (): JSX.Element;
+  /** Created on first use and kept for the life of the page. */
+  readonly analytics: FirebaseAnalytics;
+  /** Reports each page that becomes visible by its route name. */
+  readonly observer: NavigatorObserver;
+}
+
+/** The application root: title, locale, theme, and the navigator with its route table. */
+export const PlimoApp = ((): JSX.Element => {
+  // Before the first page is built, so its styles can read the theme.
+  const root = document.documentElement;
+  document.title = appTitle;
+  root.lang = appLocale;
+  for (const [key, value] of Object.entries(themeProperties())) root.style.setProperty(key, value);
+  const navigator = createNavigator({
+    onGenerateRoute: Router.generateRoute,
+    initialRoute: "/",
+    observers: [PlimoApp.observer],
+  });
+  return (
+    <NavigatorView
+      navigator={navigator}
+      wrap={(content) => <CustomSrollConfiguration>{content}</CustomSrollConfiguration>}
+    />
+  );
+}) as PlimoAppComponent;
+
+Object.defineProperties(PlimoApp, {
+  analytics: {
+    get: () => {
+      analytics ??= firebaseAnalytics();
+      return analytics;
+    },
+  },
+  observer: {
+    get: () => {
+      observer ??= screenViewObserver(reportScreen);
+      return observer;
+    },
+  },
+});

@@ -1,0 +1,34 @@
+import { render } from "solid-js/web";
+import { PlimoApp } from "./app";
+import { facebookAppEvents } from "./services/analytics";
+import "./styles/app.css";
+
+/** A browser allows the lock only in full screen; the app starts either way, and a request that never settles cannot hold it. */
+const orientationTimeout = 1000;
+
+function requestPortrait(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, orientationTimeout);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      if (typeof orientation?.lock !== "function") return done();
+      orientation.lock("portrait").then(done, done);
+    } catch {
+      done();
+    }
+  });
+}
+
+export function main(): void {
+  void facebookAppEvents().logActivateApp();
+  void requestPortrait().then(() => {
+    const root = document.getElementById("root");
+    if (root) render(() => <PlimoApp />, root);
+  });
+}
+
+main();

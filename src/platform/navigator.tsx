@@ -1,0 +1,533 @@
+import {
+  type Accessor,
+  createContext,
+  createMemo,
+  createRenderEffect,
+  createSignal,
+  For,
+  type JSX,
+  onCleanup,
+  type Setter,
+  untrack,
+  useContext,
+} from "solid-js";
+import { AnimationController } from "./animation_controller";
+import { Curves } from "./curves";
+import { HeroFlights } from "./hero_flights";
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export type RouteKind = "page" | "popup";
+
+export interface RouteTransition {
+  duration: number;
+  reverseDuration?: number;
+  /** Writes the look of the transition at `value` (0 closed, 1 open) onto the route's layer. */
+  apply(layer: HTMLElement, value: number): void;
+}
+
+/** One screen (or popup) of the navigator, with its own open/close transition. */
+export class Route {
+  readonly animation: AnimationController;
+  /** Resolves with the result given to `pop` when the route is popped. */
+  readonly popped: Promise<unknown>;
+  private readonly readCurrent: Accessor<boolean>;
+  private readonly readActive: Accessor<boolean>;
+  /** @internal */ readonly _setCurrent: Setter<boolean>;
+  /** @internal */ readonly _setActive: Setter<boolean>;
+  /** @internal */ _resolvePopped!: (result: unknown) => void;
+
+  constructor(
+    readonly settings: RouteSettings,
+    readonly kind: RouteKind,
+    readonly opaque: boolean,
+    private readonly builder: () => JSX.Element,
+    private readonly transition: RouteTransition,
+  ) {
+    this.animation = new AnimationController({
+      duration: transition.duration,
+      reverseDuration: transition.reverseDuration,
+    });
+    [this.readCurrent, this._setCurrent] = createSignal(false);
+    [this.readActive, this._setActive] = createSignal(false);
+    this.popped = new Promise((resolve) => {
+      this._resolvePopped = resolve;
+    });
+  }
+
+  build(): JSX.Element {
+    return this.builder();
+  }
+
+  applyTransition(layer: HTMLElement, value: number): void {
+    this.transition.apply(layer, value);
+  }
+
+  /** Reactive: this route is the top one and so the one the child interacts with. */
+  get isCurrent(): boolean {
+    return this.readCurrent();
+  }
+
+  /** Reactive: pushed and not (yet) popped or replaced. */
+  get isActive(): boolean {
+    return this.readActive();
+  }
+}
+
+/** Clears what a transition left on the layer once it is fully open, so nothing stays composited. */
+function settle(layer: HTMLElement): void {
+  layer.style.opacity = "";
+  layer.style.transform = "";
+}
+
+export interface PageRouteOptions {
+  /** Opening time; 300 ms when absent. */
+  duration?: number;
+  /** Closing time; `duration` when absent. */
+  reverseDuration?: number;
+}
+
+/**
+ * The standard page: slides up a quarter of its height while fading in. Only transform and
+ * opacity move, so the page is laid out at its final place throughout and measures true.
+ */
+export function pageRoute(settings: RouteSettings, build: () => JSX.Element, options: PageRouteOptions = {}): Route {
+  const duration = options.duration ?? 300;
+  return new Route(settings, "page", true, build, {
+    duration,
+    reverseDuration: options.reverseDuration ?? duration,
+    apply(layer, v) {
+      if (v >= 1) return settle(layer);
+      layer.style.opacity = String(Curves.easeIn(v));
+      layer.style.transform = `translate3d(0,${25 * (1 - Curves.fastOutSlowIn(v))}%,0)`;
+    },
+  });
+}
+
+export interface FadeRouteOptions {
+  /** Opening time; 800 ms when absent. */
+  duration?: number;
+  /** Closing time; 300 ms when absent. */
+  reverseDuration?: number;
+}
+
+/** A page whose opacity is its transition value, linear in time, with no other effect. */
+export function fadeRoute(settings: RouteSettings, build: () => JSX.Element, options: FadeRouteOptions = {}): Route {
+  return new Route(settings, "page", true, build, {
+    duration: options.duration ?? 800,
+    reverseDuration: options.reverseDuration ?? 300,
+    apply(layer, v) {
+      if (v >= 1) return settle(layer);
+      layer.style.opacity = String(v);
+    },
+  });
+}
+
+/**
+ * A dialog-like route over the page: not opaque, so the page stays painted beneath, and not a
+ * page, so screen-view observers skip it.
+ */
+export function popupRoute(
+  settings: RouteSettings,
+  build: () => JSX.Element,
+  options: { duration?: number; reverseDuration?: number } = {},
+): Route {
+  return new Route(settings, "popup", false, build, {
+    duration: options.duration ?? 150,
+    reverseDuration: options.reverseDuration,
+    apply(layer, v) {
+      if (v >= 1) return settle(layer);
+      layer.style.opacity = String(v);
+    },
+  });
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute?: Route): void;
+  didReplace?(newRoute: Route, oldRoute?: Route): void;
+  didPop?(route: Route, previousRoute?: Route): void;
+}
+
+/**
+ * Reports the name of each page that becomes visible: pushed pages, replacing pages, and on a
+ * pop the page uncovered, provided the popped route was a page too. Popups never count.
+ */
+export function screenViewObserver(report: (name: string) => void): NavigatorObserver {
+  const send = (route: Route | undefined) => {
+    if (route?.kind === "page" && route.settings.name) report(route.settings.name);
+  };
+  return {
+    didPush: (route) => send(route),
+    didReplace: (route) => send(route),
+    didPop: (route, previous) => {
+      if (route.kind === "page") send(previous);
+    },
+  };
+}
+
+/** The slice of the browser's history the navigator keeps in step, replaceable in tests. */
+export interface HistoryAdapter {
+  replace(index: number, path: string): void;
+  push(index: number, path: string): void;
+  back(): void;
+  go(delta: number): void;
+  /** Calls `onPop` with the stack index stored in the entry moved to. */
+  listen(onPop: (index: number) => void): () => void;
+}
+
+const STATE_KEY = "plimoRoute";
+
+export function browserHistory(win: Window = window): HistoryAdapter {
+  const state = (index: number) => ({ [STATE_KEY]: index });
+  return {
+    replace: (index, path) => win.history.replaceState(state(index), "", path),
+    push: (index, path) => win.history.pushState(state(index), "", path),
+    back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
+    listen(onPop) {
+      const handler = (event: PopStateEvent) => {
+        const index = (event.state as Record<string, unknown> | null)?.[STATE_KEY];
+        // An entry the app did not write is the bottom of its stack.
+        onPop(typeof index === "number" && Number.isInteger(index) ? index : 0);
+      };
+      win.addEventListener("popstate", handler);
+      return () => win.removeEventListener("popstate", handler);
+    },
+  };
+}
+
+type EntryState = "entering" | "idle" | "exiting" | "retiring";
+
+/** @internal A route as laid out by the view, with where it is in its life. */
+export interface RouteEntry {
+  readonly route: Route;
+  readonly state: Accessor<EntryState>;
+  readonly setState: Setter<EntryState>;
+  /** The route this one replaces, kept beneath until this one has opened. */
+  retiring?: RouteEntry;
+}
+
+export interface NavigatorOptions {
+  onGenerateRoute(settings: RouteSettings): Route;
+  /** Name of the first route, shown at once without a transition; "/" when absent. */
+  initialRoute?: string;
+  observers?: NavigatorObserver[];
+  /** History to keep in step; the window's by default, `null` for none. */
+  history?: HistoryAdapter | null;
+}
+
+export interface NavigatorState {
+  /**
+   * Opens the named route on top. Returns false, and does nothing, while a route transition is
+   * running or when a route of that name is already on top (a double tap opens once).
+   */
+  push(name: string, args?: unknown): boolean;
+  /** Replaces the top route by the named one; false (nothing done) while a transition runs. */
+  pushReplacement(name: string, args?: unknown): boolean;
+  /**
+   * Closes the top route. False when it is the only one, or while a pop or a replacement is
+   * running. A route still opening turns around from where it is.
+   */
+  pop(result?: unknown): boolean;
+  /** Pops `route` only if it is the top route: what a close button inside it should call. */
+  popRoute(route: Route, result?: unknown): boolean;
+  canPop(): boolean;
+  /** Reactive: the routes pushed and not popped, bottom first. */
+  readonly routes: Route[];
+  /** Reactive: some route is opening, closing or being replaced. */
+  readonly isTransitioning: boolean;
+  /** Removes the history listener; the routes stay as they are. */
+  dispose(): void;
+  /** @internal */ readonly layers: Accessor<RouteEntry[]>;
+  /** @internal */ readonly heroes: HeroFlights;
+}
+
+export function createNavigator(options: NavigatorOptions): NavigatorState {
+  const observers = options.observers ?? [];
+  const history = options.history === undefined ? browserHistory() : options.history;
+  const heroes = new HeroFlights();
+  const [layers, setLayers] = createSignal<RouteEntry[]>([]);
+  const active = createMemo(() => layers().filter((e) => isActive(e.state())));
+  const transitioning = createMemo(() => layers().some((e) => e.state() !== "idle"));
+
+  function isActive(state: EntryState) {
+    return state === "entering" || state === "idle";
+  }
+
+  function notify(call: (o: NavigatorObserver) => void) {
+    for (const o of observers) {
+      try {
+        call(o);
+      } catch (error) {
+        // An observer (analytics) must never break navigation.
+        console.error(error);
+      }
+    }
+  }
+
+  function generate(name: string, args: unknown): Route | undefined {
+    try {
+      return options.onGenerateRoute({ name, arguments: args });
+    } catch (error) {
+      console.error(error);
+      return undefined;
+    }
+  }
+
+  function makeEntry(route: Route, state: EntryState): RouteEntry {
+    const [read, write] = createSignal<EntryState>(state);
+    return { route, state: read, setState: write };
+  }
+
+  function top(): RouteEntry | undefined {
+    const list = untrack(active);
+    return list[list.length - 1];
+  }
+
+  function syncFlags() {
+    const list = untrack(active);
+    const last = list[list.length - 1];
+    for (const e of untrack(layers)) {
+      e.route._setCurrent(e === last);
+      e.route._setActive(isActive(untrack(e.state)));
+    }
+  }
+
+  function remove(entry: RouteEntry) {
+    heroes.cancel(entry.route);
+    setLayers((list) => list.filter((e) => e !== entry));
+    entry.route.animation.dispose();
+  }
+
+  /** Heroes are paired once the new layer is in the DOM: after any batch the caller is in. */
+  function afterRender(fn: () => void) {
+    queueMicrotask(() => {
+      try {
+        fn();
+      } catch (error) {
+        console.error(error);
+      }
+    });
+  }
+
+  function open(entry: RouteEntry) {
+    entry.route.animation.forward().then(() => {
+      if (untrack(entry.state) !== "entering") return;
+      entry.setState("idle");
+      if (entry.retiring) {
+        remove(entry.retiring);
+        entry.retiring = undefined;
+      }
+    });
+  }
+
+  function popEntry(entry: RouteEntry, result: unknown, fromBrowser: boolean) {
+    entry.setState("exiting");
+    if (entry.retiring) {
+      remove(entry.retiring);
+      entry.retiring = undefined;
+    }
+    syncFlags();
+    const below = top();
+    const route = entry.route;
+    notify((o) => o.didPop?.(route, below?.route));
+    route._resolvePopped(result);
+    if (below) afterRender(() => heroes.startPop(route, below.route));
+    if (!fromBrowser) history?.back();
+    route.animation.reverse().then(() => remove(entry));
+  }
+
+  const state: NavigatorState = {
+    push(name, args) {
+      if (untrack(transitioning)) return false;
+      const previous = top();
+      if (previous && previous.route.settings.name === name) return false;
+      const route = generate(name, args);
+      if (!route) return false;
+      const entry = makeEntry(route, "entering");
+      setLayers((list) => [...list, entry]);
+      syncFlags();
+      history?.push(untrack(active).length - 1, name);
+      notify((o) => o.didPush?.(route, previous?.route));
+      if (previous) afterRender(() => untrack(entry.state) === "entering" && heroes.startPush(route, previous.route));
+      open(entry);
+      return true;
+    },
+
+    pushReplacement(name, args) {
+      if (untrack(transitioning)) return false;
+      const old = top();
+      const route = generate(name, args);
+      if (!route) return false;
+      const entry = makeEntry(route, "entering");
+      if (old) {
+        old.setState("retiring");
+        entry.retiring = old;
+      }
+      setLayers((list) => [...list, entry]);
+      syncFlags();
+      history?.replace(untrack(active).length - 1, name);
+      notify((o) => o.didReplace?.(route, old?.route));
+      if (old) afterRender(() => untrack(entry.state) === "entering" && heroes.startPush(route, old.route));
+      open(entry);
+      return true;
+    },
+
+    pop(result) {
+      const entry = top();
+      if (!entry || untrack(active).length < 2) return false;
+      if (untrack(layers).some((e) => e.state() === "exiting" || e.state() === "retiring")) return false;
+      popEntry(entry, result, false);
+      return true;
+    },
+
+    popRoute(route, result) {
+      if (top()?.route !== route) return false;
+      return state.pop(result);
+    },
+
+    canPop: () => untrack(active).length > 1,
+
+    get routes() {
+      return active().map((e) => e.route);
+    },
+
+    get isTransitioning() {
+      return transitioning();
+    },
+
+    dispose() {
+      unlisten?.();
+    },
+
+    layers,
+    heroes,
+  };
+
+  // The initial route appears at once: there is nothing beneath it to transition from.
+  const initialName = options.initialRoute ?? "/";
+  const initial = generate(initialName, undefined);
+  if (initial) {
+    initial.animation.set(1);
+    const entry = makeEntry(initial, "idle");
+    setLayers([entry]);
+    syncFlags();
+    history?.replace(0, initialName);
+    notify((o) => o.didPush?.(initial, undefined));
+  }
+
+  // The browser's back runs the same pop as the app's own; forward moves to entries the app can
+  // no longer rebuild (their arguments were objects in memory) are walked back again.
+  const unlisten = history?.listen((index) => {
+    const depth = untrack(active).length - 1;
+    if (index > depth) {
+      history.go(depth - index);
+      return;
+    }
+    for (let i = depth; i > index; i--) {
+      const entry = top();
+      if (!entry || untrack(active).length < 2) break;
+      popEntry(entry, undefined, true);
+    }
+  });
+
+  return state;
+}
+
+const NavigatorContext = createContext<NavigatorState>();
+const RouteContext = createContext<Route>();
+
+/** The navigator the component is under, if any. */
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator() outside <NavigatorView>");
+  return nav;
+}
+
+/** The route the component belongs to; undefined outside a navigator. */
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
+/** @internal */
+export function useOptionalNavigator(): NavigatorState | undefined {
+  return useContext(NavigatorContext);
+}
+
+function RouteLayer(props: { entry: RouteEntry; covered: Accessor<boolean> }): JSX.Element {
+  const { entry } = props;
+  const route = entry.route;
+  let layer!: HTMLDivElement;
+  const ref = (el: HTMLDivElement) => {
+    layer = el;
+  };
+  const content = (
+    <div
+      ref={ref}
+      data-route-layer=""
+      data-route={route.settings.name}
+      data-route-kind={route.kind}
+      style={{ position: "absolute", inset: "0", overflow: "hidden" }}
+    >
+      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+    </div>
+  );
+  // Per frame only this effect runs: two style writes on the layer.
+  createRenderEffect(() => route.applyTransition(layer, route.animation.value));
+  createRenderEffect(() => {
+    // A route below the top, or one on its way out, takes no input and is hidden from assistive
+    // technology; an exiting route also lets taps fall through to the page it uncovers.
+    const asleep = !route.isCurrent;
+    layer.toggleAttribute("inert", asleep);
+    if (asleep) layer.setAttribute("aria-hidden", "true");
+    else layer.removeAttribute("aria-hidden");
+    layer.style.pointerEvents = asleep ? "none" : "";
+  });
+  createRenderEffect(() => {
+    // Covered by an opaque page that has finished opening: skip its paint, keep its layout.
+    layer.style.visibility = props.covered() ? "hidden" : "";
+  });
+  return content;
+}
+
+/**
+ * Renders every route as a full-screen layer, bottom first, plus the hero-flight overlay. `wrap`
+ * receives the built stack: put context providers around `NavigatorView` instead.
+ */
+export function NavigatorView(props: {
+  navigator: NavigatorState;
+  wrap?: (content: JSX.Element) => JSX.Element;
+}): JSX.Element {
+  const nav = props.navigator;
+  const coverIndex = createMemo(() => {
+    const list = nav.layers();
+    for (let i = list.length - 1; i >= 0; i--) {
+      const e = list[i];
+      if (e.route.opaque && e.state() === "idle" && e.route.animation.status === "completed") return i;
+    }
+    return -1;
+  });
+  const host = (el: HTMLDivElement) => {
+    nav.heroes.host = el;
+  };
+  onCleanup(() => {
+    nav.heroes.host = undefined;
+  });
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {(() => {
+        const stack = (
+          <div ref={host} data-navigator="" style={{ position: "fixed", inset: "0", overflow: "hidden" }}>
+            <For each={nav.layers()}>
+              {(entry) => <RouteLayer entry={entry} covered={() => nav.layers().indexOf(entry) < coverIndex()} />}
+            </For>
+          </div>
+        );
+        return props.wrap ? props.wrap(stack) : stack;
+      })()}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,241 @@
+import { Howl, Howler } from "howler";
+
+/**
+ * Asset sounds on howler (Web Audio). A `SoundPlayer` plays one sound at a time; a
+ * `SoundCache` loads files for it from the asset tree and keeps them for replays.
+ */
+
+export type PlayerState = "stopped" | "playing" | "paused" | "completed";
+
+type Unsubscribe = () => void;
+
+interface Pending {
+  howl: Howl;
+  id: number;
+  resolve: () => void;
+  reject: (e: Error) => void;
+}
+
+let unlockInstalled = false;
+
+function resumeContext(): void {
+  try {
+    const ctx = Howler.ctx;
+    if (ctx && ctx.state !== "running") void ctx.resume().catch(() => undefined);
+  } catch {
+    // Audio stays locked until the next gesture.
+  }
+}
+
+/**
+ * Browsers keep audio locked until a gesture, and may suspend it while the page is hidden:
+ * resume on the first gesture and whenever the page becomes visible again.
+ */
+function installUnlock(): void {
+  if (unlockInstalled || typeof document === "undefined") return;
+  unlockInstalled = true;
+  Howler.autoUnlock = true;
+  const onGesture = () => {
+    resumeContext();
+    if (Howler.ctx?.state === "running") {
+      for (const type of gestures) document.removeEventListener(type, onGesture, true);
+    }
+  };
+  const gestures = ["pointerdown", "touchend", "keydown", "click"] as const;
+  for (const type of gestures) document.addEventListener(type, onGesture, true);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") resumeContext();
+  });
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  if (error instanceof Error) return error.message || fallback;
+  if (error == null || error === "") return fallback;
+  return String(error);
+}
+
+export class SoundPlayer {
+  private stateListeners = new Set<(state: PlayerState) => void>();
+  private errorListeners = new Set<(message: string) => void>();
+  private current?: { howl: Howl; id: number };
+  private pending?: Pending;
+  private _state: PlayerState = "stopped";
+
+  constructor(readonly id: string) {
+    installUnlock();
+  }
+
+  get state(): PlayerState {
+    return this._state;
+  }
+
+  onPlayerStateChanged(fn: (state: PlayerState) => void): Unsubscribe {
+    this.stateListeners.add(fn);
+    return () => this.stateListeners.delete(fn);
+  }
+
+  onPlayerError(fn: (message: string) => void): Unsubscribe {
+    this.errorListeners.add(fn);
+    return () => this.errorListeners.delete(fn);
+  }
+
+  /** Stops playback; resolves with 1 and reports "stopped". */
+  stop(): Promise<number> {
+    try {
+      const c = this.current;
+      this.current = undefined;
+      this.failPending("stopped before playback started");
+      c?.howl.stop(c.id);
+      this.setState("stopped");
+      return Promise.resolve(1);
+    } catch (e) {
+      return Promise.reject(new Error(messageOf(e, "stop failed")));
+    }
+  }
+
+  /** No further state changes or errors are delivered; playback is not stopped. */
+  release(): void {
+    this.stateListeners.clear();
+    this.errorListeners.clear();
+  }
+
+  /** @internal Plays a loaded or loading Howl from the start; resolves once it plays. */
+  start(howl: Howl, volume: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      try {
+        const previous = this.current;
+        this.failPending("replaced by a newer play request");
+        if (previous) previous.howl.stop(previous.id);
+        howl.stop();
+        howl.volume(volume);
+        const id = howl.play();
+        this.current = { howl, id };
+        this.pending = { howl, id, resolve, reject };
+      } catch (e) {
+        reject(new Error(messageOf(e, "play failed")));
+      }
+    });
+  }
+
+  /** @internal Howl events, routed here by the cache. */
+  handle(
+    howl: Howl,
+    event: "play" | "pause" | "end" | "loaderror" | "playerror",
+    id: number | null,
+    error?: unknown,
+  ): void {
+    const isCurrent = this.current?.howl === howl && (id == null || this.current.id === id);
+    if (event === "loaderror" || event === "playerror") {
+      const message = messageOf(error, event === "loaderror" ? "load failed" : "play failed");
+      if (this.pending?.howl === howl && (id == null || this.pending.id === id)) {
+        const p = this.pending;
+        this.pending = undefined;
+        p.reject(new Error(message));
+      }
+      if (isCurrent) this.current = undefined;
+      this.emitError(message);
+      return;
+    }
+    if (!isCurrent) return;
+    if (event === "play") {
+      const p = this.pending;
+      if (p?.howl === howl && p.id === id) {
+        this.pending = undefined;
+        p.resolve();
+      }
+      this.setState("playing");
+    } else if (event === "pause") {
+      this.setState("paused");
+    } else {
+      this.current = undefined;
+      this.setState("completed");
+    }
+  }
+
+  /** @internal The cache unloaded this Howl. */
+  forget(howl: Howl): void {
+    if (this.pending?.howl === howl) this.failPending("sound unloaded");
+    if (this.current?.howl === howl) {
+      this.current = undefined;
+      this.setState("stopped");
+    }
+  }
+
+  private failPending(message: string): void {
+    const p = this.pending;
+    this.pending = undefined;
+    p?.reject(new Error(message));
+  }
+
+  private setState(state: PlayerState): void {
+    this._state = state;
+    for (const fn of [...this.stateListeners]) {
+      try {
+        fn(state);
+      } catch {
+        // A listener's fault stays with the listener.
+      }
+    }
+  }
+
+  private emitError(message: string): void {
+    for (const fn of [...this.errorListeners]) {
+      try {
+        fn(message);
+      } catch {
+        // As above.
+      }
+    }
+  }
+}
+
+export class SoundCache {
+  private readonly loaded = new Map<string, Howl>();
+
+  constructor(
+    readonly player: SoundPlayer,
+    readonly prefix = "",
+  ) {}
+
+  /** Plays `assets/{prefix}{fileName}` from the start; resolves with the player once playing. */
+  play(fileName: string, options: { volume?: number } = {}): Promise<SoundPlayer> {
+    try {
+      const howl = this.load(fileName);
+      return this.player.start(howl, options.volume ?? 1).then(() => this.player);
+    } catch (e) {
+      return Promise.reject(new Error(messageOf(e, "load failed")));
+    }
+  }
+
+  /** Unloads every sound this cache loaded; a later play loads it again. */
+  clearAll(): void {
+    for (const howl of this.loaded.values()) {
+      this.player.forget(howl);
+      try {
+        howl.unload();
+      } catch {
+        // Already gone.
+      }
+    }
+    this.loaded.clear();
+  }
+
+  private load(fileName: string): Howl {
+    const known = this.loaded.get(fileName);
+    if (known) return known;
+    const src = `${import.meta.env.BASE_URL ?? "/"}assets/${this.prefix}${fileName}`;
+    const howl = new Howl({ src: [src], html5: false, preload: true });
+    const player = this.player;
+    howl.on("play", (id) => player.handle(howl, "play", id));
+    howl.on("pause", (id) => player.handle(howl, "pause", id));
+    howl.on("end", (id) => player.handle(howl, "end", id));
+    howl.on("playerror", (id, error) => player.handle(howl, "playerror", id, error));
+    howl.on("loaderror", (id, error) => {
+      // A file that failed to load is fetched afresh next time.
+      if (this.loaded.get(fileName) === howl) this.loaded.delete(fileName);
+      player.handle(howl, "loaderror", id ?? null, error);
+    });
+    this.loaded.set(fileName, howl);
+    return howl;
+  }
+}

@@ -1,0 +1,90 @@
+import { type Component, createComponent, lazy } from "solid-js";
+import { RouteModel } from "../models/route_models/detail_screen_route_model";
+import { fadeRoute, pageRoute, type Route, type RouteSettings } from "../platform/navigator";
+import type { ItemDetailScreenProps } from "../screens/detail_screen/detail_screen";
+import type { QuizScreenProps } from "../screens/quiz_screen/quiz_screen";
+import { SplashLoaderScreen } from "../screens/splash_screen/splash_screen";
+
+/**
+ * The screens behind the splash load as their own chunk, so the first page needs only the
+ * shell and the animation player; `preloadScreens` fetches them while the splash plays.
+ * A chunk that fails to load is tried once more, then an empty page stands in: never an error.
+ */
+function screen<P extends { [K in keyof P]: P[K] } = Record<string, never>>(load: () => Promise<Component<P>>): Component<P> & { preload(): Promise<unknown> } {
+  const empty: Component<P> = () => null;
+  return lazy(() =>
+    load()
+      .catch(() => new Promise<Component<P>>((resolve) => setTimeout(() => resolve(load()), 500)))
+      .then(
+        (c) => ({ default: c }),
+        () => ({ default: empty }),
+      ),
+  );
+}
+
+const HomeScreen = screen(() => import("../screens/home_screen/home_screen").then((m) => m.HomeScreen));
+const ItemDetailScreen = screen<ItemDetailScreenProps>(() =>
+  import("../screens/detail_screen/detail_screen").then((m) => m.ItemDetailScreen),
+);
+const QuizScreen = screen<QuizScreenProps>(() =>
+  import("../screens/quiz_screen/quiz_screen").then((m) => m.QuizScreen),
+);
+
+/** Starts loading every screen behind the splash; resolves when all are in. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([HomeScreen.preload(), ItemDetailScreen.preload(), QuizScreen.preload()]);
+}
+
+function routeModel(settings: RouteSettings): RouteModel | undefined {
+  return settings.arguments instanceof RouteModel ? settings.arguments : undefined;
+}
+
+/** The route table: every name becomes a page route carrying its settings unchanged. */
+export const Router = {
+  generateRoute(settings: RouteSettings): Route {
+    switch (settings.name) {
+      case "/":
+        void preloadScreens();
+        return pageRoute(settings, () => createComponent(SplashLoaderScreen, {}));
+      case "/homeScreen":
+        return pageRoute(settings, () => createComponent(HomeScreen, {}));
+      case "/detailScreen": {
+        const model = routeModel(settings);
+        const item = model?.item;
+        // Without its argument there is nothing to show in detail: the home screen stands in.
+        if (!model || !item) break;
+        return fadeRoute(
+          settings,
+          () =>
+            createComponent(ItemDetailScreen, {
+              get categoryModel() {
+                return model.categoryModel;
+              },
+              get item() {
+                return item;
+              },
+              get resetInactivityTime() {
+                return model.resetInactivityTime;
+              },
+            }),
+          { duration: 800 },
+        );
+      }
+      case "/quizScreen": {
+        const model = routeModel(settings);
+        if (!model) break;
+        return pageRoute(settings, () =>
+          createComponent(QuizScreen, {
+            get categoryModel() {
+              return model.categoryModel;
+            },
+            get resetInactivityTime() {
+              return model.resetInactivityTime;
+            },
+          }),
+        );
+      }
+    }
+    return pageRoute(settings, () => createComponent(HomeScreen, {}));
+  },
+};

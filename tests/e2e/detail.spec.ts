@@ -1,0 +1,271 @@
+import type { Page } from "@playwright/test";
+import { analyticsRecords, expect, loggerLines, openHome, test, touchSwipe } from "./fixtures";
+
+const lionTag = "0 - Lion -> category: 0";
+const lionSound = "audios/category_0/item_0.mp3";
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(page: Page, selector: string): Promise<Box | null> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }, selector);
+}
+
+const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
+const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
+const detailPhoto = () => `${detailLayer} img.item-detail-card__photograph`;
+
+async function layerOpacity(page: Page): Promise<number> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return el ? Number(getComputedStyle(el).opacity) : Number.NaN;
+  }, detailLayer);
+}
+
+/** Taps the animal's card on the home screen and runs the 800 ms opening through. */
+async function openDetail(page: Page, title: string): Promise<void> {
+  await page.locator(homeLayer).getByRole("button", { name: title, exact: true }).tap();
+  await expect(page).toHaveURL(/\/detailScreen$/);
+  await page.clock.runFor(1000);
+}
+
+async function chooseCategory(page: Page, title: string): Promise<void> {
+  await page.locator(homeLayer).getByRole("button", { name: title, exact: true }).tap();
+  await page.clock.runFor(2000); // 800 ms away, 800 ms back
+}
+
+const waveLines = (logs: string[]) =>
+  loggerLines(logs, "HomeScreen").filter((l) => l === "inactivity animation played");
+
+test.describe("item detail", () => {
+  test("opens with a fade and the card flight, then shows the name and first photograph", async ({ page, logs }) => {
+    await openHome(page);
+    const grid = await boxOf(page, `${homeLayer} [data-hero="${lionTag}"]`);
+    expect(grid).not.toBeNull();
+    const screensBefore = analyticsRecords(logs).filter((r) => r.screen === "/detailScreen").length;
+
+    await page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true }).tap();
+    await expect(page).toHaveURL(/\/detailScreen$/);
+
+    // Travel: at its grid size, centred on the screen.
+    await page.clock.runFor(280);
+    const mid = await boxOf(page, `[data-hero-shuttle="${lionTag}"]`);
+    expect(mid).not.toBeNull();
+    const g = grid as Box;
+    const m = mid as Box;
+    expect(m.width).toBeCloseTo(g.width, 0);
+    expect(m.height).toBeCloseTo(g.height, 0);
+    expect(Math.abs(m.left + m.width / 2 - 180)).toBeLessThan(6);
+    expect(Math.abs(m.top + m.height / 2 - 320)).toBeLessThan(6);
+
+    await page.clock.runFor(120);
+    expect(await layerOpacity(page)).toBeCloseTo(0.5, 1);
+
+    // Growth: lands on the detail card, inset 32 on every side.
+    await page.clock.runFor(395);
+    const late = (await boxOf(page, `[data-hero-shuttle="${lionTag}"]`)) as Box;
+    expect(Math.abs(late.left - 32)).toBeLessThan(2);
+    expect(Math.abs(late.top - 32)).toBeLessThan(2);
+    expect(Math.abs(late.width - 296)).toBeLessThan(3);
+    expect(Math.abs(late.height - 576)).toBeLessThan(3);
+    await page.clock.runFor(50);
+    await expect(page.locator(`[data-hero-shuttle="${lionTag}"]`)).toHaveCount(0);
+    expect(await boxOf(page, `${detailLayer} [data-hero="${lionTag}"]`)).toEqual({
+      left: 32,
+      top: 32,
+      width: 296,
+      height: 576,
+    });
+    expect(await layerOpacity(page)).toBe(1);
+
+    await expect(page.locator(detailLayer).getByText("LION", { exact: true })).toBeVisible();
+    await expect(page.locator(detailPhoto())).toHaveAttribute("src", "/assets/images/category_0/item_0/1.jpg");
+    await expect(page.locator(detailPhoto())).toHaveAttribute("alt", "Lion");
+    expect(analyticsRecords(logs).filter((r) => r.screen === "/detailScreen").length).toBe(screensBefore + 1);
+    expect(loggerLines(logs, "ItemDetailCard")).toContain("App initiated");
+    expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
+
+  test("steps through photographs by buttons and swipes, with wrap-around", async ({ page, logs }) => {
+    await openHome(page);
+    await openDetail(page, "Lion");
+    const detail = page.locator(detailLayer);
+    const photo = page.locator(detailPhoto());
+
+    await detail.getByRole("button", { name: "Previous picture" }).tap();
+    await expect(photo).toHaveAttribute("src", "/assets/images/category_0/item_0/5.jpg");
+    expect(loggerLines(logs, "ItemDetailCard")).toContain("previous button pressed showing imageNumber: 5.jpg");
+    await detail.getByRole("button", { name: "Next picture" }).tap();
+    await expect(photo).toHaveAttribute("src", "/assets/images/category_0/item_0/1.jpg");
+
+    // Finger to the left: the previous photograph; to the right: the next one.
+    const soundRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith(".mp3")) soundRequests.push(r.url());
+    });
+    await touchSwipe(page, { x: 260, y: 300 }, { x: 100, y: 310 });
+    await expect(photo).toHaveAttribute("src", "/assets/images/category_0/item_0/5.jpg");
+    await touchSwipe(page, { x: 100, y: 300 }, { x: 260, y: 290 });
+    await touchSwipe(page, { x: 100, y: 300 }, { x: 260, y: 290 });
+    await expect(photo).toHaveAttribute("src", "/assets/images/category_0/item_0/2.jpg");
+    const lines = loggerLines(logs, "ItemDetailCard");
+    expect(lines.filter((l) => l.startsWith("swiped to"))).toEqual([
+      "swiped to left",
+      "swiped to right",
+      "swiped to right",
+    ]);
+    // A swipe across the photograph is not a tap on it.
+    expect(lines).not.toContain("Tapped on item picture");
+    expect(soundRequests).toEqual([]);
+  });
+
+  test("taps on the picture play the sound from the start each time", async ({ page, logs }) => {
+    const soundRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/assets/audios/category_0/item_0.mp3")) soundRequests.push(r.url());
+    });
+    await openHome(page);
+    await openDetail(page, "Lion");
+    const picture = page.locator(detailLayer).getByRole("button", { name: "Play the Lion sound" });
+
+    await picture.tap();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return loggerLines(logs, "ItemDetailCard").filter((l) => l === `audio file played: ${lionSound}`).length;
+      })
+      .toBe(1);
+    await picture.tap();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return loggerLines(logs, "ItemDetailCard").filter((l) => l === `audio file played: ${lionSound}`).length;
+      })
+      .toBe(2);
+
+    const lines = loggerLines(logs, "ItemDetailCard");
+    const taps = lines.flatMap((l, i) => (l === "Tapped on item picture" ? [i] : []));
+    expect(taps).toHaveLength(2);
+    // Each tap stops first, then the sound starts again.
+    for (const i of taps) {
+      const after = lines.slice(i + 1);
+      expect(after.indexOf(`audio file: ${lionSound} stopped`)).toBeLessThan(
+        after.indexOf(`audio file played: ${lionSound}`),
+      );
+    }
+    expect(soundRequests).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith("Error:") && l.includes(lionSound))).toEqual([]);
+  });
+
+  test("close returns to the same category and page and restarts the wave timer", async ({ page, logs }) => {
+    await openHome(page);
+    await chooseCategory(page, "Birds");
+    const home = page.locator(homeLayer);
+    await expect(home.getByRole("button", { name: "Birds", exact: true })).toHaveAttribute("aria-pressed", "true");
+    await openDetail(page, "Duck");
+    const wavesBefore = waveLines(logs).length;
+    const homeViews = () => analyticsRecords(logs).filter((r) => r.screen === "/homeScreen").length;
+    const viewsBefore = homeViews();
+
+    await page.locator(detailLayer).getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(500);
+    await expect(page).toHaveURL(/\/homeScreen$/);
+    await expect(page.locator(detailLayer)).toHaveCount(0);
+    await expect(home.getByRole("button", { name: "Birds", exact: true })).toHaveAttribute("aria-pressed", "true");
+    await expect(home.getByRole("button", { name: "Duck", exact: true })).toBeVisible();
+    expect(homeViews()).toBe(viewsBefore + 1);
+
+    const card = loggerLines(logs, "ItemDetailCard");
+    const closeAt = card.indexOf("close button pressed");
+    expect(closeAt).toBeGreaterThanOrEqual(0);
+    expect(card.slice(closeAt)).toEqual(
+      expect.arrayContaining([
+        "audio cache cleared",
+        "audio player disposed",
+        "audio file: audios/category_1/item_1.mp3 stopped",
+      ]),
+    );
+    expect(card.indexOf("audio cache cleared")).toBeLessThan(card.indexOf("audio player disposed"));
+
+    await page.clock.runFor(9000);
+    expect(waveLines(logs).length).toBe(wavesBefore);
+    await page.clock.runFor(1000);
+    expect(waveLines(logs).length).toBe(wavesBefore + 1);
+  });
+
+  test("the browser's back leaves without restarting the wave timer", async ({ page, logs }) => {
+    await openHome(page);
+    await openDetail(page, "Lion");
+    const wavesBefore = waveLines(logs).length;
+    const homeViews = () => analyticsRecords(logs).filter((r) => r.screen === "/homeScreen").length;
+    const viewsBefore = homeViews();
+
+    await page.goBack();
+    await page.clock.runFor(500);
+    await expect(page).toHaveURL(/\/homeScreen$/);
+    await expect(page.locator(detailLayer)).toHaveCount(0);
+    expect(homeViews()).toBe(viewsBefore + 1);
+    const card = loggerLines(logs, "ItemDetailCard");
+    expect(card).not.toContain("close button pressed");
+    expect(card.some((l) => l.endsWith(" stopped"))).toBe(false);
+    expect(card.slice(-2)).toEqual(["audio cache cleared", "audio player disposed"]);
+
+    await page.clock.runFor(20_000);
+    expect(waveLines(logs).length).toBe(wavesBefore);
+  });
+
+  test("a photograph that fails to load leaves the card usable and shows nothing broken", async ({ page, logs }) => {
+    await page.route("**/assets/images/category_0/item_0/1.jpg", (r) => r.fulfill({ status: 404, body: "" }));
+    await openHome(page);
+    await openDetail(page, "Lion");
+    const detail = page.locator(detailLayer);
+
+    await expect(detail.locator("img.item-detail-card__photograph")).toHaveCount(0);
+    await expect(detail.locator("img.item-detail-card__illustration")).toHaveAttribute(
+      "src",
+      "/assets/illustrations/category_0/item_0.png",
+    );
+    expect(loggerLines(logs, "ItemDetailCard")).toContain(
+      "Error: image failed to load caught when showing picture: assets/images/category_0/item_0/1.jpg",
+    );
+    // Once, however often the card is rebuilt.
+    expect(logs.filter((l) => l.startsWith("warning: [ItemDetailCard]") && l.includes("item_0/1.jpg"))).toHaveLength(1);
+
+    await detail.getByRole("button", { name: "Next picture" }).tap();
+    await expect(page.locator(detailPhoto())).toHaveAttribute("src", "/assets/images/category_0/item_0/2.jpg");
+    await detail.getByRole("button", { name: "Lion", exact: true }).tap();
+    await page.clock.runFor(50);
+    expect(loggerLines(logs, "ItemDetailCard")).toContain("text played: Lion");
+    await detail.getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(500);
+    await expect(page).toHaveURL(/\/homeScreen$/);
+  });
+});
+
+test.describe("detail screenshots", () => {
+  const animals = ["Lion", "Sparrow", "Cat", "Goldfish", "Butterfly"];
+  const categories = ["Wild Animals", "Birds", "Domestic Animals", "Aquatic Animals", "Insects"];
+
+  for (const [c, animal] of animals.entries()) {
+    test(`detail card of ${animal}`, async ({ page }) => {
+      await openHome(page);
+      if (c > 0) await chooseCategory(page, categories[c]);
+      await openDetail(page, animal);
+      const photo = page.locator(detailPhoto());
+      await expect(photo).toHaveAttribute("src", `/assets/images/category_${c}/item_0/1.jpg`);
+      await expect
+        .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
+      await page.screenshot({ path: `docs/screenshots/detail-category-${c}.png` });
+    });
+  }
+});

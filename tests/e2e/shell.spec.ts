@@ -1,0 +1,102 @@
+import type { Page } from "@playwright/test";
+import { analyticsRecords, expect, test } from "./fixtures";
+
+const splash = '[data-route-layer][data-route="/"]';
+const splashAnimation = `${splash} .splash-animation svg`;
+const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
+
+async function start(page: Page, path = "/"): Promise<void> {
+  await page.clock.install();
+  await page.goto(path);
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** Steps the paused clock until the home screen has replaced the splash. */
+async function runToHome(page: Page): Promise<void> {
+  for (let i = 0; i < 60 && new URL(page.url()).pathname !== "/homeScreen"; i++) await page.clock.runFor(250);
+  await expect(page).toHaveURL(/\/homeScreen$/);
+  await page.clock.runFor(1000);
+}
+
+test.describe("start-up and splash", () => {
+  test("the splash plays once, then the home screen replaces it", async ({ page, logs }) => {
+    const foreign: string[] = [];
+    const failed: string[] = [];
+    page.on("request", (r) => {
+      if (!r.url().startsWith("http://localhost") && !r.url().startsWith("data:")) foreign.push(r.url());
+    });
+    page.on("response", (r) => {
+      // The browser's own favicon probe is not the app's request.
+      if (r.status() >= 400 && !r.url().endsWith("/favicon.ico")) failed.push(`${r.status()} ${r.url()}`);
+    });
+    await start(page);
+    await expect(page.locator(splashAnimation)).toBeVisible();
+    expect(await page.evaluate(() => document.title)).toBe("Rizaza Zeruzozira - Plimo");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+    const historyLength = await page.evaluate(() => history.length);
+
+    // The 2.5 s animation: still on the splash just before its end, home right after it.
+    await page.clock.runFor(2400);
+    expect(new URL(page.url()).pathname).toBe("/");
+    await page.clock.runFor(200);
+    await expect(page).toHaveURL(/\/homeScreen$/);
+    await page.clock.runFor(1000);
+    await expect(page.locator(homeLayer)).toBeVisible();
+    await expect(page.locator(splash)).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+
+    // Further time does not replace the page again.
+    await page.clock.runFor(5000);
+    const records = analyticsRecords(logs);
+    const activations = records.filter((r) => r.event === "fb_mobile_activate_app");
+    expect(activations).toEqual([{ service: "facebook", event: "fb_mobile_activate_app" }]);
+    const screens = records.filter((r) => "screen" in r);
+    expect(screens).toEqual([
+      { service: "firebase", screen: "/" },
+      { service: "firebase", screen: "/homeScreen" },
+    ]);
+    expect(records.indexOf(activations[0])).toBeLessThan(records.indexOf(screens[0]));
+    expect(logs.filter((l) => l.startsWith("pageerror:"))).toEqual([]);
+    expect(failed).toEqual([]);
+    expect(foreign).toEqual([]);
+
+    // Back from home leaves the app: the splash's entry was replaced, not kept.
+    await page.goBack();
+    expect(new URL(page.url()).pathname).not.toBe("/");
+  });
+
+  for (const path of ["/detailScreen", "/quizScreen", "/nowhere", "/HomeScreen"]) {
+    test(`opening ${path} directly ends on the home screen`, async ({ page, logs }) => {
+      await start(page, path);
+      await runToHome(page);
+      await expect(page.locator(homeLayer)).toBeVisible();
+      expect(logs.filter((l) => l.startsWith("pageerror:"))).toEqual([]);
+    });
+  }
+
+  const failures: [string, { status: number; contentType?: string; body: string }][] = [
+    ["missing", { status: 404, body: "not found" }],
+    ["not an animation", { status: 200, contentType: "application/json", body: '{"hello":1}' }],
+    ["not JSON", { status: 200, contentType: "application/json", body: "<html>" }],
+  ];
+  for (const [name, response] of failures) {
+    test(`a splash file that is ${name} still leads to the home screen`, async ({ page, logs }) => {
+      await page.route("**/assets/flare/plimosplash.flr", (route) => route.fulfill(response));
+      await start(page);
+      await runToHome(page);
+      await expect(page.locator(homeLayer)).toBeVisible();
+      expect(logs.filter((l) => l.startsWith("pageerror:"))).toEqual([]);
+    });
+  }
+
+  test("mid-animation the splash is drawn whole on white", async ({ page }) => {
+    await start(page);
+    await expect(page.locator(splashAnimation)).toBeVisible();
+    await page.clock.runFor(1500);
+    const box = await page.locator(splashAnimation).boundingBox();
+    // Contain: the square animation spans the width and is centred vertically.
+    expect(box?.width).toBeCloseTo(360, 0);
+    expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(320, 0);
+    await page.screenshot({ path: test.info().outputPath("splash-mid.png") });
+  });
+});

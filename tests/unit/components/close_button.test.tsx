@@ -1,0 +1,70 @@
+import { fireEvent, render, screen } from "@solidjs/testing-library";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CardCloseButton } from "../../../src/components/close_button";
+import { createNavigator, NavigatorView, pageRoute } from "../../../src/platform/navigator";
+
+const realHeight = window.innerHeight;
+function windowHeight(h: number) {
+  Object.defineProperty(window, "innerHeight", { value: h, configurable: true });
+}
+afterEach(() => windowHeight(realHeight));
+
+function openDetail(onTap: () => void) {
+  const nav = createNavigator({
+    history: null,
+    onGenerateRoute: (settings) =>
+      pageRoute(settings, () =>
+        settings.name === "/detail" ? <CardCloseButton backgroundColor={0xff9f3d0a} onTap={onTap} /> : <p>home</p>,
+      ),
+  });
+  render(() => <NavigatorView navigator={nav} />);
+  nav.push("/detail");
+  return nav;
+}
+
+describe("CardCloseButton", () => {
+  it("on an 800 high window: a 40 px circle with the icon 8 + 4 in", () => {
+    windowHeight(800);
+    render(() => <CardCloseButton backgroundColor={0xff9f3d0a} onTap={() => {}} />);
+    const button = screen.getByRole("button", { name: "Close" });
+    expect(button.style.width).toBe("40px");
+    expect(button.style.height).toBe("40px");
+    expect(button.style.borderRadius).toBe("50%");
+    expect(button.style.padding).toBe("8px");
+    expect((button.querySelector(".rounded-icon-button__inset") as HTMLElement).style.padding).toBe("4px");
+    const icon = button.querySelector("img") as HTMLImageElement;
+    expect(icon.getAttribute("src")).toBe("/assets/illustrations/others/close_icon.svg");
+    expect(icon.getAttribute("alt")).toBe("");
+  });
+
+  it("runs the callback once, before popping its route with no result", async () => {
+    const order: string[] = [];
+    const onTap = vi.fn(() => order.push(`tap with ${nav.routes.length} routes`));
+    const nav = openDetail(onTap);
+    const detail = nav.routes[1];
+    const button = screen.getByRole("button", { name: "Close" });
+
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(order).toEqual(["tap with 2 routes"]);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/"]);
+    await expect(detail.popped).resolves.toBeUndefined();
+  });
+
+  it("a failing callback still leaves the route", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const nav = openDetail(() => {
+      throw new Error("speech gone");
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("outside a navigator it only runs the callback", () => {
+    const onTap = vi.fn();
+    render(() => <CardCloseButton backgroundColor={0xff9f3d0a} onTap={onTap} />);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from "@solidjs/testing-library";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CustomScrollBehaviour, CustomSrollConfiguration } from "../../../src/components/custom_scroll_config";
+import { frameClock } from "../../../src/platform/frame_clock";
+import { InkWell, rippleFrame } from "../../../src/platform/ink";
+
+afterEach(() => vi.useRealTimers());
+
+describe("ink ripple", () => {
+  it.each([
+    ["held, just pressed", { start: 0 }, 0, { scale: 0, opacity: 0.35 }],
+    ["held, fully grown", { start: 0 }, 1000, { scale: 1, opacity: 0.35 }],
+    ["quick tap keeps growing while it fades", { start: 0, released: 0 }, 100, { scale: 0.75, opacity: 0.175 }],
+    ["faded out", { start: 0, released: 500 }, 700, undefined],
+  ])("%s", (_name, r, now, expected) => {
+    const frame = rippleFrame({ x: 0, y: 0, maxRadius: 10, ...r }, now);
+    if (expected === undefined) expect(frame).toBeUndefined();
+    else {
+      expect(frame?.scale).toBeCloseTo(expected.scale);
+      expect(frame?.opacity).toBeCloseTo(expected.opacity);
+    }
+  });
+
+  it("runs on the frame clock only while a ripple lives", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    const { container } = render(() => (
+      <InkWell onTap={() => {}} label="Cat">
+        x
+      </InkWell>
+    ));
+    const button = screen.getByRole("button", { name: "Cat" });
+    const before = frameClock.subscriberCount;
+    fireEvent.pointerDown(button, { isPrimary: true, pointerType: "touch", clientX: 5, clientY: 5 });
+    expect(container.querySelectorAll(".ink-ripple")).toHaveLength(1);
+    expect(frameClock.subscriberCount).toBe(before + 1);
+    vi.advanceTimersByTime(1000);
+    // Held: it stays until the finger lifts.
+    expect(container.querySelectorAll(".ink-ripple")).toHaveLength(1);
+    fireEvent.pointerUp(button, { isPrimary: true, pointerType: "touch" });
+    vi.advanceTimersByTime(400);
+    expect(container.querySelectorAll(".ink-ripple")).toHaveLength(0);
+    expect(frameClock.subscriberCount).toBe(before);
+  });
+
+  it("suppresses the long-press menu", () => {
+    render(() => <InkWell onTap={() => {}} label="Cat" />);
+    const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
+    screen.getByRole("button", { name: "Cat" }).dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+});
+
+describe("CustomSrollConfiguration", () => {
+  it("marks everything inside with the no-overscroll behaviour and adds no box", () => {
+    const { container } = render(() => (
+      <CustomSrollConfiguration>
+        <div data-testid="list" />
+      </CustomSrollConfiguration>
+    ));
+    const wrapper = container.firstElementChild as HTMLElement;
+    expect(wrapper.classList.contains(CustomScrollBehaviour.className)).toBe(true);
+    expect(wrapper.style.display).toBe("contents");
+    expect(wrapper.contains(screen.getByTestId("list"))).toBe(true);
+  });
+});

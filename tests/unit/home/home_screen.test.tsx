@@ -1,0 +1,361 @@
+import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RouteModel } from "../../../src/models/route_models/detail_screen_route_model";
+import { HomeScreen, waveSequence } from "../../../src/screens/home_screen/home_screen";
+import { recorded } from "./home_mocks";
+
+vi.hoisted(() => {
+  Object.defineProperty(window, "innerWidth", { value: 360, configurable: true, writable: true });
+  Object.defineProperty(window, "innerHeight", { value: 640, configurable: true, writable: true });
+});
+vi.mock("../../../src/services/logger", async () => ({ getLogger: (await import("./home_mocks")).mockLogger }));
+vi.mock("../../../src/services/analytics", async () => (await import("./home_mocks")).analyticsMock);
+vi.mock("../../../src/services/speech", async () => ({
+  SpeechClient: (await import("./home_mocks")).MockSpeechClient,
+}));
+vi.mock("../../../src/platform/navigator", async () => {
+  const { recorded } = await import("./home_mocks");
+  return { useNavigator: () => ({ push: recorded.push }) };
+});
+vi.mock("../../../src/platform/hero", async () => ({ Hero: (await import("./home_mocks")).MockHero }));
+vi.mock("../../../src/components/horizontal_swipe_detector", async () => ({
+  HorizontalSwipeDetector: (await import("./home_mocks")).MockSwipeDetector,
+}));
+vi.mock("../../../src/components/category_background", async () => ({
+  CategoryBackground: (await import("./home_mocks")).MockBackground,
+}));
+
+const H = 640;
+const restBar = 0.24 * H;
+
+const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const cards = () => [...document.querySelectorAll<HTMLElement>(".item-card")];
+const titles = () => cards().map((c) => c.getAttribute("aria-label"));
+/** Horizontal scale of the turning cells (all nine share it). */
+const turn = () => {
+  const scales = [...document.querySelectorAll<HTMLElement>(".home-grid__turn")].map((el) =>
+    Number(/scaleX\(([^)]+)\)/.exec(el.style.transform)?.[1]),
+  );
+  expect(new Set(scales).size).toBe(1);
+  return scales[0];
+};
+const barHeight = () => Number.parseFloat(document.querySelector<HTMLElement>(".bottom-nav")?.style.height ?? "");
+const quizScale = () =>
+  Number(/scale\(([^)]+)\)/.exec(document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "")?.[1]);
+/** Swing angle of each card body, in radians. */
+const angles = () =>
+  [...document.querySelectorAll<HTMLElement>(".item-card__body")].map((el) =>
+    Number(/rotate\(([^)]+)rad\)/.exec(el.style.transform)?.[1]),
+  );
+const tab = (name: string) => screen.getByRole("button", { name });
+const pageEvents = () =>
+  recorded.events
+    .filter((e) => e.params.type === "Categories Screen")
+    .map((e) => `${e.service} ${e.name} ${e.params.id} ${e.params.content}`);
+
+function open() {
+  const result = render(() => <HomeScreen />);
+  return result;
+}
+
+beforeEach(() => {
+  recorded.reset();
+  vi.useFakeTimers({
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+      "performance",
+      "Date",
+    ],
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("HomeScreen start and release", () => {
+  it("shows the first category in three columns, logs the start and sends no event", () => {
+    open();
+    expect(titles()).toEqual(["Lion", "Deer", "Fox", "Elephant", "Giraffe", "Hippopotamus", "Bear", "Tiger", "Monkey"]);
+    expect(document.querySelector<HTMLElement>(".home-grid")?.style.gridTemplateColumns).toContain("repeat(3");
+    expect(tab("Wild Animals")).toHaveAttribute("aria-pressed", "true");
+    expect(tab("Birds")).toHaveAttribute("aria-pressed", "false");
+    expect(cards()[0].querySelector("img")).toHaveAttribute("src", "/assets/illustrations/category_0/item_0.png");
+    expect(recorded.lines()).toEqual(["info: pagecontroller initialize to category: (0 - Wild Animals)"]);
+    expect(recorded.events).toEqual([]);
+    expect(turn()).toBe(1);
+    expect(barHeight()).toBeCloseTo(restBar);
+    expect(quizScale()).toBe(1);
+  });
+
+  it("releases its controllers and leaves no timer behind", async () => {
+    const { unmount } = open();
+    await run(1000);
+    unmount();
+    expect(recorded.lines().slice(-2)).toEqual(["info: pageController disposed", "info: animationController disposed"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("page-change transition", () => {
+  it("turns the old cards away, exchanges the category at the turning point and turns the new ones back", async () => {
+    open();
+    recorded.swipe.left();
+    expect(pageEvents()).toEqual(["facebook fb_mobile_content_view 2 Birds", "firebase Open_Screen 2 Birds"]);
+    expect(recorded.lines().slice(1)).toEqual(["info: page changed to category: (1 - Birds)", "info: Swiped to left"]);
+
+    await run(160); // 20 % of the forward run
+    expect(turn()).toBe(1);
+    expect(titles()[0]).toBe("Lion");
+
+    await run(656 - 160); // v ≈ 0.82: the bar overshoots
+    expect(barHeight() / restBar).toBeGreaterThan(1.26);
+    expect(barHeight() / restBar).toBeLessThan(1.28);
+
+    await run(784 - 656);
+    expect(turn()).toBeLessThan(0.1);
+    expect(titles()[0]).toBe("Lion");
+    expect(tab("Wild Animals")).toHaveAttribute("aria-pressed", "true");
+
+    await run(16); // the turning point
+    expect(turn()).toBeCloseTo(0, 6);
+    expect(barHeight()).toBe(0);
+    expect(quizScale()).toBe(0);
+    expect(titles()[0]).toBe("Sparrow");
+    expect(tab("Birds")).toHaveAttribute("aria-pressed", "true");
+    expect(document.querySelector(".background")).toHaveAttribute("data-category", "1");
+
+    await run(800);
+    expect(turn()).toBe(1);
+    expect(barHeight()).toBeCloseTo(restBar);
+    expect(quizScale()).toBe(1);
+    expect(pageEvents()).toHaveLength(2);
+  });
+
+  it("moves one category for two left swipes in one forward run, and on for a swipe in the backward run", async () => {
+    open();
+    recorded.swipe.left();
+    await run(300);
+    recorded.swipe.left();
+    expect(pageEvents()).toHaveLength(2);
+    await run(500);
+    expect(titles()[0]).toBe("Sparrow");
+    await run(400); // backward run under way
+    recorded.swipe.left();
+    expect(pageEvents().slice(2)).toEqual([
+      "facebook fb_mobile_content_view 3 Domestic Animals",
+      "firebase Open_Screen 3 Domestic Animals",
+    ]);
+    await run(400); // forward again from 0.5: half the time
+    expect(titles()[0]).toBe("Cat");
+    expect(recorded.lines().filter((l) => l === "info: Swiped to left")).toHaveLength(3);
+  });
+
+  it("turns forward from the present value when a jump comes during the backward run", async () => {
+    open();
+    recorded.swipe.left();
+    await run(800 + 400); // halfway back: value 0.5
+    const before = turn();
+    recorded.swipe.right();
+    await run(16);
+    expect(turn()).toBeLessThanOrEqual(before); // no snap back to flat
+    expect(turn()).toBeGreaterThan(0.5);
+    await run(384 - 16);
+    expect(titles()[0]).toBe("Sparrow");
+    await run(16);
+    expect(titles()[0]).toBe("Lion");
+  });
+
+  it("changes nothing past the first or the last category but still logs the swipe", async () => {
+    open();
+    recorded.swipe.right();
+    await run(400);
+    expect(turn()).toBe(1);
+    expect(recorded.events).toEqual([]);
+    fireEvent.click(tab("Insects"));
+    await run(1600);
+    expect(titles()[0]).toBe("Butterfly");
+    recorded.logs.length = 0;
+    recorded.events.length = 0;
+    recorded.swipe.left();
+    await run(400);
+    expect(turn()).toBe(1);
+    expect(recorded.events).toEqual([]);
+    expect(recorded.lines()).toEqual(["info: Swiped to left"]);
+  });
+});
+
+describe("tabs", () => {
+  it("a tap on the shown tab logs only; no transition and no event", async () => {
+    open();
+    fireEvent.click(tab("Wild Animals"));
+    await run(400);
+    expect(turn()).toBe(1);
+    expect(barHeight()).toBeCloseTo(restBar);
+    expect(recorded.events).toEqual([]);
+    expect(recorded.lines().slice(1)).toEqual(["info: bottom nav for category: (0 - Wild Animals) pressed"]);
+  });
+
+  it("names the shown category in its log line, the tapped one in the events; the last tap wins", async () => {
+    open();
+    fireEvent.click(tab("Aquatic Animals"));
+    await run(200);
+    fireEvent.click(tab("Birds"));
+    expect(recorded.lines().slice(1)).toEqual([
+      "info: page changed to category: (3 - Aquatic Animals)",
+      "info: bottom nav for category: (0 - Wild Animals) pressed",
+      "info: page changed to category: (1 - Birds)",
+      "info: bottom nav for category: (0 - Wild Animals) pressed",
+    ]);
+    expect(pageEvents().filter((e) => e.startsWith("firebase"))).toEqual([
+      "firebase Open_Screen 4 Aquatic Animals",
+      "firebase Open_Screen 2 Birds",
+    ]);
+    await run(616); // the first run's 800 ms still count (to the frame)
+    expect(titles()[0]).toBe("Sparrow");
+  });
+
+  it("shrinks the tabs with the bar once it is lower than a tab and its margin", async () => {
+    open();
+    const tabScale = () =>
+      Number(
+        /scale\(([^)]+)\)/.exec(document.querySelector<HTMLElement>(".bottom-nav__tab")?.style.transform ?? "")?.[1],
+      );
+    expect(tabScale()).toBe(1);
+    recorded.swipe.left();
+    await run(800);
+    expect(tabScale()).toBe(0);
+  });
+});
+
+describe("card wave and inactivity timer", () => {
+  /** Time of the first frame at which each card's swing shows, from the wave's expiry. */
+  async function swingStarts(from: number, until: number) {
+    const starts = new Map<number, number>();
+    for (let t = from; t <= until; t += 16) {
+      angles().forEach((a, i) => {
+        if (a !== 0 && !starts.has(i)) starts.set(i, t);
+      });
+      await run(16);
+    }
+    return starts;
+  }
+
+  it("swings the cards 2, 1, 5, 4, 0, 7, 3, 8, 6 at 400 ms steps after 10 s, and again every 10 s", async () => {
+    open();
+    await run(10_000 - 16);
+    expect(recorded.lines()).not.toContain("info: inactivity animation played");
+    expect(angles().every((a) => a === 0)).toBe(true);
+    await run(16);
+    expect(recorded.lines()).toContain("info: inactivity animation played");
+    const starts = await swingStarts(10_000, 15_000);
+    const order = [...starts.entries()].sort((a, b) => a[1] - b[1]);
+    expect(order.map(([card]) => card)).toEqual(waveSequence.slice(0, 9));
+    order.forEach(([, t], k) => {
+      expect(t).toBeGreaterThan(10_000 + 400 * (k + 1));
+      expect(t).toBeLessThanOrEqual(10_000 + 400 * (k + 1) + 32);
+    });
+    await run(6000);
+    expect(recorded.lines().filter((l) => l === "info: inactivity animation played")).toHaveLength(2);
+  });
+
+  it("a page change restarts the 10 s wait", async () => {
+    open();
+    await run(6000);
+    recorded.swipe.left();
+    await run(9984);
+    expect(recorded.lines()).not.toContain("info: inactivity animation played");
+    await run(16);
+    expect(recorded.lines()).toContain("info: inactivity animation played");
+  });
+
+  it.each([
+    ["detail", () => fireEvent.click(screen.getByRole("button", { name: "Giraffe" })), "/detailScreen"],
+    ["quiz", () => fireEvent.click(screen.getByRole("button", { name: "Quiz" })), "/quizScreen"],
+  ])("runs no wave while the %s route is open, until the route calls resetInactivityTime", async (_, tap, route) => {
+    open();
+    await run(5000);
+    tap();
+    expect(recorded.push).toHaveBeenCalledWith(route, expect.any(RouteModel));
+    const model = recorded.push.mock.calls[0][1] as RouteModel;
+    await run(30_000);
+    expect(recorded.lines()).not.toContain("info: inactivity animation played");
+    expect(angles().every((a) => a === 0)).toBe(true);
+    model.resetInactivityTime();
+    await run(10_000);
+    expect(recorded.lines()).toContain("info: inactivity animation played");
+  });
+});
+
+describe("taps", () => {
+  it("a card tap speaks on a fresh client, opens the detail route and reports the item", async () => {
+    open();
+    fireEvent.click(screen.getByRole("button", { name: "Giraffe" }));
+    fireEvent.click(screen.getByRole("button", { name: "Giraffe" }));
+    expect(recorded.spoken).toEqual([
+      { client: 1, text: "Giraffe" },
+      { client: 2, text: "Giraffe" },
+    ]);
+    const [name, model] = recorded.push.mock.calls[0] as [string, RouteModel];
+    expect(name).toBe("/detailScreen");
+    expect(model.categoryModel.id).toBe(0);
+    expect(model.item?.toString()).toBe("4 - Giraffe -> category: 0");
+    const params = { id: "4", type: "Detail Screen", content: "4 - Giraffe -> category: 0" };
+    expect(recorded.events.slice(0, 2)).toEqual([
+      { service: "facebook", name: "fb_mobile_content_view", params },
+      { service: "firebase", name: "Open_Screen", params },
+    ]);
+    await run(0);
+    expect(recorded.lines()).toContain("info: Tapped on animal card: 4 - Giraffe -> category: 0");
+    expect(recorded.lines()).toContain("fine: text played: 'Giraffe'");
+  });
+
+  it("a failed speech request is a warning and nothing else", async () => {
+    open();
+    recorded.speakFails = new Error("synthesis-failed");
+    fireEvent.click(screen.getByRole("button", { name: "Lion" }));
+    await run(0);
+    expect(recorded.lines()).toContain("warning: Error: synthesis-failed caught when playing text: 'Lion'");
+    expect(recorded.push).toHaveBeenCalledTimes(1);
+  });
+
+  it("the quiz button during a forward run opens the quiz of the category still shown", async () => {
+    open();
+    recorded.swipe.left();
+    await run(300);
+    recorded.events.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: "Quiz" }));
+    const [name, model] = recorded.push.mock.calls[0] as [string, RouteModel];
+    expect(name).toBe("/quizScreen");
+    expect(model.categoryModel.title).toBe("Wild Animals");
+    expect(model.item).toBeUndefined();
+    const params = { id: "1", type: "Quiz Screen", content: "Wild Animals" };
+    expect(recorded.events).toEqual([
+      { service: "facebook", name: "fb_mobile_content_view", params },
+      { service: "firebase", name: "Open_Screen", params },
+    ]);
+    expect(recorded.lines().at(-1)).toBe("info: floating action button pressed for category: (0 - Wild Animals)");
+  });
+});
+
+describe("layout", () => {
+  it("uses four columns in landscape, with the portrait dimensions for the fractions", async () => {
+    open();
+    window.innerWidth = 640;
+    window.innerHeight = 360;
+    window.dispatchEvent(new Event("resize"));
+    try {
+      expect(document.querySelector<HTMLElement>(".home-grid")?.style.gridTemplateColumns).toContain("repeat(4");
+      expect(barHeight()).toBeCloseTo(restBar);
+    } finally {
+      window.innerWidth = 360;
+      window.innerHeight = 640;
+      window.dispatchEvent(new Event("resize"));
+    }
+  });
+});

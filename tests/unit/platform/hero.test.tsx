@@ -1,0 +1,174 @@
+import { render } from "@solidjs/testing-library";
+import type { JSX } from "solid-js";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Curves } from "../../../src/platform/curves";
+import { Hero, type Rect, RectTween } from "../../../src/platform/hero";
+import {
+  createNavigator,
+  fadeRoute,
+  NavigatorView,
+  pageRoute,
+  type RouteSettings,
+} from "../../../src/platform/navigator";
+import { advance, useSteppedClock } from "./helpers";
+
+const flush = () => Promise.resolve().then(() => undefined);
+async function settle(ms = 1000) {
+  advance(ms);
+  await flush();
+  await flush();
+}
+
+const gridCard: Rect = { left: 20, top: 100, right: 124, bottom: 260 };
+const detailCard: Rect = { left: 32, top: 32, right: 368, bottom: 768 };
+const rects = new Map<string, Rect>([
+  ["grid", gridCard],
+  ["detail", detailCard],
+]);
+
+/** jsdom lays nothing out: heroes report the rectangles of the fixture by their test id. */
+function stubLayout() {
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    const id = this.hasAttribute("data-hero") ? this.firstElementChild?.getAttribute("data-testid") : undefined;
+    const r = rects.get(id ?? "");
+    const { left, top, right, bottom } = r ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    return { left, top, right, bottom, x: left, y: top, width: right - left, height: bottom - top } as DOMRect;
+  });
+}
+
+/** The shuttle's rectangle as placed on screen. */
+function shuttleRect(container: HTMLElement): Rect | undefined {
+  const box = container.ownerDocument.querySelector<HTMLElement>("[data-hero-shuttle]");
+  if (!box) return undefined;
+  const m = /translate3d\(([-\d.e]+)px,\s*([-\d.e]+)px/.exec(box.style.transform);
+  if (!m) return undefined;
+  const left = Number(m[1]);
+  const top = Number(m[2]);
+  return {
+    left,
+    top,
+    right: left + Number.parseFloat(box.style.width),
+    bottom: top + Number.parseFloat(box.style.height),
+  };
+}
+
+function expectRect(actual: Rect | undefined, expected: Rect) {
+  expect(actual).toBeDefined();
+  for (const k of ["left", "top", "right", "bottom"] as const) expect(actual?.[k]).toBeCloseTo(expected[k], 0);
+}
+
+class CentreFirstTween extends RectTween {
+  override lerp(t: number): Rect {
+    // Any custom path will do; this one only moves the top edge, to tell it from the default.
+    return { ...this.begin, top: this.begin.top + (this.end.top - this.begin.top) * t };
+  }
+}
+
+function setup(opts: { detailTag?: string; customTween?: boolean } = {}) {
+  const shuttle = (): JSX.Element => <div data-testid="shuttle">flying</div>;
+  const generate = (s: RouteSettings) =>
+    s.name === "/detailScreen"
+      ? fadeRoute(s, () => (
+          <Hero
+            tag={opts.detailTag ?? "lion"}
+            createRectTween={opts.customTween ? (b, e) => new CentreFirstTween(b, e) : undefined}
+          >
+            <div data-testid="detail">detail</div>
+          </Hero>
+        ))
+      : pageRoute(s, () => (
+          <Hero tag="lion" flightShuttle={shuttle}>
+            <div data-testid="grid">grid</div>
+          </Hero>
+        ));
+  const nav = createNavigator({ onGenerateRoute: generate, initialRoute: "/homeScreen", history: null });
+  const view = render(() => <NavigatorView navigator={nav} />);
+  const heroOf = (id: string) => view.getByTestId(id).parentElement as HTMLElement;
+  return { nav, view, heroOf };
+}
+
+beforeEach(() => {
+  useSteppedClock();
+  stubLayout();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.querySelectorAll("[data-hero-flight]").forEach((el) => {
+    el.remove();
+  });
+});
+
+describe("Hero", () => {
+  it("flies the shuttle from the grid to the detail card along the route's eased value", async () => {
+    const { nav, view, heroOf } = setup();
+    nav.push("/detailScreen", {});
+    await flush();
+    const overlay = document.querySelector("[data-hero-flight]");
+    expect(overlay).not.toBeNull();
+    expect(overlay?.textContent).toBe("flying");
+    expect(heroOf("grid").style.visibility).toBe("hidden");
+    expect(heroOf("detail").style.visibility).toBe("hidden");
+    expectRect(shuttleRect(view.container), gridCard);
+
+    advance(400);
+    const v = nav.routes[1].animation.value;
+    expectRect(shuttleRect(view.container), new RectTween(gridCard, detailCard).lerp(Curves.fastOutSlowIn(v)));
+
+    await settle();
+    expect(document.querySelector("[data-hero-flight]")).toBeNull();
+    expect(heroOf("detail").style.visibility).toBe("");
+    expect(heroOf("grid").style.visibility).toBe("");
+  });
+
+  it("takes the destination's rect tween on the way in and the plain one on the way back", async () => {
+    const { nav, view } = setup({ customTween: true });
+    nav.push("/detailScreen", {});
+    await flush();
+    advance(400);
+    const v = nav.routes[1].animation.value;
+    expectRect(shuttleRect(view.container), new CentreFirstTween(gridCard, detailCard).lerp(Curves.fastOutSlowIn(v)));
+    await settle();
+
+    nav.pop();
+    await flush();
+    expectRect(shuttleRect(view.container), detailCard);
+    advance(150);
+    const shown = shuttleRect(view.container);
+    // Straight lerp: every edge moves, the left one too.
+    expect(shown?.left).toBeLessThan(detailCard.left);
+    expect(shown?.left).toBeGreaterThan(gridCard.left);
+    await settle();
+    expect(document.querySelector("[data-hero-flight]")).toBeNull();
+    expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
+  });
+
+  it("a pop mid-flight turns the shuttle around from where it is", async () => {
+    const { nav, view } = setup();
+    nav.push("/detailScreen", {});
+    await flush();
+    advance(300);
+    const before = shuttleRect(view.container) as Rect;
+    nav.pop();
+    await flush();
+    expect(document.querySelectorAll("[data-hero-flight]")).toHaveLength(1);
+    expectRect(shuttleRect(view.container), before);
+    advance(50);
+    const after = shuttleRect(view.container) as Rect;
+    // Heading back toward the grid card, not on toward the detail card.
+    expect(after.right - after.left).toBeLessThan(before.right - before.left);
+    await settle();
+    expect(document.querySelector("[data-hero-flight]")).toBeNull();
+    expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
+  });
+
+  it("without a matching hero nothing flies and nothing is hidden", async () => {
+    const { nav, view } = setup({ detailTag: "tiger" });
+    nav.push("/detailScreen", {});
+    await flush();
+    advance(400);
+    expect(document.querySelector("[data-hero-flight]")).toBeNull();
+    expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
+    expect(view.getByTestId("detail").parentElement?.style.visibility).toBe("");
+  });
+});
