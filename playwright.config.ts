@@ -32,7 +32,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --outDir ${process.env.E2E_DIST ?? "dist"} --port ${port} --strictPort`,
+    command: `npx vite preview --outDir ${process.env.E2E_DIST ?? "dist"} --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -215,8 +215,9 @@ function build(entry) {
       const { pcm, limitedDb } = finish(raw, work, ceiling, target);
       encode(pcm, work, out);
       const { lufs, peakDb } = measure(out);
-      if (peakDb > CONTRACT.maxPeakDbfs) {
-        ceiling -= peakDb - CONTRACT.maxPeakDbfs + 0.3;
+      // Keep a little margin: other decoders may round the peak differently.
+      if (peakDb > CONTRACT.maxPeakDbfs - 0.3) {
+        ceiling -= peakDb - (CONTRACT.maxPeakDbfs - 0.3) + 0.2;
       } else if (Math.abs(lufs - CONTRACT.loudnessLufs) > 0.3) {
         // The encoder shifts loudness a little; aim the PCM to compensate.
         target += CONTRACT.loudnessLufs - lufs;

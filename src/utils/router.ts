@@ -10,7 +10,9 @@ import { SplashLoaderScreen } from "../screens/splash_screen/splash_screen";
  * shell and the animation player; `preloadScreens` fetches them while the splash plays.
  * A chunk that fails to load is tried once more, then an empty page stands in: never an error.
  */
-function screen<P extends { [K in keyof P]: P[K] } = Record<string, never>>(load: () => Promise<Component<P>>): Component<P> & { preload(): Promise<unknown> } {
+function screen<P extends { [K in keyof P]: P[K] } = Record<string, never>>(
+  load: () => Promise<Component<P>>,
+): Component<P> & { preload(): Promise<unknown> } {
   const empty: Component<P> = () => null;
   return lazy(() =>
     load()

@@ -64,8 +64,9 @@ test.describe("item detail", () => {
     const m = mid as Box;
     expect(m.width).toBeCloseTo(g.width, 0);
     expect(m.height).toBeCloseTo(g.height, 0);
-    expect(Math.abs(m.left + m.width / 2 - 180)).toBeLessThan(6);
-    expect(Math.abs(m.top + m.height / 2 - 320)).toBeLessThan(6);
+    // Frames land every ~16 ms, so "at 280 ms" is the frame just before it.
+    expect(Math.abs(m.left + m.width / 2 - 180)).toBeLessThan(12);
+    expect(Math.abs(m.top + m.height / 2 - 320)).toBeLessThan(12);
 
     await page.clock.runFor(120);
     expect(await layerOpacity(page)).toBeCloseTo(0.5, 1);
@@ -96,8 +97,15 @@ test.describe("item detail", () => {
   });
 
   test("steps through photographs by buttons and swipes, with wrap-around", async ({ page, logs }) => {
+    const photoRequests: string[] = [];
+    page.on("request", (r) => {
+      const m = /\/assets\/images\/category_0\/item_0\/(\d)\.jpg$/.exec(r.url());
+      if (m) photoRequests.push(m[1]);
+    });
     await openHome(page);
     await openDetail(page, "Lion");
+    // Both neighbours are fetched ahead of the first step.
+    expect(photoRequests.sort()).toEqual(["1", "2", "5"]);
     const detail = page.locator(detailLayer);
     const photo = page.locator(detailPhoto());
 
@@ -217,7 +225,10 @@ test.describe("item detail", () => {
     const card = loggerLines(logs, "ItemDetailCard");
     expect(card).not.toContain("close button pressed");
     expect(card.some((l) => l.endsWith(" stopped"))).toBe(false);
-    expect(card.slice(-2)).toEqual(["audio cache cleared", "audio player disposed"]);
+    expect(card.filter((l) => l.startsWith("audio")).slice(-2)).toEqual([
+      "audio cache cleared",
+      "audio player disposed",
+    ]);
 
     await page.clock.runFor(20_000);
     expect(waveLines(logs).length).toBe(wavesBefore);

@@ -159,3 +159,23 @@ test("screenshots of a question and of the praise panel", async ({ page }) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: "docs/screenshots/quiz-correct.png" });
 });
+
+test("double taps on the right option and on NEXT count once", async ({ page, logs, spoken }) => {
+  await openHome(page);
+  await openQuiz(page);
+  // Option 1 is always right on the first question; NEXT sits where option 4 stood.
+  await option(page, 1).tap();
+  await page.getByRole("button", { name: "NEXT", exact: true }).tap();
+  await page.clock.runFor(settle);
+  await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "NEXT", exact: true }).tap();
+  const second = categories[0].items[1];
+  const { right } = await places(page, 0, 1);
+  await option(page, right).tap();
+  await page.clock.runFor(settle);
+  await expect(page.getByRole("button", { name: question(second.title), exact: true })).toBeVisible();
+  await expect.poll(async () => texts(await spoken()).at(-1)).toBe(question(second.title));
+  const selected = loggerLines(logs, "QuizCard").filter((l) => l.startsWith("Selected option"));
+  expect(selected).toHaveLength(1);
+  expect(loggerLines(logs, "QuizCard").filter((l) => l === "Next button pressed")).toHaveLength(1);
+});

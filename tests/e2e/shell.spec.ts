@@ -89,6 +89,21 @@ test.describe("start-up and splash", () => {
     });
   }
 
+  const locks: [string, string][] = [
+    ["never settles", "new Promise(() => {})"],
+    ["succeeds", "Promise.resolve()"],
+    ["throws at once", "(() => { throw new DOMException('no', 'NotSupportedError'); })()"],
+  ];
+  for (const [name, outcome] of locks) {
+    test(`the app starts when the portrait lock request ${name}`, async ({ page, logs }) => {
+      await page.addInitScript(`screen.orientation.lock = (o) => { window.__lock = o; return ${outcome}; };`);
+      await start(page);
+      await runToHome(page);
+      expect(await page.evaluate(() => (window as unknown as { __lock: string }).__lock)).toBe("portrait");
+      expect(logs.filter((l) => l.startsWith("pageerror:"))).toEqual([]);
+    });
+  }
+
   test("mid-animation the splash is drawn whole on white", async ({ page }) => {
     await start(page);
     await expect(page.locator(splashAnimation)).toBeVisible();

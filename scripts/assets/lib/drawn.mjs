@@ -148,7 +148,22 @@ ${eye(290, 122, 17, { look: [-0.1, 0.2] })}
 <path d="M238 158 Q256 172 274 158" fill="none" stroke="${OUT}" stroke-width="6" stroke-linecap="round"/>`;
 }
 
-export const DRAWN = { toucan, hummingbird, starfish, seahorse, dragonfly };
+export function jellyfish({ colours = ["#ffc2e8", "#d46ad9"], tentacles = "#e59ae8" } = {}) {
+  const g = id("jf");
+  const arms = [];
+  for (let k = 0; k < 6; k++) {
+    const x = 170 + k * 34;
+    arms.push(`<path d="M${x} 300 q-22 40 0 80 q22 40 0 80" fill="none" stroke="${OUT}" stroke-width="20" stroke-linecap="round"/><path d="M${x} 300 q-22 40 0 80 q22 40 0 80" fill="none" stroke="${tentacles}" stroke-width="11" stroke-linecap="round"/>`);
+  }
+  return `<defs><radialGradient id="${g}" cx="0.4" cy="0.3" r="0.8"><stop offset="0" stop-color="#fff"/><stop offset="0.35" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></radialGradient></defs>
+${arms.join("")}
+<path d="M120 300 C120 120 392 120 392 300 C372 320 350 300 330 318 C310 300 290 322 256 318 C222 322 202 300 182 318 C162 300 140 320 120 300 Z" fill="url(#${g})" stroke="${OUT}" stroke-width="8" stroke-linejoin="round"/>
+<ellipse cx="196" cy="176" rx="30" ry="16" fill="#fff" opacity="0.6" transform="rotate(-30 196 176)"/>
+${eye(222, 246, 22)}${eye(290, 246, 22)}
+<path d="M238 282 Q256 298 274 282" fill="none" stroke="${OUT}" stroke-width="7" stroke-linecap="round"/>`;
+}
+
+export const DRAWN = { toucan, hummingbird, starfish, seahorse, dragonfly, jellyfish };
 
 export function drawnSvg(name, opts, size = 512) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="${size}" height="${size}">${DRAWN[name](opts)}</svg>`;

@@ -57,7 +57,7 @@ export const sounds = [
   [2, 4, "Rabbit", synth("rabbit", 124, "crunching a carrot, two soft hops (the only recording is a distress squeal)")],
   [2, 5, "Horse", tux("mammals/equines/horse.ogg", { notes: "whinny" })],
   [2, 6, "Sheep", farm("sheep.ogg", { notes: "baa" })],
-  [2, 7, "Pig", farm("pig.ogg", { start: 1.9, length: 1.8, notes: "oinks cut from a 5.7 s take" })],
+  [2, 7, "Pig", tux("mammals/pig.ogg", { repeat: 2, gap: 0.25, notes: "oink-oink, played twice (the GCompris take is muffled and mostly faint)" })],
   [2, 8, "Goat", tux("mammals/bovines/goat.ogg", { repeat: 2, gap: 0.15, notes: "bleat, played twice" })],
 
   [3, 0, "Goldfish", synth("goldfish", 130, "a blub and a trail of small bubbles")],

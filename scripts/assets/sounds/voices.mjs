@@ -228,9 +228,9 @@ function rabbit(random) {
   for (const at of [0.85, 1.3]) {
     mix(out, tone(0.12, (t) => 220 - 900 * t, hit(0.003, 0.03)), at, 0.7);
     const boing = tone(
-      0.3,
-      (t) => (330 + 700 * t) * (1 + 0.04 * Math.sin(2 * Math.PI * 18 * t)),
-      hit(0.01, 0.09),
+      0.45,
+      (t) => (330 + 500 * Math.min(t, 0.4)) * (1 + 0.04 * Math.sin(2 * Math.PI * 18 * t)),
+      hit(0.01, 0.07),
       { harmonics: soft },
     );
     mix(out, boing, at + 0.01, 0.9);
@@ -356,14 +356,14 @@ function starfish(random) {
 /** A castanet-like "tock": a short resonant knock. */
 function tock(random, f) {
   const length = 0.06;
-  const knock = tone(length, f, hit(0.0005, 0.012), {
+  const knock = tone(length, f, hit(0.001, 0.016), {
     harmonics: [
       [1, 1],
       [2.3, 0.4],
     ],
   });
-  const click = biquad(noise(length, random, hit(0.0003, 0.003)), "bandpass", f * 2, 1.5);
-  return mix(knock, click, 0, 0.6);
+  const click = biquad(noise(length, random, hit(0.0005, 0.004)), "bandpass", f * 2, 1.5);
+  return mix(knock, click, 0, 0.3);
 }
 
 function crab(random) {

@@ -1,4 +1,4 @@
-import { createSignal, type JSX, onCleanup, onMount } from "solid-js";
+import { createEffect, createSignal, type JSX, onCleanup, onMount } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
@@ -160,7 +160,8 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
       preloads.set(path, img);
     }
   };
-  onMount(() => preloadNeighbours(imageNumber()));
+  // After the render, so the photograph on show is requested first.
+  createEffect(() => preloadNeighbours(imageNumber()));
 
   const [illustrationFailed, setIllustrationFailed] = createSignal(false);
   // The window is read anew whenever the screen metrics change, so a rotation resizes the card.
@@ -184,6 +185,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
 
   return (
     <HorizontalSwipeDetector
+      class="item-detail-card__swipe"
       onSwipeLeft={() => {
         onPrevious();
         logger.info("swiped to left");
@@ -229,11 +231,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
                 alt={props.item.title}
                 draggable={false}
                 style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
-                onLoad={() => preloadNeighbours(imageNumber())}
-                onError={() => {
-                  markFailed(currentPath());
-                  preloadNeighbours(imageNumber());
-                }}
+                onError={() => markFailed(currentPath())}
               />
             ) : (
               // Transparent, so the card's own gradient shows behind the illustration.

@@ -1,4 +1,4 @@
-import { createEffect, createMemo, createSignal, type JSX, on, onCleanup, onMount, Show } from "solid-js";
+import { createEffect, createMemo, createSignal, type JSX, on, onCleanup, onMount, Show, untrack } from "solid-js";
 import { CustomCard } from "../../components/custom_card";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
@@ -155,8 +155,17 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
   });
   const swing = () => `rotate(${swingCurve(controller.value)}rad)`;
 
+  // A hero keeps the tag it was made with, so a card showing a new animal needs a new hero around
+  // it (the card itself, and its swing, stay). It is renewed when it matters, at the tap that opens
+  // the flight, so a category change does not rebuild nine heroes in the middle of its transition.
+  const [heroTag, setHeroTag] = createSignal(untrack(() => props.animal.toString()));
+  const onTap = () => {
+    setHeroTag(props.animal.toString());
+    props.onTap();
+  };
+
   const content = (
-    <button type="button" class="item-card" aria-label={props.animal.title} onClick={() => props.onTap()}>
+    <button type="button" class="item-card" aria-label={props.animal.title} onClick={onTap}>
       <div class="item-card__body" style={{ transform: swing() }}>
         <CustomCard
           width={sizes().bodyWidth}
@@ -180,10 +189,8 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
     </button>
   );
 
-  // A hero keeps the tag it was made with, so a new animal in this place gets a new hero around
-  // the same card (its swing carries on).
   return (
-    <Show when={props.animal.toString()} keyed>
+    <Show when={heroTag()} keyed>
       {(tag) => (
         <Hero tag={tag} flightShuttle={() => buildItemCard(props.animalCategory, props.animal)}>
           {content}

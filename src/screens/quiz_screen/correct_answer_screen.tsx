@@ -15,10 +15,19 @@ export interface CorrectAnswerScreenProps {
   nextButtonPressed: () => void;
 }
 
-/** The window height of `SizeConfig()`, tracked so that sizes follow a resize. */
-export function quizScreenHeight(): number {
+/** `SizeConfig()` of the window, tracked so that sizes follow a resize or rotation. */
+export function quizScreenSize(): SizeConfig {
   screenMetrics();
-  return SizeConfig().screenHeight;
+  return SizeConfig();
+}
+
+export function quizScreenHeight(): number {
+  return quizScreenSize().screenHeight;
+}
+
+/** A picture that fails to load leaves a plain card, never the browser's broken-image sign. */
+export function hideMissingPicture(event: Event): void {
+  (event.currentTarget as HTMLElement).classList.add("quiz-picture-missing");
 }
 
 const correctGreen = 0xff1aa423;
@@ -50,6 +59,7 @@ export function CorrectAnswerScreen(props: CorrectAnswerScreenProps): JSX.Elemen
           src={`/${props.answerImage}`}
           alt=""
           draggable={false}
+          onError={hideMissingPicture}
           style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
         />
       </div>

@@ -24,7 +24,7 @@ import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
-import { CorrectAnswerScreen, quizScreenHeight } from "./correct_answer_screen";
+import { CorrectAnswerScreen, hideMissingPicture, quizScreenHeight, quizScreenSize } from "./correct_answer_screen";
 
 export interface QuizCardProps {
   categoryModel: CategoryModel;
@@ -222,8 +222,8 @@ export class AnimalQuizCardState {
     const category = this.props.categoryModel;
     return (
       <CustomCard
-        width={SizeConfig().screenWidth}
-        height={SizeConfig().screenHeight}
+        width={quizScreenSize().screenWidth}
+        height={quizScreenSize().screenHeight}
         borderWidth={6}
         borderColor={category.colors[2]}
         gradient={category.cardGradient}
@@ -308,6 +308,7 @@ export class AnimalQuizCardState {
               src={`/${photograph}`}
               alt=""
               draggable={false}
+              onError={hideMissingPicture}
               style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
             />
           </CustomCard>

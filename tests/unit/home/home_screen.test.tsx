@@ -39,7 +39,7 @@ const turn = () => {
   expect(new Set(scales).size).toBe(1);
   return scales[0];
 };
-const barHeight = () => Number.parseFloat(document.querySelector<HTMLElement>(".bottom-nav")?.style.height ?? "");
+const barHeight = () => Number(document.querySelector(".bottom-nav")?.getAttribute("data-bar-height"));
 const quizScale = () =>
   Number(/scale\(([^)]+)\)/.exec(document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "")?.[1]);
 /** Swing angle of each card body, in radians. */

@@ -27,12 +27,26 @@ const rects = new Map<string, Rect>([
 ]);
 
 /** jsdom lays nothing out: heroes report the rectangles of the fixture by their test id. */
-function stubLayout() {
+function layoutOf(el: HTMLElement, shiftY = 0): DOMRect {
+  const id = el.hasAttribute("data-hero") ? el.firstElementChild?.getAttribute("data-testid") : undefined;
+  const r = rects.get(id ?? "") ?? { left: 0, top: 0, right: 0, bottom: 0 };
+  const top = r.top + shiftY;
+  const bottom = r.bottom + shiftY;
+  return {
+    left: r.left,
+    top,
+    right: r.right,
+    bottom,
+    x: r.left,
+    y: top,
+    width: r.right - r.left,
+    height: bottom - top,
+  } as DOMRect;
+}
+
+function stubLayout(shift: (el: HTMLElement) => number = () => 0) {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
-    const id = this.hasAttribute("data-hero") ? this.firstElementChild?.getAttribute("data-testid") : undefined;
-    const r = rects.get(id ?? "");
-    const { left, top, right, bottom } = r ?? { left: 0, top: 0, right: 0, bottom: 0 };
-    return { left, top, right, bottom, x: left, y: top, width: right - left, height: bottom - top } as DOMRect;
+    return layoutOf(this, shift(this));
   });
 }
 
@@ -160,6 +174,20 @@ describe("Hero", () => {
     await settle();
     expect(document.querySelector("[data-hero-flight]")).toBeNull();
     expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
+  });
+
+  it("measures a hero where it will rest, not where its sliding page happens to be", async () => {
+    // The opening route is still partway down: its layer and everything in it sit lower.
+    stubLayout((el) => (el.closest("[data-route='/detailScreen']") ? 160 : 0));
+    const { nav, view } = setup();
+    nav.push("/detailScreen", {});
+    await flush();
+    await settle();
+    // The flight landed on the resting rect, so nothing jumps when the real card appears.
+    expect(nav.isTransitioning).toBe(false);
+    nav.pop();
+    await flush();
+    expectRect(shuttleRect(view.container), detailCard);
   });
 
   it("without a matching hero nothing flies and nothing is hidden", async () => {

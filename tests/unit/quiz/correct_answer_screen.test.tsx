@@ -35,6 +35,9 @@ describe("CorrectAnswerScreen", () => {
     const img = document.querySelector(".quiz-correct-picture img") as HTMLImageElement;
     expect(img.getAttribute("src")).toBe(`/${photo}`);
     expect(img.style.borderRadius).toBe("32px 32px 32px 32px");
+    // A photograph that cannot load leaves an empty box, not a broken-image sign.
+    fireEvent.error(img);
+    expect(img).toHaveClass("quiz-picture-missing");
   });
 
   it.each([

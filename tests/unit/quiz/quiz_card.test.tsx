@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { categoryDataList } from "../../../src/data/category_data";
 import type { CategoryModel } from "../../../src/models/data_models/category_model";
 import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/quiz_card";
+import { QuizScreen } from "../../../src/screens/quiz_screen/quiz_screen";
 import { recorded } from "./quiz_mocks";
 
 vi.mock("../../../src/services/speech", async () => ({
@@ -246,5 +247,19 @@ describe("QuizCard", () => {
         "warning: Error: Error: busy caught when stopping clapping",
       ]),
     );
+  });
+});
+
+describe("QuizScreen", () => {
+  it("lays the category's card over its background and hands the callback to the close button", () => {
+    const reset = vi.fn();
+    render(() => <QuizScreen categoryModel={categories[3]} resetInactivityTime={reset} />);
+    const main = document.querySelector("main.quiz-screen") as HTMLElement;
+    expect(main.style.backgroundColor).toBe("rgb(255, 152, 0)");
+    expect(main.querySelector(`img[src="/${categories[3].backgroundImage}"]`)).not.toBeNull();
+    expect(screen.getByRole("button", { name: `Which animal is ${categories[3].items[0].title}?` })).toBeVisible();
+    later();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(reset).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,7 @@ import { BottomBarClipper, BottomShapeBorderPainter } from "./bottom_nav_clipper
 import { ClipShadowPath, type Shadow } from "./bottom_nav_shadow";
 
 export interface CustomBottomNavProps {
-  /** Height of the bar's box; follows the page-change transition. */
+  /** Height of the bar; follows the page-change transition. */
   barHeight: number;
   /** Height at rest: the shadow is drawn once at this height and scaled. */
   restHeight: number;
@@ -15,33 +15,45 @@ export interface CustomBottomNavProps {
   children: JSX.Element;
 }
 
+/** The elastic overshoot tops out near 1.275 × the rest height. */
+export const maxHeightFactor = 1.3;
+
 const barShadow: Shadow = Object.freeze({ color: CustomColors.shadowColor, offsetX: 0, offsetY: -3, blurRadius: 20 });
 const clipper = new BottomBarClipper();
 
-/** The arched bar along the bottom edge: shadow, clipped fill, white outline, then its tabs. */
+/**
+ * The arched bar along the bottom edge: shadow, clipped fill, white outline, then its tabs.
+ * Its element keeps the tallest size the bar can take and the shape is drawn bottom-aligned
+ * inside, so a transition repaints the bar without laying anything out again.
+ */
 export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
   const outline = createMemo(() => new BottomShapeBorderPainter(props.outlineColor, 3));
+  const boxHeight = () => Math.ceil(props.restHeight * maxHeightFactor);
+  const top = () => boxHeight() - props.barHeight;
   return (
     <nav
       class="bottom-nav"
       aria-label="Categories"
-      style={{ width: `${props.width}px`, height: `${props.barHeight}px` }}
+      data-bar-height={props.barHeight}
+      style={{ width: `${props.width}px`, height: `${boxHeight()}px` }}
     >
       <ClipShadowPath
         shadow={barShadow}
         clipper={clipper}
         width={props.width}
         height={props.barHeight}
+        boxHeight={boxHeight()}
         referenceHeight={props.restHeight}
       >
         <div class="bottom-nav__fill" style={{ "background-color": argb(props.barColor) }} />
       </ClipShadowPath>
       <svg class="bottom-nav__outline" aria-hidden="true">
         <path
-          d={outline().getPath({ width: props.width, height: props.barHeight })}
+          d={outline().getPath({ width: props.width, height: props.barHeight }, top())}
           fill="none"
           stroke={argb(outline().color)}
           stroke-width={outline().strokeWidth}
+          visibility={props.barHeight > 0 ? "visible" : "hidden"}
         />
       </svg>
       {props.children}

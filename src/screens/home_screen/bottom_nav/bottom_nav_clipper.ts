@@ -9,12 +9,14 @@ export interface Size {
  * is (w/2, h/6).
  */
 export class BottomBarClipper {
-  getClip(size: Size): string {
+  /** `top` moves the whole shape down, for a box drawn inside a taller one. */
+  getClip(size: Size, top = 0): string {
     const w = size.width;
     const h = size.height;
-    const third = h / 3;
-    const rect = `M0 ${third}H${w}V${h}H0Z`;
-    const arch = `M0 ${third}Q${w / 2} 0 ${w} ${third}L${w} ${h}L0 ${h}Z`;
+    const third = top + h / 3;
+    const bottom = top + h;
+    const rect = `M0 ${third}H${w}V${bottom}H0Z`;
+    const arch = `M0 ${third}Q${w / 2} ${top} ${w} ${third}L${w} ${bottom}L0 ${bottom}Z`;
     return rect + arch;
   }
 
@@ -31,10 +33,10 @@ export class BottomShapeBorderPainter {
     readonly strokeWidth: number,
   ) {}
 
-  getPath(size: Size): string {
+  getPath(size: Size, top = 0): string {
     const w = size.width;
-    const third = size.height / 3;
-    return `M0 ${third}Q${w / 2} 0 ${w} ${third}`;
+    const third = top + size.height / 3;
+    return `M0 ${third}Q${w / 2} ${top} ${w} ${third}`;
   }
 
   shouldRepaint(_old: BottomShapeBorderPainter): boolean {

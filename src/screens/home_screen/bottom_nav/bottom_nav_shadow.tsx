@@ -57,12 +57,15 @@ export function ClipShadowShadowPainter(props: ShadowPainterProps): JSX.Element 
 }
 
 export interface ClipShadowPathProps extends ShadowPainterProps {
+  /** Height of the fixed box the shape is drawn in, bottom-aligned; at least `height`. */
+  boxHeight: number;
   children: JSX.Element;
 }
 
 /** Its child clipped to the clipper's shape, with a soft shadow of that shape painted first. */
 export function ClipShadowPath(props: ClipShadowPathProps): JSX.Element {
-  const clip = () => `path("${props.clipper.getClip({ width: props.width, height: props.height })}")`;
+  const clip = () =>
+    `path("${props.clipper.getClip({ width: props.width, height: props.height }, props.boxHeight - props.height)}")`;
   return (
     <>
       <ClipShadowShadowPainter

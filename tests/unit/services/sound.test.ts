@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const h = vi.hoisted(() => ({
+  howls: [] as FakeHowlShape[],
+  ctx: { state: "suspended", resume: () => Promise.resolve() } as { state: string; resume: () => Promise<void> },
+}));
+
+interface FakeHowlShape {
+  options: { src: string[]; html5?: boolean };
+  emit(event: string, id: number | null, error?: unknown): void;
+  play: ReturnType<typeof vi.fn>;
+  stop: ReturnType<typeof vi.fn>;
+  volume: ReturnType<typeof vi.fn>;
+  unload: ReturnType<typeof vi.fn>;
+}
+
+vi.mock("howler", async () => {
+  const { vi } = await import("vitest");
+  class Howl implements FakeHowlShape {
+    private handlers: Record<string, ((id: number | null, e?: unknown) => void)[]> = {};
+    private nextId = 1000;
+    play = vi.fn(() => this.nextId++);
+    stop = vi.fn();
+    volume = vi.fn();
+    unload = vi.fn();
+    constructor(readonly options: { src: string[]; html5?: boolean }) {
+      h.howls.push(this);
+    }
+    on(event: string, fn: (id: number | null, e?: unknown) => void) {
+      this.handlers[event] = [...(this.handlers[event] ?? []), fn];
+      return this;
+    }
+    emit(event: string, id: number | null, error?: unknown) {
+      for (const fn of this.handlers[event] ?? []) fn(id, error);
+    }
+  }
+  const Howler = {
+    autoUnlock: false,
+    get ctx() {
+      return h.ctx;
+    },
+  };
+  return { Howl, Howler };
+});
+
+import { SoundCache, SoundPlayer } from "../../../src/services/sound";
+
+/** The id howler handed out for the latest play() of a Howl. */
+const lastId = (howl: FakeHowlShape) => howl.play.mock.results.at(-1)?.value as number;
+
+function setup() {
+  const player = new SoundPlayer("item_sound");
+  const cache = new SoundCache(player);
+  const states: string[] = [];
+  const errors: string[] = [];
+  player.onPlayerStateChanged((s) => states.push(s));
+  player.onPlayerError((m) => errors.push(m));
+  return { player, cache, states, errors };
+}
+
+beforeEach(() => {
+  h.howls = [];
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("SoundCache.play", () => {
+  it("loads the asset once with Web Audio, plays from the start at the volume, resolves when it plays", async () => {
+    const { player, cache, states } = setup();
+    let settled = false;
+    const first = cache.play("audios/wild/lion.mp3", { volume: 1 }).then((p) => {
+      settled = true;
+      return p;
+    });
+    const [howl] = h.howls;
+    expect(howl.options).toMatchObject({ src: ["/assets/audios/wild/lion.mp3"], html5: false });
+    expect(howl.stop).toHaveBeenCalledBefore(howl.play);
+    expect(howl.volume).toHaveBeenCalledWith(1);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    howl.emit("play", lastId(howl));
+    await expect(first).resolves.toBe(player);
+    expect(states).toEqual(["playing"]);
+
+    howl.emit("end", lastId(howl));
+    expect(states).toEqual(["playing", "completed"]);
+
+    const again = cache.play("audios/wild/lion.mp3");
+    howl.emit("play", lastId(howl));
+    await again;
+    expect(h.howls).toHaveLength(1);
+  });
+
+  it("rejects with the load error, tells the error listener, and loads afresh next time", async () => {
+    const { cache, errors } = setup();
+    const play = cache.play("audios/missing.mp3");
+    h.howls[0].emit("loaderror", null, "Failed loading audio file with status: 404.");
+    await expect(play).rejects.toThrow("Failed loading audio file with status: 404.");
+    expect(errors).toEqual(["Failed loading audio file with status: 404."]);
+    void cache.play("audios/missing.mp3").catch(() => {});
+    expect(h.howls).toHaveLength(2);
+  });
+
+  it("a newer play replaces the one still starting", async () => {
+    const { cache } = setup();
+    const first = cache.play("audios/a.mp3");
+    const second = cache.play("audios/b.mp3");
+    await expect(first).rejects.toThrow(Error);
+    expect(h.howls[0].stop).toHaveBeenCalledTimes(2);
+    h.howls[1].emit("play", lastId(h.howls[1]));
+    await expect(second).resolves.toBeDefined();
+  });
+});
+
+describe("SoundPlayer", () => {
+  it("stop() resolves with 1 and reports stopped, also when nothing plays", async () => {
+    const { player, cache, states } = setup();
+    await expect(player.stop()).resolves.toBe(1);
+    const play = cache.play("audios/a.mp3");
+    const howl = h.howls[0];
+    howl.emit("play", lastId(howl));
+    await play;
+    await expect(player.stop()).resolves.toBe(1);
+    expect(howl.stop).toHaveBeenLastCalledWith(lastId(howl));
+    expect(states).toEqual(["stopped", "playing", "stopped"]);
+    // Events of the stopped sound no longer count.
+    howl.emit("end", lastId(howl));
+    expect(states).toEqual(["stopped", "playing", "stopped"]);
+  });
+
+  it("release() silences the listeners without stopping playback", async () => {
+    const { player, cache, states, errors } = setup();
+    const play = cache.play("audios/a.mp3");
+    const howl = h.howls[0];
+    player.release();
+    howl.emit("play", lastId(howl));
+    await expect(play).resolves.toBe(player);
+    howl.emit("playerror", lastId(howl), "decode");
+    expect(states).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(howl.stop).toHaveBeenCalledTimes(1); // only the rewind before playing
+  });
+
+  it("a listener that throws does not break the player", async () => {
+    const { player, cache, states } = setup();
+    player.onPlayerStateChanged(() => {
+      throw new Error("listener fault");
+    });
+    const play = cache.play("audios/a.mp3");
+    h.howls[0].emit("play", lastId(h.howls[0]));
+    await expect(play).resolves.toBe(player);
+    expect(states).toEqual(["playing"]);
+  });
+});
+
+describe("SoundCache.clearAll", () => {
+  it("unloads every loaded sound; a later play loads it again", async () => {
+    const { cache, states } = setup();
+    const play = cache.play("audios/a.mp3");
+    h.howls[0].emit("play", lastId(h.howls[0]));
+    await play;
+    cache.clearAll();
+    expect(h.howls[0].unload).toHaveBeenCalledOnce();
+    expect(states.at(-1)).toBe("stopped");
+    void cache.play("audios/a.mp3");
+    expect(h.howls).toHaveLength(2);
+  });
+});
+
+describe("audio unlock", () => {
+  it.each([
+    ["the first gesture", () => document.dispatchEvent(new Event("pointerdown"))],
+    [
+      "the page becoming visible",
+      () => {
+        vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+    ],
+  ])("resumes a suspended audio context on %s", (_name, trigger) => {
+    new SoundPlayer("clapping");
+    const resume = vi.spyOn(h.ctx, "resume");
+    h.ctx.state = "suspended";
+    trigger();
+    expect(resume).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { chooseVoice, resetSpeechForTests, SpeechClient } from "../../../src/services/speech";
+
+type Voice = Pick<SpeechSynthesisVoice, "name" | "lang" | "localService" | "default">;
+
+class FakeUtterance {
+  lang = "";
+  rate = 1;
+  volume = 1;
+  pitch = 1;
+  voice: Voice | null = null;
+  onend: (() => void) | null = null;
+  onerror: ((e: { error: string }) => void) | null = null;
+  constructor(readonly text: string) {}
+}
+
+function installSynth(voices: Voice[] = []) {
+  const listeners: Record<string, (() => void)[]> = {};
+  const queue: FakeUtterance[] = [];
+  const synth = {
+    voices,
+    paused: false,
+    spoken: [] as FakeUtterance[],
+    getVoices: () => synth.voices,
+    addEventListener: (type: string, fn: () => void) => {
+      listeners[type] = [...(listeners[type] ?? []), fn];
+    },
+    fire: (type: string) => {
+      for (const fn of listeners[type] ?? []) fn();
+    },
+    speak: vi.fn((u: FakeUtterance) => {
+      synth.spoken.push(u);
+      queue.push(u);
+    }),
+    finish: () => queue.shift()?.onend?.(),
+    fail: (error: string) => queue.shift()?.onerror?.({ error }),
+    cancel: vi.fn(() => {
+      for (const u of queue.splice(0)) u.onerror?.({ error: "interrupted" });
+    }),
+    resume: vi.fn(),
+  };
+  vi.stubGlobal("speechSynthesis", synth);
+  vi.stubGlobal("SpeechSynthesisUtterance", FakeUtterance);
+  return synth;
+}
+
+const voice = (name: string, lang: string, localService = true, isDefault = false): Voice => ({
+  name,
+  lang,
+  localService,
+  default: isDefault,
+});
+
+beforeEach(() => resetSpeechForTests());
+afterEach(() => vi.unstubAllGlobals());
+
+describe("SpeechClient", () => {
+  it("speaks in en-US at the normal rate, full volume, normal pitch, and resolves at the end", async () => {
+    const synth = installSynth([voice("Deutsch", "de-DE"), voice("US", "en-US")]);
+    const spoken = new SpeechClient().speak("Lion");
+    const [u] = synth.spoken;
+    expect({
+      text: u.text,
+      lang: u.lang,
+      rate: u.rate,
+      volume: u.volume,
+      pitch: u.pitch,
+      voice: u.voice?.name,
+    }).toEqual({
+      text: "Lion",
+      lang: "en-US",
+      rate: 1,
+      volume: 1,
+      pitch: 1,
+      voice: "US",
+    });
+    synth.finish();
+    await expect(spoken).resolves.toBeUndefined();
+  });
+
+  it("takes an English voice that arrives late", async () => {
+    const synth = installSynth([]);
+    const client = new SpeechClient();
+    void client.speak("one");
+    expect(synth.spoken[0].voice).toBeNull();
+    synth.voices = [voice("US", "en-US")];
+    synth.fire("voiceschanged");
+    void client.speak("two");
+    expect(synth.spoken[1].voice?.name).toBe("US");
+  });
+
+  it("rejects with the engine's error text; stop() cancels what is pending", async () => {
+    const synth = installSynth();
+    const client = new SpeechClient();
+    const failed = client.speak("Which one is the cow?");
+    synth.fail("synthesis-failed");
+    await expect(failed).rejects.toThrow(new Error("synthesis-failed"));
+
+    const cut = client.speak("Try again");
+    await expect(client.stop()).resolves.toBeUndefined();
+    expect(synth.cancel).toHaveBeenCalledOnce();
+    await expect(cut).rejects.toThrow(new Error("interrupted"));
+  });
+
+  it("rejects both operations when the browser has no speech", async () => {
+    vi.stubGlobal("speechSynthesis", undefined);
+    Reflect.deleteProperty(window, "speechSynthesis");
+    const client = new SpeechClient();
+    await expect(client.speak("Lion")).rejects.toThrow(Error);
+    await expect(client.stop()).rejects.toThrow(Error);
+  });
+
+  it("resumes a synthesiser the system left paused", () => {
+    const synth = installSynth();
+    synth.paused = true;
+    void new SpeechClient().speak("Bee");
+    expect(synth.resume).toHaveBeenCalled();
+  });
+});
+
+describe("chooseVoice", () => {
+  it.each([
+    ["no voices", [], null],
+    ["no English", [voice("fr", "fr-FR")], null],
+    ["en-US before other English", [voice("gb", "en-GB"), voice("us", "en-US")], "us"],
+    ["underscore spelling", [voice("us", "en_US")], "us"],
+    ["on-device before network", [voice("net", "en-US", false, true), voice("dev", "en-US", true)], "dev"],
+    ["other English when no en-US", [voice("fr", "fr-FR"), voice("au", "en-AU")], "au"],
+  ])("%s", (_name, voices, expected) => {
+    expect(chooseVoice(voices as SpeechSynthesisVoice[])?.name ?? null).toBe(expected);
+  });
+});
