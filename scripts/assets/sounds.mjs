@@ -61,13 +61,14 @@ function fail(message) {
 
 function requireTool(tool, pkg) {
   const r = spawnSync(tool, [tool === "sox" ? "--version" : "-version"], { stdio: "ignore" });
-  if (r.error || r.status !== 0) fail(`"${tool}" not found: install the Debian package ${pkg} (apt-get install ${pkg})`);
+  if (r.error || r.status !== 0)
+    fail(`"${tool}" not found: install the Debian package ${pkg} (apt-get install ${pkg})`);
 }
 
 const checkedPackages = new Set();
 function requirePackage(pkg, path) {
   if (!checkedPackages.has(pkg)) {
-    const r = spawnSync("dpkg-query", ["-W", "-f=${Status}", pkg], { encoding: "utf8" });
+    const r = spawnSync("dpkg-query", ["-W", `-f=\${Status}`, pkg], { encoding: "utf8" });
     if (r.error || !String(r.stdout).includes("install ok installed")) {
       fail(`the Debian package ${pkg} is not installed (apt-get install ${pkg})`);
     }
@@ -233,7 +234,9 @@ function build(entry) {
 
 function sourceText(entry) {
   if (entry.voice) return "original, synthesised by scripts/assets/sounds.mjs";
-  const inner = entry.archive ? `${entry.archive.replace(/^\/usr\/share\//, "")}:${entry.path.split("/").pop()}` : entry.path.replace(/^\/usr\/share\//, "");
+  const inner = entry.archive
+    ? `${entry.archive.replace(/^\/usr\/share\//, "")}:${entry.path.split("/").pop()}`
+    : entry.path.replace(/^\/usr\/share\//, "");
   return `Debian package ${entry.package}, ${inner}`;
 }
 
@@ -313,7 +316,9 @@ export function buildSounds(names = []) {
   const entries = [...sounds, clapping];
   const only = names.map((s) => s.toLowerCase());
   const chosen = only.length
-    ? entries.filter((e) => only.includes(e.animal.toLowerCase()) || only.includes(e.voice ?? "") || only.includes(e.file))
+    ? entries.filter(
+        (e) => only.includes(e.animal.toLowerCase()) || only.includes(e.voice ?? "") || only.includes(e.file),
+      )
     : entries;
   if (only.length && chosen.length === 0) fail(`nothing matches ${only.join(", ")}`);
   for (const e of chosen) {
@@ -333,7 +338,9 @@ export function buildSounds(names = []) {
       animal: e.animal === "(clapping)" ? "Clapping (quiz)" : e.animal,
       file: e.file,
       kind: e.voice ? "synthesised" : "recorded",
-      source: e.voice ? `original: ${e.notes}` : `${e.package}: \`${e.path.split("/").slice(-2).join("/")}\` (${e.notes})`,
+      source: e.voice
+        ? `original: ${e.notes}`
+        : `${e.package}: \`${e.path.split("/").slice(-2).join("/")}\` (${e.notes})`,
       duration: duration(file),
       bytes: statSync(file).size,
       ...measure(file),

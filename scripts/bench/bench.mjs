@@ -13,7 +13,8 @@ const ORIGIN = `http://localhost:${PORT}`;
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const THROTTLE = 4;
 const FRAME_BUDGET_MS = 16.7;
-const OUT_DIR = "dist";
+// A private output folder keeps the benchmark off the build other tools serve.
+const OUT_DIR = process.env.BENCH_DIST ?? "dist";
 
 const TARGETS = {
   firstScreenJsKb: 100,

@@ -64,9 +64,11 @@ test.describe("item detail", () => {
     const m = mid as Box;
     expect(m.width).toBeCloseTo(g.width, 0);
     expect(m.height).toBeCloseTo(g.height, 0);
-    // Frames land every ~16 ms, so "at 280 ms" is the frame just before it.
-    expect(Math.abs(m.left + m.width / 2 - 180)).toBeLessThan(12);
-    expect(Math.abs(m.top + m.height / 2 - 320)).toBeLessThan(12);
+    // Frames land every ~16 ms, so the frame seen is up to one frame before 280 ms (value 0.35):
+    // one frame early leaves under 10 % of the way to the centre.
+    expect(Math.abs((await layerOpacity(page)) - 0.35)).toBeLessThanOrEqual(0.021);
+    const toCentre = (b: Box) => Math.hypot(b.left + b.width / 2 - 180, b.top + b.height / 2 - 320);
+    expect(toCentre(m)).toBeLessThan(0.1 * toCentre(g));
 
     await page.clock.runFor(120);
     expect(await layerOpacity(page)).toBeCloseTo(0.5, 1);

@@ -76,7 +76,7 @@ export function noise(seconds, random, amp = () => 1) {
 }
 
 /** RBJ biquad; `fc` and `q` may be functions of time for sweeps. */
-export function biquad(x, type, fc, q = 0.707) {
+export function biquad(x, type, fc, q = Math.SQRT1_2) {
   const fcAt = typeof fc === "function" ? fc : () => fc;
   const qAt = typeof q === "function" ? q : () => q;
   const out = new Float32Array(x.length);
@@ -128,8 +128,7 @@ export function biquad(x, type, fc, q = 0.707) {
 }
 
 /** Attack-then-exponential-decay envelope (seconds). */
-export const hit = (attack, decay) => (t) =>
-  t < attack ? t / attack : Math.exp(-(t - attack) / decay);
+export const hit = (attack, decay) => (t) => (t < attack ? t / attack : Math.exp(-(t - attack) / decay));
 
 /** Smooth rise, hold and fall over a note of `length` seconds. */
 export const swell = (length, rise, fall) => (t) => {

@@ -3,19 +3,7 @@
 // mono buffer; levels are relative, the finishing stage sets the loudness.
 // Aim: soft, round, friendly sounds for very young children. Nothing shrill,
 // nothing growling, no sudden loud hits.
-import {
-  biquad,
-  bubble,
-  buffer,
-  hit,
-  mix,
-  noise,
-  pluck,
-  RATE,
-  scale,
-  swell,
-  tone,
-} from "./dsp.mjs";
+import { biquad, bubble, buffer, hit, mix, noise, pluck, RATE, scale, swell, tone } from "./dsp.mjs";
 
 const soft = [
   [1, 1],
@@ -55,15 +43,12 @@ function sparrow(random) {
  * A voiced syllable: harmonic source gliding through `pitch`, shaped by two
  * formant filters following `f1`, `f2` (all functions of time).
  */
-function syllable(length, pitch, f1, f2, random, vibrato = 0) {
+function syllable(length, pitch, f1, f2, _random, vibrato = 0) {
   const harmonics = [];
   for (let m = 1; m <= 14; m++) harmonics.push([m, 1 / m]);
-  const src = tone(
-    length,
-    (t) => pitch(t) * (1 + vibrato * Math.sin(2 * Math.PI * 7 * t)),
-    swell(length, 0.03, 0.06),
-    { harmonics },
-  );
+  const src = tone(length, (t) => pitch(t) * (1 + vibrato * Math.sin(2 * Math.PI * 7 * t)), swell(length, 0.03, 0.06), {
+    harmonics,
+  });
   const a = biquad(src, "bandpass", f1, 4);
   const b = biquad(src, "bandpass", f2, 5);
   const out = mix(mix(buffer(length), a, 0, 1), b, 0, 0.6);
@@ -201,21 +186,16 @@ function giraffe(random) {
   // Munching leaves: three soft, leafy bites ...
   for (const at of [0.0, 0.34, 0.68]) mix(out, munch(random, 0.2, 14, 900, 3000), at, 0.8);
   // ... and a contented, gentle "mmm" (giraffes do hum, softly).
-  const mmm = tone(
-    1.1,
-    (t) => 190 - 25 * t,
-    swell(1.1, 0.12, 0.4),
-    {
-      harmonics: [
-        [1, 1],
-        [2, 0.7],
-        [3, 0.45],
-        [4, 0.25],
-        [5, 0.12],
-        [6, 0.06],
-      ],
-    },
-  );
+  const mmm = tone(1.1, (t) => 190 - 25 * t, swell(1.1, 0.12, 0.4), {
+    harmonics: [
+      [1, 1],
+      [2, 0.7],
+      [3, 0.45],
+      [4, 0.25],
+      [5, 0.12],
+      [6, 0.06],
+    ],
+  });
   mix(out, biquad(mmm, "lowpass", 1500), 1.0, 1.4);
   return out;
 }
@@ -226,7 +206,12 @@ function rabbit(random) {
   for (const at of [0.0, 0.17, 0.34, 0.51]) mix(out, munch(random, 0.11, 8, 1500, 4000), at, 0.8);
   // ... then two springy hops: a soft thump and a cheerful "boing".
   for (const at of [0.85, 1.3]) {
-    mix(out, tone(0.12, (t) => 220 - 900 * t, hit(0.003, 0.03)), at, 0.7);
+    mix(
+      out,
+      tone(0.12, (t) => 220 - 900 * t, hit(0.003, 0.03)),
+      at,
+      0.7,
+    );
     const boing = tone(
       0.45,
       (t) => (330 + 500 * Math.min(t, 0.4)) * (1 + 0.04 * Math.sin(2 * Math.PI * 18 * t)),
@@ -267,12 +252,9 @@ function jellyfish(random) {
     [0.55, 300],
     [1.1, 240],
   ]) {
-    const wob = tone(
-      0.45,
-      (t) => f0 * (1 + 0.6 * t) * (1 + 0.06 * Math.sin(2 * Math.PI * 9 * t)),
-      hit(0.02, 0.14),
-      { harmonics: soft },
-    );
+    const wob = tone(0.45, (t) => f0 * (1 + 0.6 * t) * (1 + 0.06 * Math.sin(2 * Math.PI * 9 * t)), hit(0.02, 0.14), {
+      harmonics: soft,
+    });
     mix(out, wob, at, 1);
   }
   // ... under a soft shimmer.
@@ -293,12 +275,9 @@ function octopus(random) {
     mix(out, bubble(380 * 2 ** (arm / 8), 0.08, 1.7), arm * 0.09, 0.85);
   }
   // ... and a squishy, wobbly "bloop" to finish.
-  const bloop = tone(
-    0.35,
-    (t) => 200 * (1 + 1.5 * t) * (1 + 0.08 * Math.sin(2 * Math.PI * 14 * t)),
-    hit(0.015, 0.1),
-    { harmonics: soft },
-  );
+  const bloop = tone(0.35, (t) => 200 * (1 + 1.5 * t) * (1 + 0.08 * Math.sin(2 * Math.PI * 14 * t)), hit(0.015, 0.1), {
+    harmonics: soft,
+  });
   mix(out, bloop, 0.95, 1);
   bubbles(random, out, 1.3, 1.55, 2, 900, 1200, 0.4);
   return out;
@@ -309,12 +288,7 @@ function swish(random, length, lo, hi, gain = 1) {
   const env = swell(length, length * 0.45, length * 0.5);
   const n = noise(length, random, env);
   return scale(
-    biquad(
-      n,
-      "lowpass",
-      (t) => lo + (hi - lo) * Math.sin((Math.PI * Math.min(t, length)) / length),
-      0.9,
-    ),
+    biquad(n, "lowpass", (t) => lo + (hi - lo) * Math.sin((Math.PI * Math.min(t, length)) / length), 0.9),
     gain,
   );
 }
@@ -465,12 +439,9 @@ function snail(random) {
   const length = 2.2;
   const out = buffer(length);
   // A slow, soft slide: a gentle rising glide with a lazy wobble ...
-  const slide = tone(
-    1.6,
-    (t) => (330 + 140 * t) * (1 + 0.015 * Math.sin(2 * Math.PI * 4 * t)),
-    swell(1.6, 0.4, 0.5),
-    { harmonics: soft },
-  );
+  const slide = tone(1.6, (t) => (330 + 140 * t) * (1 + 0.015 * Math.sin(2 * Math.PI * 4 * t)), swell(1.6, 0.4, 0.5), {
+    harmonics: soft,
+  });
   mix(out, slide, 0, 0.7);
   const glide = biquad(noise(1.6, random, swell(1.6, 0.5, 0.6)), "lowpass", 500, 1.5);
   mix(out, glide, 0, 0.25);
@@ -511,7 +482,12 @@ function clapping(random) {
       const clap = buffer(0.06);
       // A clap is a few micro-bursts a millisecond or two apart.
       for (let b = 0; b < 3; b++) {
-        mix(clap, noise(0.05, random, hit(0.0004, random.range(0.006, 0.012))), b * random.range(0.001, 0.002), 1 / (b + 1));
+        mix(
+          clap,
+          noise(0.05, random, hit(0.0004, random.range(0.006, 0.012))),
+          b * random.range(0.001, 0.002),
+          1 / (b + 1),
+        );
       }
       const shaped = biquad(biquad(clap, "bandpass", centre * random.range(0.9, 1.1), 1.1), "highpass", 350);
       mix(out, shaped, at, level * random.range(0.75, 1));

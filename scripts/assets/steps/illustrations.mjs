@@ -28,6 +28,12 @@ export const RECOLOURS = {
     if (h > 180 && h < 240) return l < 0.4 ? hslToHex(24, 0.45, 0.3) : hslToHex(30, 0.42, 0.52);
     return null;
   },
+  // Any emoji bird in sparrow browns; orange beaks and feet stay.
+  sparrowAny: ([h, s, l]) => {
+    if (s < 0.15) return null;
+    if (h >= 15 && h <= 50 && s > 0.6 && l > 0.4) return null;
+    return l < 0.38 ? hslToHex(24, 0.42, 0.28) : l < 0.62 ? hslToHex(28, 0.45, 0.48) : hslToHex(34, 0.5, 0.78);
+  },
   // Noto's tropical fish in goldfish orange and gold.
   goldfish: ([h, s, l]) => {
     if (s < 0.12) return null;

@@ -17,7 +17,7 @@ const require = createRequire(import.meta.url);
 export const PHOTOS_PER_ITEM = 5;
 export const MAX_PHOTO_BYTES = 200 * 1024;
 
-const gc = (archive, file) => ({ kind: "gcompris", archive, file });
+const gc = (archive, file, crop = {}) => ({ kind: "gcompris", archive, file, ...crop });
 const tux = (path) => ({ kind: "tuxpaint", path });
 
 /** Real photographs per animal, "category/item" → sources, best first. */
@@ -51,7 +51,7 @@ export const REAL = {
   "3/6": [gc("erase", "crab.webp")],
   "3/8": [tux("fish/seahorse.png")],
   "4/0": [gc("erase", "butterfly.webp")],
-  "4/3": [gc("erase", "bee.webp")],
+  "4/3": [gc("erase", "bee.webp", { position: "west" })],
   "4/5": [tux("insects/grasshopper.png")],
 };
 
@@ -63,7 +63,7 @@ export const ART_NAMES = [
   ["tropical-fish", "jellyfish", "octopus", "whale", "turtle", null, "crab", "shark", null],
   ["butterfly", "lady-beetle", null, "honeybee", "snail", "cricket", "beetle", "spider", "mosquito"],
 ];
-const ART_RECOLOUR = { "1/0": "sparrow", "3/0": "goldfish" };
+const ART_RECOLOUR = { "1/0": "sparrowAny", "3/0": "goldfish" };
 
 // Art4Apps drawings shipped in gcompris's "lang" activity (CC-BY-SA-3.0).
 const ART4APPS = {
@@ -83,7 +83,16 @@ const FLUENT_3D = {
 };
 
 // Vector emoji sets in order of preference for the remaining slots.
-const VECTOR_SETS = ["fluent-emoji", "twemoji", "emojione", "fxemoji", "streamline-emojis", "noto"];
+const VECTOR_SETS = ["fluent-emoji", "twemoji", "emojione", "fxemoji", "streamline-emojis"];
+
+// Names that mean something else in a set (emojione's "cricket" is the sport).
+const WRONG_ART = new Set(["emojione:cricket", "fxemoji:tropicalfish"]);
+
+// Slots where a close emoji stands in after recolouring; these lists replace the defaults.
+const ART_OVERRIDES = {
+  "1/0": [["noto", "bird"], ["fluent-emoji", "bird"], ["twemoji", "bird"], ["emojione", "bird"], ["streamline-emojis", "bird-1"]],
+  "3/0": [["fluent-emoji", "tropical-fish"], ["twemoji", "tropical-fish"], ["noto", "fish"], ["streamline-emojis", "tropical-fish"]],
+};
 
 function vectorName(set, name) {
   const tries = [name, name.replaceAll("-", ""), `${name}-1`, `${name}-face`, `${name}-face-1`, { ewe: "sheep", chicken: "hen" }[name]].filter(Boolean);
@@ -190,11 +199,17 @@ export function candidates(c, i) {
   if (ART4APPS[key]) list.push({ kind: "art4apps", name: ART4APPS[key] });
   const name = ART_NAMES[c][i];
   const recolourName = ART_RECOLOUR[key];
+  if (ART_OVERRIDES[key]) {
+    ART_OVERRIDES[key].forEach(([set, icon], n) => list.push({ kind: "vector", set, name: icon, recolourName, flip: n % 2 === 1 }));
+    return list;
+  }
   VECTOR_SETS.forEach((set, n) => {
     const found = vectorName(set, name);
-    if (found) list.push({ kind: "vector", set, name: found, recolourName, flip: n % 2 === 1 });
-    if (n === 0 && FLUENT_3D[name] && !recolourName) list.push({ kind: "fluent3d", code: FLUENT_3D[name], name });
+    if (found && !WRONG_ART.has(`${set}:${found}`)) list.push({ kind: "vector", set, name: found, recolourName, flip: n % 2 === 1 });
   });
+  // The 3D set shares its designs with fluent-emoji, so it only fills gaps; Noto (the card art) comes last.
+  if (FLUENT_3D[name]) list.push({ kind: "fluent3d", code: FLUENT_3D[name], name });
+  if (hasIcon("noto", name)) list.push({ kind: "vector", set: "noto", name, flip: true });
   // Too little free art exists for the jellyfish: one picture is our own.
   if (key === "3/1") list.splice(3, 0, { kind: "drawn", name: "jellyfish", opts: {} });
   return list;
@@ -211,7 +226,7 @@ async function renderCandidate(c, v, cand) {
         const { img, scenePart } = await framedOnScene(c, v, data);
         return { img, parts: [part, scenePart], how: "small photograph framed on a scene" };
       }
-      const img = sharp(data).resize(SCENE_W, SCENE_H, { fit: "cover", position: sharp.strategy.attention });
+      const img = sharp(data).resize(SCENE_W, SCENE_H, { fit: "cover", position: cand.position ?? sharp.strategy.attention });
       return { img, parts: [part], how: "photograph, cropped to 4:3" };
     }
     case "tuxpaint": {

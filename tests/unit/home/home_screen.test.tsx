@@ -315,6 +315,16 @@ describe("taps", () => {
     expect(recorded.lines()).toContain("fine: text played: 'Giraffe'");
   });
 
+  it("a card that shows a new category's animal flies under that animal's tag", async () => {
+    open();
+    recorded.swipe.left();
+    await run(1600);
+    const sparrow = screen.getByRole("button", { name: "Sparrow" });
+    fireEvent.click(sparrow);
+    expect(sparrow.closest("[data-hero]")).toHaveAttribute("data-hero", "0 - Sparrow -> category: 1");
+    expect(document.querySelectorAll("[data-hero]")).toHaveLength(9);
+  });
+
   it("a failed speech request is a warning and nothing else", async () => {
     open();
     recorded.speakFails = new Error("synthesis-failed");

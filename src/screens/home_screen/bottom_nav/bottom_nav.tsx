@@ -29,6 +29,8 @@ const clipper = new BottomBarClipper();
 export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
   const outline = createMemo(() => new BottomShapeBorderPainter(props.outlineColor, 3));
   const boxHeight = () => Math.ceil(props.restHeight * maxHeightFactor);
+  // The outline is the one part painted anew on each frame: a stroke keeps its width only if it
+  // is drawn at the present height rather than scaled.
   const top = () => boxHeight() - props.barHeight;
   return (
     <nav
@@ -42,7 +44,6 @@ export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
         clipper={clipper}
         width={props.width}
         height={props.barHeight}
-        boxHeight={boxHeight()}
         referenceHeight={props.restHeight}
       >
         <div class="bottom-nav__fill" style={{ "background-color": argb(props.barColor) }} />

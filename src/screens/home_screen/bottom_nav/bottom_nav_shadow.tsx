@@ -30,15 +30,15 @@ interface ShadowPainterProps {
 
 /** The clip shape moved by the shadow offset, filled in the shadow colour and blurred; never clipped. */
 export function ClipShadowShadowPainter(props: ShadowPainterProps): JSX.Element {
-  const ref = props.referenceHeight;
-  const scale = () => (ref > 0 ? props.height / ref : 0);
+  const ref = () => props.referenceHeight;
+  const scale = () => (ref() > 0 ? props.height / ref() : 0);
   return (
     <div
       class="clip-shadow__shadow"
       aria-hidden="true"
       style={{
         width: `${props.width}px`,
-        height: `${ref}px`,
+        height: `${ref()}px`,
         transform: `translate(${props.shadow.offsetX}px, ${props.shadow.offsetY}px) scaleY(${scale()})`,
         visibility: scale() > 0 ? "visible" : "hidden",
       }}
@@ -47,25 +47,29 @@ export function ClipShadowShadowPainter(props: ShadowPainterProps): JSX.Element 
         class="clip-shadow__blur"
         aria-hidden="true"
         width={props.width}
-        height={ref}
+        height={ref()}
         style={{ filter: `blur(${blurSigma(props.shadow.blurRadius)}px)` }}
       >
-        <path d={props.clipper.getClip({ width: props.width, height: ref })} fill={argb(props.shadow.color)} />
+        <path d={props.clipper.getClip({ width: props.width, height: ref() })} fill={argb(props.shadow.color)} />
       </svg>
     </div>
   );
 }
 
 export interface ClipShadowPathProps extends ShadowPainterProps {
-  /** Height of the fixed box the shape is drawn in, bottom-aligned; at least `height`. */
-  boxHeight: number;
   children: JSX.Element;
 }
 
-/** Its child clipped to the clipper's shape, with a soft shadow of that shape painted first. */
+/**
+ * Its child clipped to the clipper's shape, with a soft shadow of that shape painted first. Both
+ * are drawn once at the reference height and scaled vertically to the present one: every y of the
+ * shape is proportional to the height, so the scaled drawing is the shape itself, and a
+ * transition moves two composited layers instead of repainting them.
+ */
 export function ClipShadowPath(props: ClipShadowPathProps): JSX.Element {
-  const clip = () =>
-    `path("${props.clipper.getClip({ width: props.width, height: props.height }, props.boxHeight - props.height)}")`;
+  const ref = () => props.referenceHeight;
+  const clip = () => `path("${props.clipper.getClip({ width: props.width, height: ref() })}")`;
+  const scale = () => (ref() > 0 ? props.height / ref() : 0);
   return (
     <>
       <ClipShadowShadowPainter
@@ -73,9 +77,18 @@ export function ClipShadowPath(props: ClipShadowPathProps): JSX.Element {
         clipper={props.clipper}
         width={props.width}
         height={props.height}
-        referenceHeight={props.referenceHeight}
+        referenceHeight={ref()}
       />
-      <div class="clip-shadow__clip" style={{ "clip-path": clip() }}>
+      <div
+        class="clip-shadow__clip"
+        style={{
+          width: `${props.width}px`,
+          height: `${ref()}px`,
+          "clip-path": clip(),
+          transform: `scaleY(${scale()})`,
+          visibility: scale() > 0 ? "visible" : "hidden",
+        }}
+      >
         {props.children}
       </div>
     </>
