@@ -127,18 +127,24 @@ async function newPage(browser) {
 async function startup(browser) {
   const { context, page } = await newPage(browser);
   const scripts = new Set();
+  let homeShown = false;
   page.on("request", (r) => {
-    if (r.resourceType() === "script") scripts.add(new URL(r.url()).pathname);
+    // Only what loads before the home screen is interactive counts as the first screen's.
+    if (!homeShown && r.resourceType() === "script") scripts.add(new URL(r.url()).pathname);
   });
   const t0 = Date.now();
   await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => performance.getEntriesByName("plimo:splash-first-frame").length > 0, null, {
-    timeout: 15000,
-  });
-  await page.waitForURL(/\/homeScreen$/, { timeout: 20000 });
-  await page.getByRole("button", { name: "Lion" }).waitFor({ timeout: 10000 });
+  const marked = (name) =>
+    page
+      .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 20000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  await marked("plimo:home-interactive");
+  homeShown = true;
   const marks = await page.evaluate(() => {
-    const at = (n) => performance.getEntriesByName(n)[0]?.startTime;
+    const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? null;
     return {
       splashFirstFrame: at("plimo:splash-first-frame"),
       splashEnd: at("plimo:splash-end"),
@@ -147,11 +153,13 @@ async function startup(browser) {
   });
   const firstScreenJsKb = [...scripts].reduce((s, p) => s + gzipKb(join(OUT_DIR, p)), 0);
   await context.close();
+  const num = (v) => (typeof v === "number" ? v : Number.NaN);
   return {
     wallMs: Date.now() - t0,
-    splashFirstFrameMs: round(marks.splashFirstFrame),
-    homeAfterSplashMs: round((marks.homeInteractive ?? Number.NaN) - (marks.splashEnd ?? Number.NaN)),
+    splashFirstFrameMs: round(num(marks.splashFirstFrame)),
+    homeAfterSplashMs: round(num(marks.homeInteractive) - num(marks.splashEnd)),
     firstScreenJsKb: round(firstScreenJsKb),
+    firstScreenScripts: [...scripts].length,
   };
 }
 
@@ -175,29 +183,74 @@ async function touchSwipe(cdp, from, to) {
 const swipeLeft = (cdp) => touchSwipe(cdp, { x: 300, y: 260 }, { x: 60, y: 260 });
 const swipeRight = (cdp) => touchSwipe(cdp, { x: 60, y: 260 }, { x: 300, y: 260 });
 
-/** Main-thread tasks and dropped frames from a trace taken around `action`. */
+/**
+ * Main-thread work per frame and dropped frames from a trace taken around `action`.
+ *
+ * A frame's work is all renderer main-thread task time from one vsync period before its
+ * BeginMainThreadFrame (but not before the previous frame's task ended) to the end of the task
+ * that runs it: input, timers, microtasks, rAF callbacks, style, layout and paint that delay that
+ * frame. Over 16.7 ms means the main thread could not have kept up with 60 Hz, whatever the
+ * compositor did meanwhile.
+ */
 async function traced(page, browser, action) {
   await browser.startTracing(page, {
-    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline.frame", "benchmark", "cc"],
+    categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline.frame", "benchmark", "cc"],
   });
   await action();
   const buffer = await browser.stopTracing();
   const { traceEvents } = JSON.parse(buffer.toString("utf8"));
-  const mainTid = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const tasks = traceEvents.filter(
-    (e) => e.ph === "X" && e.name === "RunTask" && (!mainTid || (e.tid === mainTid.tid && e.pid === mainTid.pid)),
-  );
-  const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
-  const frames = traceEvents.filter((e) => e.name === "PipelineReporter" && e.ph === "b");
-  const dropped = frames.filter((e) => {
-    const state = e.args?.chrome_frame_reporter?.state;
-    return state === "STATE_DROPPED" || state === 1 || state === "STATE_PRESENTED_PARTIAL";
-  }).length;
+  return frameStats(traceEvents);
+}
+
+function frameStats(traceEvents) {
+  const frameMarks = traceEvents.filter((e) => e.name === "BeginMainThreadFrame");
+  // The page's renderer: the main thread that produced the frames.
+  const perThread = new Map();
+  for (const e of frameMarks) perThread.set(`${e.pid}:${e.tid}`, (perThread.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const mainKey = [...perThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const onMain = (e) => `${e.pid}:${e.tid}` === mainKey;
+  const tasks = [];
+  let lastEnd = -1;
+  for (const e of traceEvents
+    .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && onMain(e))
+    .sort((a, b) => a.ts - b.ts)) {
+    const end = e.ts + (e.dur ?? 0);
+    if (e.ts < lastEnd) continue; // nested run loop: already inside the outer task
+    tasks.push({ start: e.ts, end });
+    lastEnd = end;
+  }
+  const period = FRAME_BUDGET_MS * 1000;
+  const frameTimes = frameMarks
+    .filter(onMain)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const perFrame = [];
+  let windowFloor = -Infinity;
+  let k = 0;
+  for (const t of frameTimes) {
+    const own = tasks.find((x) => x.start <= t && t <= x.end) ?? { start: t, end: t };
+    const from = Math.max(windowFloor, own.start - period);
+    while (k < tasks.length && tasks[k].end <= from) k++;
+    let busy = 0;
+    for (let j = k; j < tasks.length && tasks[j].start <= own.end; j++) {
+      busy += Math.min(tasks[j].end, own.end) - Math.max(tasks[j].start, from);
+    }
+    perFrame.push(busy / 1000);
+    windowFloor = own.end;
+  }
+  const durations = tasks.map((x) => (x.end - x.start) / 1000);
+  const reports = traceEvents.filter((e) => e.name === "PipelineReporter" && e.ph === "b");
+  const state = (e) => e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state;
+  const sorted = [...perFrame].sort((a, b) => a - b);
   return {
+    frames: reports.length,
+    dropped: reports.filter((e) => state(e) === "STATE_DROPPED").length,
+    partial: reports.filter((e) => state(e) === "STATE_PRESENTED_PARTIAL").length,
+    mainFrames: perFrame.length,
+    worstFrameMs: round(Math.max(0, ...perFrame)),
+    p95FrameMs: round(sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0),
+    framesOverBudget: perFrame.filter((d) => d > FRAME_BUDGET_MS).length,
     longestTaskMs: round(Math.max(0, ...durations)),
-    tasksOverBudget: durations.filter((d) => d > FRAME_BUDGET_MS).length,
-    frames: frames.length,
-    dropped,
   };
 }
 

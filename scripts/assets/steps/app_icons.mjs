@@ -21,7 +21,7 @@ ${lion(86, 80, 340)}</svg>`;
 export function maskableSvg() {
   // safe zone: a centred circle of radius 0.4 x side = 204.8; the lion stays well inside
   return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 512 512"><defs>${warm}</defs>
-<rect width="512" height="512" fill="url(#w)"/>${lion(128, 124, 256)}</svg>`;
+<rect width="512" height="512" fill="url(#w)"/>${lion(106, 100, 300)}</svg>`;
 }
 
 /** A .ico file holding PNG images (supported by every current browser). */

@@ -170,12 +170,26 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
     return SizeConfig();
   };
   const screenHeight = () => windowSize().screenHeight;
+  const titleSize = () => (screenHeight() / 100) * 8;
+  // A name is never split inside a word: a word wider than the card shrinks the text to fit.
+  const [titleFit, setTitleFit] = createSignal(1);
+  let titleEl: HTMLButtonElement | undefined;
+  createEffect(() => {
+    titleSize();
+    const el = titleEl;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    el.style.fontSize = `${titleSize()}px`;
+    const room = box.clientWidth;
+    const needed = el.scrollWidth;
+    setTitleFit(room > 0 && needed > room ? room / needed : 1);
+  });
   const titleStyle = (): JSX.CSSProperties => {
     const style = lightTheme().textTheme.headline1;
     return {
       color: argb(style.color),
       "font-weight": style.fontWeight,
-      "font-size": `${(screenHeight() / 100) * 8}px`,
+      "font-size": `${titleSize() * titleFit()}px`,
     };
   };
   const colors = () => props.categoryModel.colors;
@@ -210,6 +224,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
           </div>
           <button
             type="button"
+            ref={titleEl}
             class="item-detail-card__title"
             aria-label={props.item.title}
             style={titleStyle()}

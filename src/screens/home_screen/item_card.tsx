@@ -168,6 +168,9 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
     <button type="button" class="item-card" aria-label={props.animal.title} onClick={onTap}>
       <div class="item-card__body" style={{ transform: swing() }}>
         <CustomCard
+          // The look changes only at the turning point, while the card is edge-on: nine cards
+          // gliding their border colour would repaint on every frame of the turn back.
+          style={{ transition: "none" }}
           width={sizes().bodyWidth}
           height={sizes().bodyHeight}
           borderWidth={6}
