@@ -31,7 +31,7 @@ if (!browserPath) {
 }
 
 if (spawnSync("npx", ["vite", "build", "--outDir", OUT_DIR], { stdio: "inherit" }).status !== 0) process.exit(1);
-const server = spawn("npx", ["vite", "preview", "--outDir", OUT_DIR, "--port", String(PORT), "--strictPort"], {
+const server = spawn("npx", ["vite", "preview", "--outDir", OUT_DIR, "--port", String(PORT), "--strictPort", "--bypass-lock"], {
   stdio: "ignore",
   detached: true,
 });
@@ -254,6 +254,18 @@ function frameStats(traceEvents) {
   };
 }
 
+/** The option button showing the item question `q` asks for (the quiz asks in catalogue order). */
+function rightOption(page, q) {
+  return page.getByRole("button", { name: /^Option [1-4]$/ }).filter({ has: page.locator(`img[src*="/item_${q}/"]`) });
+}
+
+function wrongOption(page, q) {
+  return page
+    .getByRole("button", { name: /^Option [1-4]$/ })
+    .filter({ hasNot: page.locator(`img[src*="/item_${q}/"]`) })
+    .first();
+}
+
 async function frameScenarios(browser) {
   const { context, page, cdp } = await newPage(browser);
   await openHome(page);
@@ -264,9 +276,10 @@ async function frameScenarios(browser) {
       await sleep(1900);
     }),
   );
+  // The inactivity timer was restarted by the last page change; it fires within this window.
   out.cardWave = await repeat(() =>
     traced(page, browser, async () => {
-      await sleep(10_000 + 5_400);
+      await sleep(10_000 + 10 * 400 + 1_400);
     }),
   );
   out.detailFlight = await repeat(() =>
@@ -281,7 +294,7 @@ async function frameScenarios(browser) {
     await page.getByRole("button", { name: "Quiz" }).tap();
     await sleep(1200);
     const r = await traced(page, browser, async () => {
-      await page.getByRole("button", { name: "Option 1" }).tap();
+      await rightOption(page, 0).tap();
       await sleep(1200);
     });
     await page.getByRole("button", { name: "Close" }).tap();
@@ -292,29 +305,66 @@ async function frameScenarios(browser) {
   return out;
 }
 
-async function heap(cdp) {
+/** Counts live timers and intervals, so a leaked one shows in the memory figures. */
+function countTimers() {
+  const live = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = function (fn, ms, ...rest) {
+    const id = st.call(
+      window,
+      (...a) => {
+        live.delete(id);
+        return typeof fn === "function" ? fn(...a) : undefined;
+      },
+      ms,
+      ...rest,
+    );
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    live.delete(id);
+    return ct.call(window, id);
+  };
+  window.setInterval = function (...args) {
+    const id = si.apply(window, args);
+    live.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    live.delete(id);
+    return ci.call(window, id);
+  };
+  Object.defineProperty(window, "__liveTimers", { get: () => live.size });
+}
+
+async function heap(page, cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   await sleep(300);
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
-  return { heapMb: round(usedSize / 1048576), nodes, listeners: jsEventListeners };
+  const { timers, animations } = await page.evaluate(() => ({
+    timers: window.__liveTimers,
+    animations: document.getAnimations().length,
+  }));
+  return { heapMb: round(usedSize / 1048576), nodes, listeners: jsEventListeners, timers, animations };
 }
 
+/** A whole quiz: one wrong answer, then the right one, for each of the nine questions. */
 async function quizRound(page) {
   await page.getByRole("button", { name: "Quiz" }).tap();
   await sleep(900);
   for (let q = 0; q < 9; q++) {
-    const options = page.getByRole("button", { name: /^Option [1-4]$/ });
-    for (let o = 1; o <= 4; o++) {
-      if ((await page.getByText("CORRECT", { exact: true }).count()) > 0) break;
-      await page.getByRole("button", { name: `Option ${o}` }).tap();
-      await sleep(150);
-    }
-    await options.first().waitFor({ state: "detached", timeout: 5000 }).catch(() => {});
+    await wrongOption(page, q).tap();
+    await sleep(450);
+    await rightOption(page, q).tap();
+    await page.getByRole("button", { name: q === 8 ? "FINISH" : "NEXT" }).waitFor();
+    await sleep(450);
     await page.getByRole("button", { name: q === 8 ? "FINISH" : "NEXT" }).tap();
-    await sleep(q === 8 ? 900 : 350);
+    await sleep(q === 8 ? 900 : 500);
   }
+  await page.getByRole("button", { name: "Quiz" }).waitFor();
 }
 
 async function detailRound(page) {
@@ -327,6 +377,7 @@ async function detailRound(page) {
 async function memory(browser) {
   const { context, page, cdp } = await newPage(browser);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.addInitScript(countTimers);
   await openHome(page);
   // Warm-up: one of everything, so lazy chunks, caches and pools exist before the baseline.
   await swipeLeft(cdp);
@@ -336,17 +387,28 @@ async function memory(browser) {
   await detailRound(page);
   await quizRound(page);
   await sleep(1000);
-  const warm = await heap(cdp);
+  const warm = await heap(page, cdp);
   for (let i = 0; i < 50; i++) {
     await (i % 2 === 0 ? swipeLeft(cdp) : swipeRight(cdp));
     await sleep(1750);
   }
   for (let i = 0; i < 20; i++) await detailRound(page);
   for (let i = 0; i < 3; i++) await quizRound(page);
-  await sleep(1500);
-  const after = await heap(cdp);
+  await sleep(1000);
+  const after = await heap(page, cdp);
+  if (process.env.BENCH_HEAP_SNAPSHOT) await heapSnapshot(cdp, process.env.BENCH_HEAP_SNAPSHOT);
   await context.close();
   return { warm, after };
+}
+
+/** Writes a heap snapshot (for DevTools' Memory panel) when chasing a leak. */
+async function heapSnapshot(cdp, file) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  writeFileSync(file, chunks.join(""));
 }
 
 async function lighthouseScores() {
@@ -390,38 +452,54 @@ function round(n) {
   return Number.isFinite(n) ? Math.round(n * 10) / 10 : n;
 }
 
-function worst(runs, key) {
-  return Math.max(...runs.map((r) => r[key]));
-}
-
 function evaluate(r) {
   const checks = [];
   const add = (name, value, target, pass) => checks.push({ name, value, target, pass });
-  add("first-screen JS (KB gzip)", worst(r.startup, "firstScreenJsKb"), `< ${TARGETS.firstScreenJsKb}`, worst(r.startup, "firstScreenJsKb") < TARGETS.firstScreenJsKb);
-  add("splash first frame (ms)", worst(r.startup, "splashFirstFrameMs"), `< ${TARGETS.splashFirstFrameMs}`, worst(r.startup, "splashFirstFrameMs") < TARGETS.splashFirstFrameMs);
-  add("home interactive after splash (ms)", worst(r.startup, "homeAfterSplashMs"), `< ${TARGETS.homeAfterSplashMs}`, worst(r.startup, "homeAfterSplashMs") < TARGETS.homeAfterSplashMs);
+  const below = (name, key, target) => {
+    const v = worst(r.startup, key);
+    add(name, v, `< ${target}`, v < target);
+  };
+  below("first-screen JS (KB gzip)", "firstScreenJsKb", TARGETS.firstScreenJsKb);
+  below("splash first frame (ms)", "splashFirstFrameMs", TARGETS.splashFirstFrameMs);
+  below("home interactive after splash end (ms)", "homeAfterSplashMs", TARGETS.homeAfterSplashMs);
   for (const [name, runs] of Object.entries(r.frames)) {
-    const longest = worst(runs, "longestTaskMs");
-    add(`${name}: longest main-thread task (ms)`, longest, `<= ${TARGETS.frameMs}`, longest <= TARGETS.frameMs);
+    const v = worst(runs, "worstFrameMs");
+    add(`${name}: worst main-thread work per frame (ms)`, v, `<= ${TARGETS.frameMs}`, v <= TARGETS.frameMs);
   }
-  for (const key of ["heapMb", "nodes"]) {
+  for (const key of ["heapMb", "nodes", "listeners"]) {
     const growth = (r.memory.after[key] - r.memory.warm[key]) / r.memory.warm[key];
-    add(`memory ${key} growth`, `${round(growth * 100)} %`, `<= ${TARGETS.memoryGrowth * 100} %`, growth <= TARGETS.memoryGrowth);
+    const ok = growth <= TARGETS.memoryGrowth;
+    add(`memory: ${key} growth`, `${round(growth * 100)} %`, `<= ${TARGETS.memoryGrowth * 100} %`, ok);
   }
+  add("memory: live timers", `${r.memory.warm.timers} → ${r.memory.after.timers}`, "no growth", r.memory.after.timers <= r.memory.warm.timers);
   return checks;
+}
+
+/** The largest of the runs; a missing measure (NaN) counts as the worst. */
+function worst(runs, key) {
+  const values = runs.map((x) => x[key]);
+  return values.some((v) => !Number.isFinite(v)) ? Number.NaN : Math.max(...values);
 }
 
 function printTable(r, checks) {
   const rows = [["measure", "value", "target", "result"]];
   for (const c of checks) rows.push([c.name, String(c.value), c.target, c.pass ? "pass" : "FAIL"]);
+  const med = (runs, key) => round(median(runs.map((x) => x[key])));
+  rows.push(["splash first frame / home after splash, median (ms)", `${med(r.startup, "splashFirstFrameMs")} / ${med(r.startup, "homeAfterSplashMs")}`, "", ""]);
   rows.push(["total JS (KB gzip)", String(r.bundle.totalJsKb), "", ""]);
   rows.push(["precache (files / MB)", `${r.bundle.precacheFiles} / ${r.bundle.precacheMb}`, "", ""]);
   for (const [name, runs] of Object.entries(r.frames)) {
-    rows.push([`${name}: frames / dropped / tasks > 16.7 ms`, runs.map((x) => `${x.frames}/${x.dropped}/${x.tasksOverBudget}`).join(" "), "", ""]);
+    rows.push([`${name}: p95 frame ms · longest task ms · frames / dropped / partial`, runs.map((x) => `${x.p95FrameMs} · ${x.longestTaskMs} · ${x.frames}/${x.dropped}/${x.partial}`).join("; "), "", ""]);
   }
-  rows.push(["memory warm → after (heap MB, nodes, listeners)", `${r.memory.warm.heapMb}, ${r.memory.warm.nodes}, ${r.memory.warm.listeners} → ${r.memory.after.heapMb}, ${r.memory.after.nodes}, ${r.memory.after.listeners}`, "", ""]);
+  const m = (x) => `${x.heapMb} MB, ${x.nodes} nodes, ${x.listeners} listeners, ${x.animations} animations`;
+  rows.push(["memory warm-up → after", `${m(r.memory.warm)} → ${m(r.memory.after)}`, "", ""]);
   const lh = r.lighthouse;
   rows.push(["Lighthouse performance / accessibility / best practices", lh.error ? `error: ${lh.error}` : `${lh.performance} / ${lh.accessibility} / ${lh.bestPractices}`, "", ""]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   for (const row of rows) console.log(`| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`);
+}
+
+function median(xs) {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : Number.NaN;
 }

@@ -278,6 +278,12 @@ test.describe("detail screenshots", () => {
       await expect
         .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
         .toBe(true);
+      // The name stays whole on one line, shrunk if the word is wider than the card.
+      const title = page.locator(detailLayer).getByRole("button", { name: animal, exact: true });
+      const lines = await title.evaluate(
+        (el) => el.getBoundingClientRect().height / (1.2 * Number.parseFloat(getComputedStyle(el).fontSize)),
+      );
+      expect(lines).toBeLessThan(1.5);
       await page.screenshot({ path: `docs/screenshots/detail-category-${c}.png` });
     });
   }
