@@ -37,9 +37,6 @@ test("after one visit the whole app works with the network off", async ({ page, 
   });
   const failed: string[] = [];
   page.on("requestfailed", (r) => failed.push(r.url()));
-  page.on("request", (r) => r.url().includes("item_0/") && console.log("REQ", r.url(), Date.now()));
-  page.on("response", (r) => r.url().includes("item_0/") && console.log("RESP", r.url(), r.status(), r.fromServiceWorker()));
-  page.on("console", (m) => m.text().includes("image failed") && console.log("LOG", m.text(), Date.now()));
 
   // Reload offline: the splash animation plays from the cache and hands over to home.
   await openHome(page);
