@@ -18,19 +18,42 @@ import { writeLicences } from "./steps/licences.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const args = process.argv.slice(2);
-const only = args.find((a) => a.startsWith("--only="))?.slice(7).split(",");
+const only = args
+  .find((a) => a.startsWith("--only="))
+  ?.slice(7)
+  .split(",");
 const want = (step) => !only || only.includes(step);
 
-const NOTO = { source: "@iconify-json/noto", role: "emoji art", author: "Google Inc", licence: "Apache-2.0", url: "https://github.com/googlefonts/noto-emoji" };
-const LUCIDE = { source: "@iconify-json/lucide", role: "icon", author: "Lucide Contributors", licence: "ISC", url: "https://lucide.dev" };
+const NOTO = {
+  source: "@iconify-json/noto",
+  role: "emoji art",
+  author: "Google Inc",
+  licence: "Apache-2.0",
+  url: "https://github.com/googlefonts/noto-emoji",
+};
+const LUCIDE = {
+  source: "@iconify-json/lucide",
+  role: "icon",
+  author: "Lucide Contributors",
+  licence: "ISC",
+  url: "https://lucide.dev",
+};
 export const ORIGINAL = { source: "original", author: "Plimo developers", licence: "GPL-3.0-or-later" };
 
 /** Turns each step's report into credits entries: a file and the works it is made of. */
 function normalise(entry) {
-  if (entry.parts) return { file: entry.file, how: entry.how, parts: entry.parts.map((p) => (p.source === "original" ? { ...ORIGINAL, ...p } : p)) };
-  if (entry.source === "noto") return { file: entry.file, parts: [{ ...NOTO, origin: `noto:${entry.icon}`, modified: entry.modified }] };
-  if (entry.source === "lucide") return { file: entry.file, parts: [{ ...LUCIDE, origin: `lucide:${entry.icon}`, modified: entry.modified }] };
-  if (entry.source === "original") return { file: entry.file, parts: [{ ...ORIGINAL, role: "drawing", note: entry.note }] };
+  if (entry.parts)
+    return {
+      file: entry.file,
+      how: entry.how,
+      parts: entry.parts.map((p) => (p.source === "original" ? { ...ORIGINAL, ...p } : p)),
+    };
+  if (entry.source === "noto")
+    return { file: entry.file, parts: [{ ...NOTO, origin: `noto:${entry.icon}`, modified: entry.modified }] };
+  if (entry.source === "lucide")
+    return { file: entry.file, parts: [{ ...LUCIDE, origin: `lucide:${entry.icon}`, modified: entry.modified }] };
+  if (entry.source === "original")
+    return { file: entry.file, parts: [{ ...ORIGINAL, role: "drawing", note: entry.note }] };
   throw new Error(`no credit for ${entry.file}`);
 }
 
@@ -45,7 +68,13 @@ async function main() {
   };
   await run("splash", async () => {
     const { writeSplash } = await import("./steps/splash.mjs");
-    return writeSplash(root).map((e) => ({ file: e.file, parts: [{ ...ORIGINAL, role: "animation", note: "animals drawn from Noto emoji art" }, { ...NOTO, origin: "noto:lion, bird, cow-face, tropical-fish, butterfly" }] }));
+    return writeSplash(root).map((e) => ({
+      file: e.file,
+      parts: [
+        { ...ORIGINAL, role: "animation", note: "animals drawn from Noto emoji art" },
+        { ...NOTO, origin: "noto:lion, bird, cow-face, tropical-fish, butterfly" },
+      ],
+    }));
   });
   await run("icons", async () => (await import("./steps/icons.mjs")).writeIcons(root));
   await run("illustrations", async () => (await import("./steps/illustrations.mjs")).writeIllustrations(root));
@@ -61,7 +90,14 @@ async function main() {
     const byFile = new Map(old.map((e) => [e.file, e]));
     for (const e of credits) byFile.set(e.file, e);
     mkdirSync(dirname(creditsFile), { recursive: true });
-    writeFileSync(creditsFile, `${JSON.stringify([...byFile.values()].sort((a, b) => a.file.localeCompare(b.file, "en", { numeric: true })), null, 1)}\n`);
+    writeFileSync(
+      creditsFile,
+      `${JSON.stringify(
+        [...byFile.values()].sort((a, b) => a.file.localeCompare(b.file, "en", { numeric: true })),
+        null,
+        1,
+      )}\n`,
+    );
   }
 
   const sounds = `${root}/scripts/assets/sounds.mjs`;
@@ -79,7 +115,7 @@ async function main() {
   }
   if (want("sheets")) {
     const { writeContactSheets } = await import("./steps/contact_sheets.mjs");
-    writeContactSheets(root);
+    await writeContactSheets(root);
     console.log("assets: contact sheets written to docs/contact-sheets/");
   }
 }

@@ -12,6 +12,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const THROTTLE = 4;
+/** A subset of the phases while chasing one figure, e.g. BENCH_ONLY=frames,memory. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? "startup,frames,memory,lighthouse").split(","));
 const FRAME_BUDGET_MS = 16.7;
 // A private output folder keeps the benchmark off the build other tools serve.
 const OUT_DIR = process.env.BENCH_DIST ?? "dist";
@@ -31,10 +33,14 @@ if (!browserPath) {
 }
 
 if (spawnSync("npx", ["vite", "build", "--outDir", OUT_DIR], { stdio: "inherit" }).status !== 0) process.exit(1);
-const server = spawn("npx", ["vite", "preview", "--outDir", OUT_DIR, "--port", String(PORT), "--strictPort", "--bypass-lock"], {
-  stdio: "ignore",
-  detached: true,
-});
+const server = spawn(
+  "npx",
+  ["vite", "preview", "--outDir", OUT_DIR, "--port", String(PORT), "--strictPort", "--bypass-lock"],
+  {
+    stdio: "ignore",
+    detached: true,
+  },
+);
 const stopServer = () => {
   try {
     process.kill(-server.pid);
@@ -51,13 +57,13 @@ try {
     args: ["--disable-quic", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
   });
   try {
-    results.startup = await repeat(() => startup(browser));
-    results.frames = await frameScenarios(browser);
-    results.memory = await memory(browser);
+    if (ONLY.has("startup")) results.startup = progress("startup", await repeat(() => startup(browser)));
+    if (ONLY.has("frames")) results.frames = progress("frames", await frameScenarios(browser));
+    if (ONLY.has("memory")) results.memory = progress("memory", await memory(browser));
   } finally {
     await browser.close();
   }
-  results.lighthouse = await lighthouseScores();
+  if (ONLY.has("lighthouse")) results.lighthouse = await lighthouseScores();
 } finally {
   stopServer();
 }
@@ -68,6 +74,12 @@ mkdirSync("bench-results", { recursive: true });
 writeFileSync("bench-results/bench.json", `${JSON.stringify(results, null, 2)}\n`);
 printTable(results, checks);
 process.exit(checks.every((c) => c.pass) ? 0 : 1);
+
+/** Each phase's raw figures as they come, so a later failure does not lose them. */
+function progress(name, value) {
+  console.error(`${name}: ${JSON.stringify(value)}`);
+  return value;
+}
 
 async function waitForServer() {
   for (let i = 0; i < 100; i++) {
@@ -180,8 +192,13 @@ async function touchSwipe(cdp, from, to) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-const swipeLeft = (cdp) => touchSwipe(cdp, { x: 300, y: 260 }, { x: 60, y: 260 });
-const swipeRight = (cdp) => touchSwipe(cdp, { x: 60, y: 260 }, { x: 300, y: 260 });
+// Declarations, not consts: the scenarios run from top-level code above them.
+function swipeLeft(cdp) {
+  return touchSwipe(cdp, { x: 300, y: 260 }, { x: 60, y: 260 });
+}
+function swipeRight(cdp) {
+  return touchSwipe(cdp, { x: 60, y: 260 }, { x: 300, y: 260 });
+}
 
 /**
  * Main-thread work per frame and dropped frames from a trace taken around `action`.
@@ -284,7 +301,7 @@ async function frameScenarios(browser) {
   );
   out.detailFlight = await repeat(() =>
     traced(page, browser, async () => {
-      await page.getByRole("button", { name: "Lion" }).tap();
+      await page.locator(".item-card").first().tap();
       await sleep(1300);
       await page.getByRole("button", { name: "Close" }).tap();
       await sleep(1200);
@@ -309,7 +326,7 @@ async function frameScenarios(browser) {
 function countTimers() {
   const live = new Set();
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
-  window.setTimeout = function (fn, ms, ...rest) {
+  window.setTimeout = (fn, ms, ...rest) => {
     const id = st.call(
       window,
       (...a) => {
@@ -326,7 +343,7 @@ function countTimers() {
     live.delete(id);
     return ct.call(window, id);
   };
-  window.setInterval = function (...args) {
+  window.setInterval = (...args) => {
     const id = si.apply(window, args);
     live.add(id);
     return id;
@@ -368,7 +385,7 @@ async function quizRound(page) {
 }
 
 async function detailRound(page) {
-  await page.getByRole("button", { name: "Lion" }).tap();
+  await page.locator(".item-card").first().tap();
   await sleep(1000);
   await page.getByRole("button", { name: "Close" }).tap();
   await sleep(700);
@@ -459,19 +476,23 @@ function evaluate(r) {
     const v = worst(r.startup, key);
     add(name, v, `< ${target}`, v < target);
   };
-  below("first-screen JS (KB gzip)", "firstScreenJsKb", TARGETS.firstScreenJsKb);
-  below("splash first frame (ms)", "splashFirstFrameMs", TARGETS.splashFirstFrameMs);
-  below("home interactive after splash end (ms)", "homeAfterSplashMs", TARGETS.homeAfterSplashMs);
-  for (const [name, runs] of Object.entries(r.frames)) {
+  if (r.startup) {
+    below("first-screen JS (KB gzip)", "firstScreenJsKb", TARGETS.firstScreenJsKb);
+    below("splash first frame (ms)", "splashFirstFrameMs", TARGETS.splashFirstFrameMs);
+    below("home interactive after splash end (ms)", "homeAfterSplashMs", TARGETS.homeAfterSplashMs);
+  }
+  for (const [name, runs] of Object.entries(r.frames ?? {})) {
     const v = worst(runs, "worstFrameMs");
     add(`${name}: worst main-thread work per frame (ms)`, v, `<= ${TARGETS.frameMs}`, v <= TARGETS.frameMs);
   }
+  if (!r.memory) return checks;
   for (const key of ["heapMb", "nodes", "listeners"]) {
     const growth = (r.memory.after[key] - r.memory.warm[key]) / r.memory.warm[key];
     const ok = growth <= TARGETS.memoryGrowth;
     add(`memory: ${key} growth`, `${round(growth * 100)} %`, `<= ${TARGETS.memoryGrowth * 100} %`, ok);
   }
-  add("memory: live timers", `${r.memory.warm.timers} → ${r.memory.after.timers}`, "no growth", r.memory.after.timers <= r.memory.warm.timers);
+  const { warm, after } = r.memory;
+  add("memory: live timers", `${warm.timers} → ${after.timers}`, "no growth", after.timers <= warm.timers);
   return checks;
 }
 
@@ -485,16 +506,30 @@ function printTable(r, checks) {
   const rows = [["measure", "value", "target", "result"]];
   for (const c of checks) rows.push([c.name, String(c.value), c.target, c.pass ? "pass" : "FAIL"]);
   const med = (runs, key) => round(median(runs.map((x) => x[key])));
-  rows.push(["splash first frame / home after splash, median (ms)", `${med(r.startup, "splashFirstFrameMs")} / ${med(r.startup, "homeAfterSplashMs")}`, "", ""]);
+  if (r.startup) {
+    const cell = `${med(r.startup, "splashFirstFrameMs")} / ${med(r.startup, "homeAfterSplashMs")}`;
+    rows.push(["splash first frame / home after splash, median (ms)", cell, "", ""]);
+  }
   rows.push(["total JS (KB gzip)", String(r.bundle.totalJsKb), "", ""]);
   rows.push(["precache (files / MB)", `${r.bundle.precacheFiles} / ${r.bundle.precacheMb}`, "", ""]);
-  for (const [name, runs] of Object.entries(r.frames)) {
-    rows.push([`${name}: p95 frame ms · longest task ms · frames / dropped / partial`, runs.map((x) => `${x.p95FrameMs} · ${x.longestTaskMs} · ${x.frames}/${x.dropped}/${x.partial}`).join("; "), "", ""]);
+  for (const [name, runs] of Object.entries(r.frames ?? {})) {
+    rows.push([
+      `${name}: p95 frame ms · longest task ms · frames / dropped / partial`,
+      runs.map((x) => `${x.p95FrameMs} · ${x.longestTaskMs} · ${x.frames}/${x.dropped}/${x.partial}`).join("; "),
+      "",
+      "",
+    ]);
   }
   const m = (x) => `${x.heapMb} MB, ${x.nodes} nodes, ${x.listeners} listeners, ${x.animations} animations`;
-  rows.push(["memory warm-up → after", `${m(r.memory.warm)} → ${m(r.memory.after)}`, "", ""]);
+  if (r.memory) rows.push(["memory warm-up → after", `${m(r.memory.warm)} → ${m(r.memory.after)}`, "", ""]);
   const lh = r.lighthouse;
-  rows.push(["Lighthouse performance / accessibility / best practices", lh.error ? `error: ${lh.error}` : `${lh.performance} / ${lh.accessibility} / ${lh.bestPractices}`, "", ""]);
+  if (lh)
+    rows.push([
+      "Lighthouse performance / accessibility / best practices",
+      lh.error ? `error: ${lh.error}` : `${lh.performance} / ${lh.accessibility} / ${lh.bestPractices}`,
+      "",
+      "",
+    ]);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   for (const row of rows) console.log(`| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`);
 }

@@ -147,20 +147,14 @@ test.describe("item detail", () => {
     await openDetail(page, "Lion");
     const picture = page.locator(detailLayer).getByRole("button", { name: "Play the Lion sound" });
 
+    const playsStarted = async () => {
+      await page.clock.runFor(50);
+      return loggerLines(logs, "ItemDetailCard").filter((l) => l === `audio file played: ${lionSound}`).length;
+    };
     await picture.tap();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(50);
-        return loggerLines(logs, "ItemDetailCard").filter((l) => l === `audio file played: ${lionSound}`).length;
-      })
-      .toBe(1);
+    await expect.poll(playsStarted).toBe(1);
     await picture.tap();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(50);
-        return loggerLines(logs, "ItemDetailCard").filter((l) => l === `audio file played: ${lionSound}`).length;
-      })
-      .toBe(2);
+    await expect.poll(playsStarted).toBe(2);
 
     const lines = loggerLines(logs, "ItemDetailCard");
     const taps = lines.flatMap((l, i) => (l === "Tapped on item picture" ? [i] : []));

@@ -179,3 +179,23 @@ test("double taps on the right option and on NEXT count once", async ({ page, lo
   expect(selected).toHaveLength(1);
   expect(loggerLines(logs, "QuizCard").filter((l) => l === "Next button pressed")).toHaveLength(1);
 });
+
+test("the option grid has no overscroll effect and stands in one row in landscape", async ({ page }) => {
+  await openHome(page);
+  await openQuiz(page);
+  const layout = () =>
+    page.evaluate(() => {
+      const scrollers = [...document.querySelectorAll(".quiz-screen *")].filter((el) => {
+        const s = getComputedStyle(el);
+        return /(auto|scroll)/.test(s.overflowX + s.overflowY) && s.overscrollBehaviorY !== "none";
+      });
+      const tops = [...document.querySelectorAll(".quiz-option-card")].map((el) =>
+        Math.round(el.getBoundingClientRect().top),
+      );
+      return { scrollersWithOverscroll: scrollers.length, rows: new Set(tops).size, cards: tops.length };
+    });
+  expect(await layout()).toEqual({ scrollersWithOverscroll: 0, rows: 2, cards: 4 });
+  await page.setViewportSize({ width: 640, height: 360 });
+  await page.clock.runFor(settle);
+  expect(await layout()).toEqual({ scrollersWithOverscroll: 0, rows: 1, cards: 4 });
+});

@@ -104,14 +104,23 @@ test.describe("start-up and splash", () => {
     });
   }
 
-  test("mid-animation the splash is drawn whole on white", async ({ page }) => {
-    await start(page);
-    await expect(page.locator(splashAnimation)).toBeVisible();
-    await page.clock.runFor(1500);
-    const box = await page.locator(splashAnimation).boundingBox();
-    // Contain: the square animation spans the width and is centred vertically.
-    expect(box?.width).toBeCloseTo(360, 0);
-    expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(320, 0);
-    await page.screenshot({ path: test.info().outputPath("splash-mid.png") });
-  });
+  // Contain: the square animation spans the shorter side and is centred along the longer one.
+  for (const [shape, width, height] of [
+    ["tall", 360, 640],
+    ["wide", 640, 360],
+  ] as const) {
+    test(`mid-animation the splash is drawn whole and centred on white on a ${shape} screen`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await start(page);
+      await expect(page.locator(splashAnimation)).toBeVisible();
+      await page.clock.runFor(1500);
+      const box = await page.locator(splashAnimation).boundingBox();
+      const side = Math.min(width, height);
+      expect(box?.width).toBeCloseTo(side, 0);
+      expect(box?.height).toBeCloseTo(side, 0);
+      expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(width / 2, 0);
+      expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(height / 2, 0);
+      await page.screenshot({ path: test.info().outputPath(`splash-mid-${shape}.png`) });
+    });
+  }
 });

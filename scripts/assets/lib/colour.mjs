@@ -23,7 +23,9 @@ export function hslToHex(h, s, l) {
     const k = (n + h / 30) % 12;
     const a = s * Math.min(l, 1 - l);
     const c = l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
-    return Math.round(c * 255).toString(16).padStart(2, "0");
+    return Math.round(c * 255)
+      .toString(16)
+      .padStart(2, "0");
   };
   return `#${f(0)}${f(8)}${f(4)}`;
 }

@@ -17,7 +17,13 @@ function eye(cx, cy, r, { look = [0.25, 0.1], ring } = {}) {
 
 const OUT = "#2b2118";
 
-export function toucan({ beak = ["#ffd84a", "#ff8a1f"], tip = "#e8392e", body = ["#3a3a46", "#141418"], bib = "#fff4b8", pose = 0 } = {}) {
+export function toucan({
+  beak = ["#ffd84a", "#ff8a1f"],
+  tip = "#e8392e",
+  body = ["#3a3a46", "#141418"],
+  bib = "#fff4b8",
+  pose = 0,
+} = {}) {
   const g1 = id("tb");
   const g2 = id("tk");
   const lift = pose === 1 ? -8 : 0;
@@ -81,8 +87,14 @@ export function starfish({ colours = ["#ffb46b", "#f2612b"], dots = "#ffe2b8", r
   const dotMarkup = [];
   for (let k = 0; k < 5; k++) {
     const a = ((rot + k * 72) * Math.PI) / 180;
-    for (const [d, r] of [[88, 11], [124, 9], [156, 7]]) {
-      dotMarkup.push(`<circle cx="${(256 + d * Math.cos(a)).toFixed(1)}" cy="${(270 + d * Math.sin(a)).toFixed(1)}" r="${r}" fill="${dots}"/>`);
+    for (const [d, r] of [
+      [88, 11],
+      [124, 9],
+      [156, 7],
+    ]) {
+      dotMarkup.push(
+        `<circle cx="${(256 + d * Math.cos(a)).toFixed(1)}" cy="${(270 + d * Math.sin(a)).toFixed(1)}" r="${r}" fill="${dots}"/>`,
+      );
     }
   }
   return `<defs><radialGradient id="${g}" cx="0.45" cy="0.4" r="0.6"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></radialGradient></defs>
@@ -97,7 +109,8 @@ ${smile ? `<path d="M232 298 Q257 322 282 298" fill="none" stroke="${OUT}" strok
 
 export function seahorse({ colours = ["#ffd65a", "#f29a1a"], fin = "#fff1b8", belly = "#ffe89a" } = {}) {
   const g = id("sh");
-  const body = "M250 58 C292 52 314 78 306 106 L384 106 C400 108 400 140 384 142 L312 144 C300 166 300 186 312 204 C364 250 368 330 312 380 C290 400 276 414 266 430 L222 424 C190 362 184 282 204 222 C214 182 208 150 214 120 C216 88 226 62 250 58 Z";
+  const body =
+    "M250 58 C292 52 314 78 306 106 L384 106 C400 108 400 140 384 142 L312 144 C300 166 300 186 312 204 C364 250 368 330 312 380 C290 400 276 414 266 430 L222 424 C190 362 184 282 204 222 C214 182 208 150 214 120 C216 88 226 62 250 58 Z";
   const tail = "M244 412 C236 472 288 504 322 478 C346 456 326 424 300 438";
   return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs>
 <path d="M200 262 C150 250 128 300 150 336 C168 330 186 322 204 312 Z" fill="${fin}" stroke="${OUT}" stroke-width="7" stroke-linejoin="round"/>
@@ -113,7 +126,12 @@ ${eye(268, 108, 23, { look: [0.3, 0] })}
 <circle cx="286" cy="150" r="12" fill="#ff8a9a" opacity="0.6"/>`;
 }
 
-export function dragonfly({ body = ["#5fc8ff", "#1f5fd6"], eyes = ["#7ff0c8", "#1aa37a"], wing = "#a9dcf5", spread = 0 } = {}) {
+export function dragonfly({
+  body = ["#5fc8ff", "#1f5fd6"],
+  eyes = ["#7ff0c8", "#1aa37a"],
+  wing = "#a9dcf5",
+  spread = 0,
+} = {}) {
   const gb = id("db");
   const ge = id("de");
   const gw = id("dw");
@@ -121,7 +139,9 @@ export function dragonfly({ body = ["#5fc8ff", "#1f5fd6"], eyes = ["#7ff0c8", "#
   for (let k = 0; k < 8; k++) {
     const y = 250 + k * 28;
     const rx = 22 - k * 1.4;
-    segs.push(`<ellipse cx="256" cy="${y}" rx="${rx.toFixed(1)}" ry="18" fill="url(#${gb})" stroke="${OUT}" stroke-width="6"/>`);
+    segs.push(
+      `<ellipse cx="256" cy="${y}" rx="${rx.toFixed(1)}" ry="18" fill="url(#${gb})" stroke="${OUT}" stroke-width="6"/>`,
+    );
   }
   const oneWing = (cy, rot, len, side) => {
     const cx = 256 + side * len;
@@ -153,7 +173,9 @@ export function jellyfish({ colours = ["#ffc2e8", "#d46ad9"], tentacles = "#e59a
   const arms = [];
   for (let k = 0; k < 6; k++) {
     const x = 170 + k * 34;
-    arms.push(`<path d="M${x} 300 q-22 40 0 80 q22 40 0 80" fill="none" stroke="${OUT}" stroke-width="20" stroke-linecap="round"/><path d="M${x} 300 q-22 40 0 80 q22 40 0 80" fill="none" stroke="${tentacles}" stroke-width="11" stroke-linecap="round"/>`);
+    arms.push(
+      `<path d="M${x} 300 q-22 40 0 80 q22 40 0 80" fill="none" stroke="${OUT}" stroke-width="20" stroke-linecap="round"/><path d="M${x} 300 q-22 40 0 80 q22 40 0 80" fill="none" stroke="${tentacles}" stroke-width="11" stroke-linecap="round"/>`,
+    );
   }
   return `<defs><radialGradient id="${g}" cx="0.4" cy="0.3" r="0.8"><stop offset="0" stop-color="#fff"/><stop offset="0.35" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></radialGradient></defs>
 ${arms.join("")}

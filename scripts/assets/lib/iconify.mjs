@@ -18,7 +18,16 @@ function resolve(set, name, depth = 0) {
   if (depth > 8) throw new Error(`alias loop at ${name}`);
   const icon = set.icons[name];
   if (icon) {
-    return { body: icon.body, width: icon.width ?? set.width ?? 16, height: icon.height ?? set.height ?? 16, left: icon.left ?? 0, top: icon.top ?? 0, hFlip: !!icon.hFlip, vFlip: !!icon.vFlip, rotate: icon.rotate ?? 0 };
+    return {
+      body: icon.body,
+      width: icon.width ?? set.width ?? 16,
+      height: icon.height ?? set.height ?? 16,
+      left: icon.left ?? 0,
+      top: icon.top ?? 0,
+      hFlip: !!icon.hFlip,
+      vFlip: !!icon.vFlip,
+      rotate: icon.rotate ?? 0,
+    };
   }
   const alias = set.aliases?.[name];
   if (!alias) return null;

@@ -54,7 +54,22 @@ export function writeAppIcons(root) {
     out.push(`icons/icon-${size}.png`, `icons/maskable-${size}.png`);
   }
   writeFileSync(`${dir}/apple-touch-icon.png`, svgToPng(maskableSvg(), 180));
-  writeFileSync(`${root}/public/favicon.ico`, ico([16, 32, 48].map((size) => ({ size, data: svgToPng(badgeSvg(), size) }))));
+  writeFileSync(
+    `${root}/public/favicon.ico`,
+    ico([16, 32, 48].map((size) => ({ size, data: svgToPng(badgeSvg(), size) }))),
+  );
   out.push("icons/apple-touch-icon.png", "favicon.ico");
-  return out.map((file) => ({ file: `public/${file}`, parts: [{ source: "@iconify-json/noto", role: "emoji art", origin: "noto:lion", author: "Google Inc", licence: "Apache-2.0" }, { source: "original", role: "badge" }] }));
+  return out.map((file) => ({
+    file: `public/${file}`,
+    parts: [
+      {
+        source: "@iconify-json/noto",
+        role: "emoji art",
+        origin: "noto:lion",
+        author: "Google Inc",
+        licence: "Apache-2.0",
+      },
+      { source: "original", role: "badge" },
+    ],
+  }));
 }

@@ -15,7 +15,8 @@ function rng(seed) {
   };
 }
 
-const sky = (top, bottom) => `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs><rect width="${BG_W}" height="${BG_H}" fill="url(#sky)"/>`;
+const sky = (top, bottom) =>
+  `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs><rect width="${BG_W}" height="${BG_H}" fill="url(#sky)"/>`;
 
 function cloud(x, y, s, fill = "#ffffff", op = 0.85) {
   return `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}" opacity="${op}"><ellipse cx="0" cy="0" rx="70" ry="34"/><circle cx="-34" cy="-18" r="34"/><circle cx="18" cy="-34" r="44"/><circle cx="56" cy="-10" r="30"/></g>`;
@@ -27,9 +28,12 @@ function savanna() {
   for (let k = 0; k < 60; k++) {
     const x = r() * BG_W;
     const y = 1000 + r() * 260;
-    grass.push(`<path d="M${x} ${y} q4 -26 10 -34 M${x + 6} ${y} q0 -22 -8 -30" stroke="#e5b070" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.7"/>`);
+    grass.push(
+      `<path d="M${x} ${y} q4 -26 10 -34 M${x + 6} ${y} q0 -22 -8 -30" stroke="#e5b070" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.7"/>`,
+    );
   }
-  const acacia = (x, y, s) => `<g transform="translate(${x} ${y}) scale(${s})" opacity="0.55"><path d="M-6 0 L-4 -120 L-40 -170 M-4 -120 L30 -175" stroke="#b7793f" stroke-width="14" fill="none" stroke-linecap="round"/><ellipse cx="-10" cy="-185" rx="120" ry="30" fill="#c9b45a"/><ellipse cx="-40" cy="-200" rx="70" ry="20" fill="#d6c36a"/></g>`;
+  const acacia = (x, y, s) =>
+    `<g transform="translate(${x} ${y}) scale(${s})" opacity="0.55"><path d="M-6 0 L-4 -120 L-40 -170 M-4 -120 L30 -175" stroke="#b7793f" stroke-width="14" fill="none" stroke-linecap="round"/><ellipse cx="-10" cy="-185" rx="120" ry="30" fill="#c9b45a"/><ellipse cx="-40" cy="-200" rx="70" ry="20" fill="#d6c36a"/></g>`;
   return `${sky("#fff6e6", "#fde2bd")}
 <circle cx="560" cy="230" r="110" fill="#ffe7a8" opacity="0.9"/><circle cx="560" cy="230" r="150" fill="#fff1c7" opacity="0.4"/>
 ${cloud(170, 200, 1.2, "#fff", 0.7)}${cloud(420, 420, 0.8, "#fff", 0.6)}
@@ -42,7 +46,8 @@ ${grass.join("")}`;
 function skyScene() {
   const r = rng(2);
   const clouds = [];
-  for (let k = 0; k < 9; k++) clouds.push(cloud(r() * BG_W, 120 + k * 120 + r() * 40, 0.7 + r() * 0.9, "#ffffff", 0.75 + r() * 0.2));
+  for (let k = 0; k < 9; k++)
+    clouds.push(cloud(r() * BG_W, 120 + k * 120 + r() * 40, 0.7 + r() * 0.9, "#ffffff", 0.75 + r() * 0.2));
   return `${sky("#f4f9dc", "#e6f0b8")}
 <circle cx="130" cy="160" r="90" fill="#fffbd0"/>
 ${clouds.join("")}
@@ -52,13 +57,16 @@ ${clouds.join("")}
 
 function farm() {
   const posts = [];
-  for (let x = 20; x < BG_W; x += 90) posts.push(`<rect x="${x}" y="1010" width="22" height="120" rx="6" fill="#fff" opacity="0.85"/>`);
+  for (let x = 20; x < BG_W; x += 90)
+    posts.push(`<rect x="${x}" y="1010" width="22" height="120" rx="6" fill="#fff" opacity="0.85"/>`);
   const flowers = [];
   const r = rng(3);
   for (let k = 0; k < 26; k++) {
     const x = r() * BG_W;
     const y = 1150 + r() * 110;
-    flowers.push(`<g transform="translate(${x} ${y})" opacity="0.8"><circle r="7" fill="#fff"/><circle r="3" fill="#f8c25c"/></g>`);
+    flowers.push(
+      `<g transform="translate(${x} ${y})" opacity="0.8"><circle r="7" fill="#fff"/><circle r="3" fill="#f8c25c"/></g>`,
+    );
   }
   return `${sky("#fff5f8", "#fde3ec")}
 ${cloud(180, 200, 1.1)}${cloud(560, 330, 0.9)}
@@ -78,9 +86,12 @@ function sea() {
     const x = r() * BG_W;
     const y = r() * 1050;
     const rad = 6 + r() * 22;
-    bubbles.push(`<circle cx="${x}" cy="${y}" r="${rad}" fill="#ffffff" fill-opacity="0.25" stroke="#ffffff" stroke-opacity="0.7" stroke-width="3"/><circle cx="${x - rad * 0.35}" cy="${y - rad * 0.35}" r="${rad * 0.22}" fill="#fff" opacity="0.8"/>`);
+    bubbles.push(
+      `<circle cx="${x}" cy="${y}" r="${rad}" fill="#ffffff" fill-opacity="0.25" stroke="#ffffff" stroke-opacity="0.7" stroke-width="3"/><circle cx="${x - rad * 0.35}" cy="${y - rad * 0.35}" r="${rad * 0.22}" fill="#fff" opacity="0.8"/>`,
+    );
   }
-  const weed = (x, h, c) => `<path d="M${x} 1200 C${x - 30} ${1200 - h * 0.3} ${x + 30} ${1200 - h * 0.6} ${x} ${1200 - h}" stroke="${c}" stroke-width="18" fill="none" stroke-linecap="round" opacity="0.6"/>`;
+  const weed = (x, h, c) =>
+    `<path d="M${x} 1200 C${x - 30} ${1200 - h * 0.3} ${x + 30} ${1200 - h * 0.6} ${x} ${1200 - h}" stroke="${c}" stroke-width="18" fill="none" stroke-linecap="round" opacity="0.6"/>`;
   return `${sky("#eef7fc", "#cfe6f4")}
 <path d="M0 60 Q90 30 180 60 T360 60 T540 60 T720 60" stroke="#fff" stroke-width="10" fill="none" opacity="0.7"/>
 ${bubbles.join("")}
@@ -97,15 +108,21 @@ function garden() {
     const x = r() * BG_W;
     const y = r() * 1000;
     const a = r() * 360;
-    leaves.push(`<path transform="translate(${x} ${y}) rotate(${a})" d="M0 0 C30 -40 90 -40 120 0 C90 40 30 40 0 0 Z M10 0 L110 0" fill="#e6ebb0" stroke="#d7df92" stroke-width="4" opacity="0.55"/>`);
+    leaves.push(
+      `<path transform="translate(${x} ${y}) rotate(${a})" d="M0 0 C30 -40 90 -40 120 0 C90 40 30 40 0 0 Z M10 0 L110 0" fill="#e6ebb0" stroke="#d7df92" stroke-width="4" opacity="0.55"/>`,
+    );
   }
   const flower = (x, y, s, petal) => {
     const ps = [];
-    for (let k = 0; k < 6; k++) ps.push(`<ellipse cx="0" cy="-26" rx="16" ry="26" fill="${petal}" transform="rotate(${k * 60})"/>`);
+    for (let k = 0; k < 6; k++)
+      ps.push(`<ellipse cx="0" cy="-26" rx="16" ry="26" fill="${petal}" transform="rotate(${k * 60})"/>`);
     return `<g transform="translate(${x} ${y}) scale(${s})" opacity="0.8"><path d="M0 0 L0 160" stroke="#c8d98a" stroke-width="8"/>${ps.join("")}<circle r="16" fill="#f6b319"/></g>`;
   };
   const flowers = [];
-  for (let k = 0; k < 9; k++) flowers.push(flower(40 + k * 82 + r() * 20, 1080 + r() * 90, 0.8 + r() * 0.5, ["#ffffff", "#ffd9e2", "#fff0c2"][k % 3]));
+  for (let k = 0; k < 9; k++)
+    flowers.push(
+      flower(40 + k * 82 + r() * 20, 1080 + r() * 90, 0.8 + r() * 0.5, ["#ffffff", "#ffd9e2", "#fff0c2"][k % 3]),
+    );
   return `${sky("#fffbea", "#fdf0bf")}
 ${leaves.join("")}
 ${cloud(520, 180, 1, "#fff", 0.7)}
@@ -122,6 +139,10 @@ export function writeBackgrounds(root) {
   return SCENES.map((scene, c) => {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${BG_W} ${BG_H}" width="${BG_W}" height="${BG_H}">${scene()}</svg>`;
     writeFileSync(`${dir}/category_${c}.png`, svgToPng(svg, BG_W));
-    return { file: `public/assets/illustrations/background/category_${c}.png`, source: "original", note: `drawn ${scene.name} scene` };
+    return {
+      file: `public/assets/illustrations/background/category_${c}.png`,
+      source: "original",
+      note: `drawn ${scene.name} scene`,
+    };
   });
 }

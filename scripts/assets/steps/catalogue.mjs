@@ -11,4 +11,6 @@ function titles(c) {
   return [...m[1].matchAll(/"([^"]+)"/g)].map((x) => x[1]);
 }
 
-export const categoryItemsList = [0, 1, 2, 3, 4].map((c) => titles(c).map((title, id) => ({ id, title, categoryId: c })));
+export const categoryItemsList = [0, 1, 2, 3, 4].map((c) =>
+  titles(c).map((title, id) => ({ id, title, categoryId: c })),
+);

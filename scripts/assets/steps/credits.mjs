@@ -16,7 +16,10 @@ export function readAllCredits(root) {
   return [...images, ...soundEntries];
 }
 
-const cell = (s) => String(s ?? "").replaceAll("|", "\\|").replaceAll("\n", " ");
+const cell = (s) =>
+  String(s ?? "")
+    .replaceAll("|", "\\|")
+    .replaceAll("\n", " ");
 
 function describe(part) {
   const bits = [part.source];
@@ -38,10 +41,14 @@ export function renderCredits(entries) {
   const licences = new Map();
   for (const e of entries) for (const p of e.parts) licences.set(p.licence, (licences.get(p.licence) ?? 0) + 1);
   out.push("## Licences used", "", "| Licence | Text | Works |", "|---|---|---|");
-  for (const [l, n] of [...licences].sort()) out.push(`| ${l} | ${licenceFile(l) ?? "none needed (public domain)"} | ${n} |`);
+  for (const [l, n] of [...licences].sort())
+    out.push(`| ${l} | ${licenceFile(l) ?? "none needed (public domain)"} | ${n} |`);
   out.push("");
   const groups = [
-    ["Splash animation, icons and backgrounds", (f) => /flare|others|category_icons|background|icons\/|favicon/.test(f)],
+    [
+      "Splash animation, icons and backgrounds",
+      (f) => /flare|others|category_icons|background|icons\/|favicon/.test(f),
+    ],
     ["Card illustrations", (f) => f.includes("/illustrations/category_")],
     ["Photographs and pictures", (f) => f.includes("/images/")],
     ["Sounds", (f) => f.includes("/audios/")],
@@ -52,7 +59,14 @@ export function renderCredits(entries) {
     out.push(`## ${title}`, "", "| File | Made from | Author | Licence |", "|---|---|---|---|");
     for (const e of rows) {
       const file = e.file.replace(/^public\//, "");
-      out.push(`| ${cell(file)} | ${cell(e.parts.map(describe).join("; ") + (e.how ? ` — ${e.how}` : ""))} | ${cell(e.parts.map((p) => p.author ?? "").filter(Boolean).join("; "))} | ${cell([...new Set(e.parts.map((p) => p.licence))].join(", "))} |`);
+      out.push(
+        `| ${cell(file)} | ${cell(e.parts.map(describe).join("; ") + (e.how ? ` — ${e.how}` : ""))} | ${cell(
+          e.parts
+            .map((p) => p.author ?? "")
+            .filter(Boolean)
+            .join("; "),
+        )} | ${cell([...new Set(e.parts.map((p) => p.licence))].join(", "))} |`,
+      );
     }
     out.push("");
   }

@@ -30,7 +30,9 @@ function fitted(body, viewBox) {
 
 export function uiIconSvg(name) {
   const p = iconParts("lucide", name);
-  const body = p.body.replaceAll("currentColor", "#ffffff").replace(/stroke-width="[\d.]+"/g, `stroke-width="${STROKE}"`);
+  const body = p.body
+    .replaceAll("currentColor", "#ffffff")
+    .replace(/stroke-width="[\d.]+"/g, `stroke-width="${STROKE}"`);
   return fitted(body, p.viewBox);
 }
 
@@ -40,7 +42,12 @@ export function writeIcons(root) {
   mkdirSync(uiDir, { recursive: true });
   for (const [file, name] of UI_ICONS) {
     writeFileSync(`${uiDir}/${file}`, uiIconSvg(name));
-    done.push({ file: `public/assets/illustrations/others/${file}`, source: "lucide", icon: name, modified: "stroke widened, recoloured white, view box fitted" });
+    done.push({
+      file: `public/assets/illustrations/others/${file}`,
+      source: "lucide",
+      icon: name,
+      modified: "stroke widened, recoloured white, view box fitted",
+    });
   }
   const catDir = `${root}/public/assets/illustrations/category_icons`;
   mkdirSync(catDir, { recursive: true });

@@ -12,11 +12,61 @@ export const SIZE = 512;
  * recoloured, or one of our own drawings. Row = category, column = item.
  */
 export const ILLUSTRATIONS = [
-  [{ noto: "lion" }, { noto: "deer" }, { noto: "fox" }, { noto: "elephant" }, { noto: "giraffe" }, { noto: "hippopotamus" }, { noto: "bear" }, { noto: "tiger" }, { noto: "monkey" }],
-  [{ noto: "bird", recolour: "sparrow" }, { noto: "duck" }, { drawn: "toucan" }, { noto: "parrot" }, { noto: "penguin" }, { noto: "peacock" }, { noto: "turkey" }, { drawn: "hummingbird" }, { noto: "owl" }],
-  [{ noto: "cat" }, { noto: "dog" }, { noto: "chicken" }, { noto: "cow" }, { noto: "rabbit" }, { noto: "horse" }, { noto: "ewe" }, { noto: "pig" }, { noto: "goat" }],
-  [{ noto: "tropical-fish", recolour: "goldfish" }, { noto: "jellyfish" }, { noto: "octopus" }, { noto: "whale" }, { noto: "turtle" }, { drawn: "starfish" }, { noto: "crab" }, { noto: "shark" }, { drawn: "seahorse" }],
-  [{ noto: "butterfly" }, { noto: "lady-beetle" }, { drawn: "dragonfly" }, { noto: "honeybee" }, { noto: "snail" }, { noto: "cricket" }, { noto: "beetle" }, { noto: "spider" }, { noto: "mosquito" }],
+  [
+    { noto: "lion" },
+    { noto: "deer" },
+    { noto: "fox" },
+    { noto: "elephant" },
+    { noto: "giraffe" },
+    { noto: "hippopotamus" },
+    { noto: "bear" },
+    { noto: "tiger" },
+    { noto: "monkey" },
+  ],
+  [
+    { noto: "bird", recolour: "sparrow" },
+    { noto: "duck" },
+    { drawn: "toucan" },
+    { noto: "parrot" },
+    { noto: "penguin" },
+    { noto: "peacock" },
+    { noto: "turkey" },
+    { drawn: "hummingbird" },
+    { noto: "owl" },
+  ],
+  [
+    { noto: "cat" },
+    { noto: "dog" },
+    { noto: "chicken" },
+    { noto: "cow" },
+    { noto: "rabbit" },
+    { noto: "horse" },
+    { noto: "ewe" },
+    { noto: "pig" },
+    { noto: "goat" },
+  ],
+  [
+    { noto: "tropical-fish", recolour: "goldfish" },
+    { noto: "jellyfish" },
+    { noto: "octopus" },
+    { noto: "whale" },
+    { noto: "turtle" },
+    { drawn: "starfish" },
+    { noto: "crab" },
+    { noto: "shark" },
+    { drawn: "seahorse" },
+  ],
+  [
+    { noto: "butterfly" },
+    { noto: "lady-beetle" },
+    { drawn: "dragonfly" },
+    { noto: "honeybee" },
+    { noto: "snail" },
+    { noto: "cricket" },
+    { noto: "beetle" },
+    { noto: "spider" },
+    { noto: "mosquito" },
+  ],
 ];
 
 /** Colour shifts that turn a close emoji into the animal we need. */
@@ -63,7 +113,13 @@ export function writeIllustrations(root) {
       writeFileSync(`${dir}/item_${i}.png`, svgToPng(illustrationSvg(entry), SIZE));
       const file = `public/assets/illustrations/category_${c}/item_${i}.png`;
       if (entry.drawn) done.push({ file, source: "original", note: `drawn ${entry.drawn}` });
-      else done.push({ file, source: "noto", icon: entry.noto, modified: entry.recolour ? `recoloured as ${entry.recolour}` : undefined });
+      else
+        done.push({
+          file,
+          source: "noto",
+          icon: entry.noto,
+          modified: entry.recolour ? `recoloured as ${entry.recolour}` : undefined,
+        });
     });
   });
   return done;

@@ -15,7 +15,8 @@ export function debianLicenceText(copyright, name) {
   for (let k = 0; k < lines.length; k++) {
     if (lines[k] === `License: ${name}` && (k === 0 || lines[k - 1].trim() === "")) {
       const body = [];
-      for (let j = k + 1; j < lines.length && /^\s/.test(lines[j]); j++) body.push(lines[j].trim() === "." ? "" : lines[j].replace(/^ /, ""));
+      for (let j = k + 1; j < lines.length && /^\s/.test(lines[j]); j++)
+        body.push(lines[j].trim() === "." ? "" : lines[j].replace(/^ /, ""));
       if (body.length > 20) return `${body.join("\n").trim()}\n`;
     }
   }

@@ -5,13 +5,13 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import sharp from "sharp";
-import { RECOLOURS } from "./illustrations.mjs";
 import { recolour } from "../lib/colour.mjs";
 import { drawnSvg } from "../lib/drawn.mjs";
 import { hasIcon, iconParts, iconSetInfo } from "../lib/iconify.mjs";
 import { svgToPng } from "../lib/render.mjs";
 import { PLACEMENT, SCENE_H, SCENE_W, sceneSvg } from "../lib/scenes.mjs";
 import { gcomprisFile, gcomprisLicence, spdx, tuxpaintFile } from "../lib/sources.mjs";
+import { RECOLOURS } from "./illustrations.mjs";
 
 const require = createRequire(import.meta.url);
 export const PHOTOS_PER_ITEM = 5;
@@ -28,24 +28,52 @@ export const REAL = {
   "0/3": [tux("mammals/elephant.png")],
   "0/4": [gc("explore_world_animals", "giraffe.webp"), gc("erase", "giraffe.webp"), tux("mammals/giraffe.png")],
   "0/5": [tux("mammals/hippopotamus.png")],
-  "0/6": [tux("mammals/bears/bear.png"), tux("mammals/bears/european-bear.png"), gc("explore_world_animals", "polar_bear.webp")],
+  "0/6": [
+    tux("mammals/bears/bear.png"),
+    tux("mammals/bears/european-bear.png"),
+    gc("explore_world_animals", "polar_bear.webp"),
+  ],
   "0/7": [tux("mammals/cats/tiger.png"), tux("mammals/cats/tiger_sumatran.png")],
   "0/8": [gc("erase", "macaque.webp"), gc("erase", "long_nosed_monkey.webp"), tux("mammals/apes/chimp.png")],
   "1/1": [gc("explore_farm_animals", "duck.webp"), tux("birds/duck.png"), tux("birds/drake.png")],
   "1/2": [gc("erase", "toucan.webp"), tux("birds/tucan.png")],
-  "1/3": [gc("explore_world_animals", "scarlet_macaw.webp"), tux("birds/rainbow-lorikeet.png"), tux("birds/adelaide-rosella.png")],
-  "1/4": [gc("erase", "penguin.webp"), tux("birds/penguin.png"), tux("birds/magellanic_penguin.png"), tux("birds/little-penguin.png")],
+  "1/3": [
+    gc("explore_world_animals", "scarlet_macaw.webp"),
+    tux("birds/rainbow-lorikeet.png"),
+    tux("birds/adelaide-rosella.png"),
+  ],
+  "1/4": [
+    gc("erase", "penguin.webp"),
+    tux("birds/penguin.png"),
+    tux("birds/magellanic_penguin.png"),
+    tux("birds/little-penguin.png"),
+  ],
   "1/5": [tux("birds/peacock.png")],
   "1/6": [tux("birds/turkey.png")],
   "1/8": [gc("explore_farm_animals", "owl.webp"), tux("birds/owl.png")],
   "2/0": [gc("explore_farm_animals", "cat.webp"), gc("erase", "kitten.webp")],
   "2/1": [gc("explore_farm_animals", "dog.webp"), tux("mammals/dogs/dog.png")],
   "2/2": [gc("explore_farm_animals", "chicken.webp"), tux("birds/hen.png"), tux("birds/chicken_profile.png")],
-  "2/3": [gc("explore_farm_animals", "cow.webp"), gc("erase", "calf.webp"), tux("mammals/bovines/cow.png"), tux("mammals/bovines/cow_white.png")],
+  "2/3": [
+    gc("explore_farm_animals", "cow.webp"),
+    gc("erase", "calf.webp"),
+    tux("mammals/bovines/cow.png"),
+    tux("mammals/bovines/cow_white.png"),
+  ],
   "2/4": [tux("mammals/rodents/rabbit-2.png"), tux("mammals/rodents/rabbit.png"), tux("mammals/rabbit_little.png")],
   "2/5": [gc("explore_farm_animals", "horse.webp"), gc("erase", "horse.webp"), tux("mammals/equines/horse.png")],
-  "2/6": [gc("explore_farm_animals", "sheep.webp"), tux("mammals/bovines/sheep.png"), tux("mammals/bovines/sheep_lamb.png"), tux("mammals/bovines/ram.png")],
-  "2/7": [gc("explore_farm_animals", "pig.webp"), tux("mammals/pig.png"), tux("mammals/pig_golden.png"), tux("mammals/pig_golden2.png")],
+  "2/6": [
+    gc("explore_farm_animals", "sheep.webp"),
+    tux("mammals/bovines/sheep.png"),
+    tux("mammals/bovines/sheep_lamb.png"),
+    tux("mammals/bovines/ram.png"),
+  ],
+  "2/7": [
+    gc("explore_farm_animals", "pig.webp"),
+    tux("mammals/pig.png"),
+    tux("mammals/pig_golden.png"),
+    tux("mammals/pig_golden2.png"),
+  ],
   "2/8": [gc("erase", "goat.webp"), tux("mammals/bovines/goat.png")],
   "3/0": [gc("categorization", "fish25.webp")],
   "3/6": [gc("erase", "crab.webp")],
@@ -67,19 +95,71 @@ const ART_RECOLOUR = { "1/0": "sparrowAny", "3/0": "goldfish" };
 
 // Art4Apps drawings shipped in gcompris's "lang" activity (CC-BY-SA-3.0).
 const ART4APPS = {
-  "0/2": "fox", "0/4": "giraffe", "0/5": "hippopotamus", "0/6": "bear",
-  "1/1": "duck", "1/6": "turkey", "1/8": "owl",
-  "2/0": "cat", "2/1": "dog", "2/2": "chicken", "2/3": "cow", "2/4": "rabbit", "2/5": "horse", "2/6": "sheep", "2/7": "pig",
-  "3/3": "whale", "3/4": "turtle", "3/7": "shark",
-  "4/0": "butterfly", "4/3": "bee", "4/4": "snail", "4/6": "beetle", "4/7": "spider", "4/8": "mosquito",
+  "0/2": "fox",
+  "0/4": "giraffe",
+  "0/5": "hippopotamus",
+  "0/6": "bear",
+  "1/1": "duck",
+  "1/6": "turkey",
+  "1/8": "owl",
+  "2/0": "cat",
+  "2/1": "dog",
+  "2/2": "chicken",
+  "2/3": "cow",
+  "2/4": "rabbit",
+  "2/5": "horse",
+  "2/6": "sheep",
+  "2/7": "pig",
+  "3/3": "whale",
+  "3/4": "turtle",
+  "3/7": "shark",
+  "4/0": "butterfly",
+  "4/3": "bee",
+  "4/4": "snail",
+  "4/6": "beetle",
+  "4/7": "spider",
+  "4/8": "mosquito",
 };
 
 const FLUENT_3D = {
-  lion: "1f981", deer: "1f98c", fox: "1f98a", elephant: "1f418", giraffe: "1f992", hippopotamus: "1f99b", bear: "1f43b", tiger: "1f405", monkey: "1f412",
-  duck: "1f986", parrot: "1f99c", penguin: "1f427", peacock: "1f99a", turkey: "1f983", owl: "1f989",
-  cat: "1f408", dog: "1f415", chicken: "1f414", cow: "1f404", rabbit: "1f407", horse: "1f40e", ewe: "1f411", pig: "1f416", goat: "1f410",
-  jellyfish: "1fabc", octopus: "1f419", whale: "1f40b", turtle: "1f422", crab: "1f980", shark: "1f988",
-  butterfly: "1f98b", "lady-beetle": "1f41e", honeybee: "1f41d", snail: "1f40c", cricket: "1f997", beetle: "1fab2", spider: "1f577-fe0f", mosquito: "1f99f",
+  lion: "1f981",
+  deer: "1f98c",
+  fox: "1f98a",
+  elephant: "1f418",
+  giraffe: "1f992",
+  hippopotamus: "1f99b",
+  bear: "1f43b",
+  tiger: "1f405",
+  monkey: "1f412",
+  duck: "1f986",
+  parrot: "1f99c",
+  penguin: "1f427",
+  peacock: "1f99a",
+  turkey: "1f983",
+  owl: "1f989",
+  cat: "1f408",
+  dog: "1f415",
+  chicken: "1f414",
+  cow: "1f404",
+  rabbit: "1f407",
+  horse: "1f40e",
+  ewe: "1f411",
+  pig: "1f416",
+  goat: "1f410",
+  jellyfish: "1fabc",
+  octopus: "1f419",
+  whale: "1f40b",
+  turtle: "1f422",
+  crab: "1f980",
+  shark: "1f988",
+  butterfly: "1f98b",
+  "lady-beetle": "1f41e",
+  honeybee: "1f41d",
+  snail: "1f40c",
+  cricket: "1f997",
+  beetle: "1fab2",
+  spider: "1f577-fe0f",
+  mosquito: "1f99f",
 };
 
 // Vector emoji sets in order of preference for the remaining slots.
@@ -90,24 +170,75 @@ const WRONG_ART = new Set(["emojione:cricket", "fxemoji:tropicalfish"]);
 
 // Slots where a close emoji stands in after recolouring; these lists replace the defaults.
 const ART_OVERRIDES = {
-  "1/0": [["noto", "bird"], ["fluent-emoji", "bird"], ["twemoji", "bird"], ["emojione", "bird"], ["streamline-emojis", "bird-1"]],
-  "3/0": [["fluent-emoji", "tropical-fish"], ["twemoji", "tropical-fish"], ["noto", "fish"], ["streamline-emojis", "tropical-fish"]],
+  "1/0": [
+    ["noto", "bird"],
+    ["fluent-emoji", "bird"],
+    ["twemoji", "bird"],
+    ["emojione", "bird"],
+    ["streamline-emojis", "bird-1"],
+  ],
+  "3/0": [
+    ["fluent-emoji", "tropical-fish"],
+    ["twemoji", "tropical-fish"],
+    ["noto", "fish"],
+    ["streamline-emojis", "tropical-fish"],
+  ],
 };
 
 function vectorName(set, name) {
-  const tries = [name, name.replaceAll("-", ""), `${name}-1`, `${name}-face`, `${name}-face-1`, { ewe: "sheep", chicken: "hen" }[name]].filter(Boolean);
+  const tries = [
+    name,
+    name.replaceAll("-", ""),
+    `${name}-1`,
+    `${name}-face`,
+    `${name}-face-1`,
+    { ewe: "sheep", chicken: "hen" }[name],
+  ].filter(Boolean);
   return tries.find((n) => hasIcon(set, n));
 }
 
 /** Variants of our own drawings: colours and poses, one per picture. */
 const DRAWN_VARIANTS = {
-  toucan: [{}, { beak: ["#b8f05a", "#ff9d1f"], tip: "#2e2e2e", bib: "#ffe066", pose: 1, flip: true }, { beak: ["#ffe066", "#ff5f3a"], bib: "#ffffff" }],
-  hummingbird: [{}, { body: ["#7fd7ff", "#2a72c9"], throat: "#b340e0", pose: 1, flip: true }, { body: ["#9be15d", "#3c8d2f"], throat: "#ff6b2d" }, { body: ["#6fe3c6", "#168f7a"], throat: "#ff2e7e", pose: 1 }, { body: ["#c9e265", "#5d9c2c"], throat: "#ff4d4d", flip: true }],
-  starfish: [{}, { colours: ["#ff9ac1", "#e0457f"], rot: -72, flip: true }, { colours: ["#ffe07a", "#f0a020"], dots: "#fff6d6", smile: false }, { colours: ["#b9a2ff", "#6f4de0"], rot: -100 }, { colours: ["#ff8f7a", "#d9382a"], dots: "#ffd7cf", rot: -80, flip: true }],
-  seahorse: [{ colours: ["#ffb3d1", "#e0569a"], fin: "#ffe3f0", belly: "#ffd1e6" }, { colours: ["#9fe7ff", "#2f94d6"], fin: "#e3f8ff", belly: "#c9f1ff", flip: true }, {}, { colours: ["#c4f08a", "#5fae2e"], fin: "#f1ffd8", belly: "#e3f7c2", flip: true }],
-  dragonfly: [{}, { body: ["#ff9c5a", "#e0452b"], eyes: ["#ffd36b", "#e07b1a"], wing: "#ffe2c9", spread: 8 }, { body: ["#8cf08a", "#239b44"], eyes: ["#a8f0ff", "#2a8fcf"], spread: -6 }, { body: ["#d19cff", "#7434c9"], eyes: ["#ff9ad2", "#c2357f"], spread: 4 }, { body: ["#7ae6e0", "#168f8a"], eyes: ["#c8ff8a", "#5aa62a"], wing: "#e6fff0", spread: -10 }],
+  toucan: [
+    {},
+    { beak: ["#b8f05a", "#ff9d1f"], tip: "#2e2e2e", bib: "#ffe066", pose: 1, flip: true },
+    { beak: ["#ffe066", "#ff5f3a"], bib: "#ffffff" },
+  ],
+  hummingbird: [
+    {},
+    { body: ["#7fd7ff", "#2a72c9"], throat: "#b340e0", pose: 1, flip: true },
+    { body: ["#9be15d", "#3c8d2f"], throat: "#ff6b2d" },
+    { body: ["#6fe3c6", "#168f7a"], throat: "#ff2e7e", pose: 1 },
+    { body: ["#c9e265", "#5d9c2c"], throat: "#ff4d4d", flip: true },
+  ],
+  starfish: [
+    {},
+    { colours: ["#ff9ac1", "#e0457f"], rot: -72, flip: true },
+    { colours: ["#ffe07a", "#f0a020"], dots: "#fff6d6", smile: false },
+    { colours: ["#b9a2ff", "#6f4de0"], rot: -100 },
+    { colours: ["#ff8f7a", "#d9382a"], dots: "#ffd7cf", rot: -80, flip: true },
+  ],
+  seahorse: [
+    { colours: ["#ffb3d1", "#e0569a"], fin: "#ffe3f0", belly: "#ffd1e6" },
+    { colours: ["#9fe7ff", "#2f94d6"], fin: "#e3f8ff", belly: "#c9f1ff", flip: true },
+    {},
+    { colours: ["#c4f08a", "#5fae2e"], fin: "#f1ffd8", belly: "#e3f7c2", flip: true },
+  ],
+  dragonfly: [
+    {},
+    { body: ["#ff9c5a", "#e0452b"], eyes: ["#ffd36b", "#e07b1a"], wing: "#ffe2c9", spread: 8 },
+    { body: ["#8cf08a", "#239b44"], eyes: ["#a8f0ff", "#2a8fcf"], spread: -6 },
+    { body: ["#d19cff", "#7434c9"], eyes: ["#ff9ad2", "#c2357f"], spread: 4 },
+    { body: ["#7ae6e0", "#168f8a"], eyes: ["#c8ff8a", "#5aa62a"], wing: "#e6fff0", spread: -10 },
+  ],
 };
-const DRAWN_BY_ITEM = { "1/2": "toucan", "1/7": "hummingbird", "3/5": "starfish", "3/8": "seahorse", "4/2": "dragonfly" };
+const DRAWN_BY_ITEM = {
+  "1/2": "toucan",
+  "1/7": "hummingbird",
+  "3/5": "starfish",
+  "3/8": "seahorse",
+  "4/2": "dragonfly",
+};
 
 async function encode(img) {
   for (let q = 84; q >= 40; q -= 6) {
@@ -122,14 +253,25 @@ async function sceneBackground(c, v) {
     // real underwater photographs for two of the sea scenes
     const { path, data } = gcomprisFile("clickgame", v === 0 ? "sea1.webp" : "sea2.webp");
     const lic = gcomprisLicence("clickgame", path);
-    const buf = await sharp(data).resize(SCENE_W, SCENE_H, { fit: "cover" }).modulate({ brightness: 1.12, saturation: 1.1 }).png().toBuffer();
+    const buf = await sharp(data)
+      .resize(SCENE_W, SCENE_H, { fit: "cover" })
+      .modulate({ brightness: 1.12, saturation: 1.1 })
+      .png()
+      .toBuffer();
     return { buf, part: gcomprisPart("clickgame", path, lic, "underwater scene") };
   }
   return { buf: svgToPng(sceneSvg(c, v), SCENE_W), part: { source: "original", role: "scene", note: "drawn scene" } };
 }
 
 function gcomprisPart(archive, path, lic, role) {
-  return { source: "gcompris-qt-data", role, origin: `${archive}.rcc:${path}`, author: lic.copyright, licence: spdx(lic.license), url: lic.source };
+  return {
+    source: "gcompris-qt-data",
+    role,
+    origin: `${archive}.rcc:${path}`,
+    author: lic.copyright,
+    licence: spdx(lic.license),
+    url: lic.source,
+  };
 }
 
 /** Places a transparent cut-out on the category scene for picture slot v. */
@@ -164,8 +306,13 @@ async function framedOnScene(c, v, data) {
   const h = pic.info.height;
   const pad = 18;
   const frame = `<svg xmlns="http://www.w3.org/2000/svg" width="${w + 2 * pad}" height="${h + 2 * pad}"><rect width="100%" height="100%" rx="24" fill="#fff"/></svg>`;
-  const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="16" fill="#fff"/></svg>`);
-  const rounded = await sharp(pic.data).composite([{ input: mask, blend: "dest-in" }]).png().toBuffer();
+  const mask = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="16" fill="#fff"/></svg>`,
+  );
+  const rounded = await sharp(pic.data)
+    .composite([{ input: mask, blend: "dest-in" }])
+    .png()
+    .toBuffer();
   const left = Math.round((SCENE_W - w) / 2);
   const top = Math.round((SCENE_H - h) / 2);
   const img = sharp(bg.buf).composite([
@@ -200,12 +347,15 @@ export function candidates(c, i) {
   const name = ART_NAMES[c][i];
   const recolourName = ART_RECOLOUR[key];
   if (ART_OVERRIDES[key]) {
-    ART_OVERRIDES[key].forEach(([set, icon], n) => list.push({ kind: "vector", set, name: icon, recolourName, flip: n % 2 === 1 }));
+    ART_OVERRIDES[key].forEach(([set, icon], n) => {
+      list.push({ kind: "vector", set, name: icon, recolourName, flip: n % 2 === 1 });
+    });
     return list;
   }
   VECTOR_SETS.forEach((set, n) => {
     const found = vectorName(set, name);
-    if (found && !WRONG_ART.has(`${set}:${found}`)) list.push({ kind: "vector", set, name: found, recolourName, flip: n % 2 === 1 });
+    if (found && !WRONG_ART.has(`${set}:${found}`))
+      list.push({ kind: "vector", set, name: found, recolourName, flip: n % 2 === 1 });
   });
   // The 3D set shares its designs with fluent-emoji, so it only fills gaps; Noto (the card art) comes last.
   if (FLUENT_3D[name]) list.push({ kind: "fluent3d", code: FLUENT_3D[name], name });
@@ -226,34 +376,96 @@ async function renderCandidate(c, v, cand) {
         const { img, scenePart } = await framedOnScene(c, v, data);
         return { img, parts: [part, scenePart], how: "small photograph framed on a scene" };
       }
-      const img = sharp(data).resize(SCENE_W, SCENE_H, { fit: "cover", position: cand.position ?? sharp.strategy.attention });
+      const img = sharp(data).resize(SCENE_W, SCENE_H, {
+        fit: "cover",
+        position: cand.position ?? sharp.strategy.attention,
+      });
       return { img, parts: [part], how: "photograph, cropped to 4:3" };
     }
     case "tuxpaint": {
       const { img, scenePart } = await composeOnScene(c, v, tuxpaintFile(cand.path), { flip: v % 2 === 1 });
-      return { img, parts: [{ source: "tuxpaint-stamps-default", role: "cut-out photograph", origin: `stamps/animals/${cand.path}`, author: "Tux Paint stamp contributors (Bill Kendrick et al.)", licence: "GPL-2.0-or-later" }, scenePart], how: "cut-out photograph on a scene" };
+      return {
+        img,
+        parts: [
+          {
+            source: "tuxpaint-stamps-default",
+            role: "cut-out photograph",
+            origin: `stamps/animals/${cand.path}`,
+            author: "Tux Paint stamp contributors (Bill Kendrick et al.)",
+            licence: "GPL-2.0-or-later",
+          },
+          scenePart,
+        ],
+        how: "cut-out photograph on a scene",
+      };
     }
     case "art4apps": {
       const { path, data } = gcomprisFile("lang", `words_sample/${cand.name}.webp`);
       const { img, scenePart } = await composeOnScene(c, v, data, { maxScale: 1.2 });
-      return { img, parts: [{ source: "gcompris-qt-data", role: "drawing", origin: `lang.rcc:${path}`, author: "Art4Apps project", licence: "CC-BY-SA-3.0", url: "http://www.art4apps.org/" }, scenePart], how: "drawing on a scene" };
+      return {
+        img,
+        parts: [
+          {
+            source: "gcompris-qt-data",
+            role: "drawing",
+            origin: `lang.rcc:${path}`,
+            author: "Art4Apps project",
+            licence: "CC-BY-SA-3.0",
+            url: "http://www.art4apps.org/",
+          },
+          scenePart,
+        ],
+        how: "drawing on a scene",
+      };
     }
     case "vector": {
       const png = svgToPng(artSvg(cand.set, cand.name, cand.recolourName), 560);
       const { img, scenePart } = await composeOnScene(c, v, png, { flip: cand.flip });
       const lic = SET_LICENCE(cand.set);
-      return { img, parts: [{ source: `@iconify-json/${cand.set}`, role: "emoji art", origin: `${cand.set}:${cand.name}`, author: lic.author, licence: lic.licence, url: lic.url, modified: cand.recolourName ? `recoloured as ${cand.recolourName}` : undefined }, scenePart], how: "emoji art on a scene" };
+      return {
+        img,
+        parts: [
+          {
+            source: `@iconify-json/${cand.set}`,
+            role: "emoji art",
+            origin: `${cand.set}:${cand.name}`,
+            author: lic.author,
+            licence: lic.licence,
+            url: lic.url,
+            modified: cand.recolourName ? `recoloured as ${cand.recolourName}` : undefined,
+          },
+          scenePart,
+        ],
+        how: "emoji art on a scene",
+      };
     }
     case "fluent3d": {
       const file = require.resolve(`@lobehub/fluent-emoji-3d/assets/${cand.code}.webp`);
       const png = await sharp(readFileSync(file)).png().toBuffer();
       const { img, scenePart } = await composeOnScene(c, v, png, { maxScale: 1.9 });
-      return { img, parts: [{ source: "@lobehub/fluent-emoji-3d", role: "3D emoji art", origin: `assets/${cand.code}.webp`, author: "Microsoft Corporation (Fluent Emoji), packaged by LobeHub", licence: "MIT" }, scenePart], how: "3D emoji art on a scene" };
+      return {
+        img,
+        parts: [
+          {
+            source: "@lobehub/fluent-emoji-3d",
+            role: "3D emoji art",
+            origin: `assets/${cand.code}.webp`,
+            author: "Microsoft Corporation (Fluent Emoji), packaged by LobeHub",
+            licence: "MIT",
+          },
+          scenePart,
+        ],
+        how: "3D emoji art on a scene",
+      };
     }
     case "drawn": {
       const png = svgToPng(drawnSvg(cand.name, cand.opts), 560);
       const { img, scenePart } = await composeOnScene(c, v, png, { flip: !!cand.opts.flip });
-      return { img, parts: [{ source: "original", role: "drawing", note: `drawn ${cand.name}` }, scenePart], how: "original drawing on a scene" };
+      return {
+        img,
+        parts: [{ source: "original", role: "drawing", note: `drawn ${cand.name}` }, scenePart],
+        how: "original drawing on a scene",
+      };
     }
     default:
       throw new Error(`unknown source ${cand.kind}`);
@@ -272,10 +484,14 @@ export async function writePhotos(root, { only } = {}) {
       for (let n = 0; n < PHOTOS_PER_ITEM; n++) {
         const { img, parts, how } = await renderCandidate(c, n, list[n]);
         writeFileSync(`${dir}/${n + 1}.jpg`, await encode(img));
-        done.push({ file: `public/assets/images/category_${c}/item_${i}/${n + 1}.jpg`, real: !!list[n].real, how, parts });
+        done.push({
+          file: `public/assets/images/category_${c}/item_${i}/${n + 1}.jpg`,
+          real: !!list[n].real,
+          how,
+          parts,
+        });
       }
     }
   }
   return done;
 }
-

@@ -72,9 +72,24 @@ function circlePath(cx, cy, r) {
   return {
     ty: "sh",
     ks: fixed({
-      v: [[cx, cy - r], [cx + r, cy], [cx, cy + r], [cx - r, cy]],
-      i: [[-k, 0], [0, -k], [k, 0], [0, k]],
-      o: [[k, 0], [0, k], [-k, 0], [0, -k]],
+      v: [
+        [cx, cy - r],
+        [cx + r, cy],
+        [cx, cy + r],
+        [cx - r, cy],
+      ],
+      i: [
+        [-k, 0],
+        [0, -k],
+        [k, 0],
+        [0, k],
+      ],
+      o: [
+        [k, 0],
+        [0, k],
+        [-k, 0],
+        [0, -k],
+      ],
       c: true,
     }),
   };
@@ -83,7 +98,14 @@ function circlePath(cx, cy, r) {
 const rgb = (hex) => [((hex >> 16) & 255) / 255, ((hex >> 8) & 255) / 255, (hex & 255) / 255, 1];
 const stroke = (hex, w) => ({ ty: "st", c: fixed(rgb(hex)), o: fixed(100), w: fixed(w), lc: 2, lj: 2 });
 const fill = (hex) => ({ ty: "fl", c: fixed(rgb(hex)), o: fixed(100), r: 1 });
-const groupTr = () => ({ ty: "tr", p: fixed([0, 0]), a: fixed([0, 0]), s: fixed([100, 100]), r: fixed(0), o: fixed(100) });
+const groupTr = () => ({
+  ty: "tr",
+  p: fixed([0, 0]),
+  a: fixed([0, 0]),
+  s: fixed([100, 100]),
+  r: fixed(0),
+  o: fixed(100),
+});
 const group = (items) => ({ ty: "gr", it: [...items, groupTr()] });
 
 // Letter geometry, in canvas units: ascenders from TOP, x-height from XTOP, baseline BASE.
@@ -95,7 +117,11 @@ const SW = 24;
 function letterShapes(ch, x) {
   switch (ch) {
     case "P": {
-      const bowl = new Path().move(x, TOP).line(x + 26, TOP).arc(x + 26, TOP + 30, 30, -90, 90).line(x, TOP + 60);
+      const bowl = new Path()
+        .move(x, TOP)
+        .line(x + 26, TOP)
+        .arc(x + 26, TOP + 30, 30, -90, 90)
+        .line(x, TOP + 60);
       return { width: 56, items: [new Path().move(x, TOP).line(x, BASE).shape(), bowl.shape()] };
     }
     case "l":
@@ -103,9 +129,26 @@ function letterShapes(ch, x) {
     case "i":
       return { width: 0, items: [new Path().move(x, XTOP).line(x, BASE).shape()], dot: [x, TOP + 6] };
     case "m": {
-      const a = new Path().move(x, BASE).line(x, XTOP + 22).arc(x + 21, XTOP + 22, 21, 180, 360).line(x + 42, BASE);
-      const b = new Path().move(x + 42, XTOP + 22).arc(x + 63, XTOP + 22, 21, 180, 360).line(x + 84, BASE);
-      return { width: 84, items: [new Path().move(x, XTOP).line(x, XTOP + 22).shape(), a.shape(), b.shape()] };
+      const a = new Path()
+        .move(x, BASE)
+        .line(x, XTOP + 22)
+        .arc(x + 21, XTOP + 22, 21, 180, 360)
+        .line(x + 42, BASE);
+      const b = new Path()
+        .move(x + 42, XTOP + 22)
+        .arc(x + 63, XTOP + 22, 21, 180, 360)
+        .line(x + 84, BASE);
+      return {
+        width: 84,
+        items: [
+          new Path()
+            .move(x, XTOP)
+            .line(x, XTOP + 22)
+            .shape(),
+          a.shape(),
+          b.shape(),
+        ],
+      };
     }
     case "o":
       return { width: 68, items: [circlePath(x + 34, (XTOP + BASE) / 2, 34)] };
@@ -171,7 +214,14 @@ function animalAssetsAndLayers() {
   ANIMALS.forEach((name, n) => {
     const png = svgToPng(iconSvg("noto", name), ANIMAL_SIZE * 2);
     const id = `animal_${n}`;
-    assets.push({ id, w: ANIMAL_SIZE * 2, h: ANIMAL_SIZE * 2, u: "", p: `data:image/png;base64,${png.toString("base64")}`, e: 1 });
+    assets.push({
+      id,
+      w: ANIMAL_SIZE * 2,
+      h: ANIMAL_SIZE * 2,
+      u: "",
+      p: `data:image/png;base64,${png.toString("base64")}`,
+      e: 1,
+    });
     const x = 20 + gap * (n + 0.5);
     const restY = 196 + (n % 2 === 0 ? 0 : 26);
     const t = n * 4;
@@ -232,7 +282,19 @@ export function buildSplash() {
     bm: 0,
   };
   // Lottie draws the first layer on top.
-  return { v: "5.7.4", fr: FPS, ip: 0, op: FRAMES, w: W, h: H, nm: "Untitled", ddd: 0, assets, layers: [...letterLayers(), ...animals, background], markers: [] };
+  return {
+    v: "5.7.4",
+    fr: FPS,
+    ip: 0,
+    op: FRAMES,
+    w: W,
+    h: H,
+    nm: "Untitled",
+    ddd: 0,
+    assets,
+    layers: [...letterLayers(), ...animals, background],
+    markers: [],
+  };
 }
 
 export function writeSplash(root) {

@@ -196,16 +196,26 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   // The arrows follow the screen's own metrics rather than the window.
   const arrowSize = () => 0.08 * screenMetrics().height;
   const arrowInset = () => 0.01 * screenMetrics().height;
+  const arrowButton = (icon: string, onTap: () => void, label: string) =>
+    CustomButtons.roundedIconButton(
+      () => colors()[2],
+      <img class="item-detail-card__arrow-icon" src={assetUrl(icon)} alt="" draggable={false} />,
+      arrowSize,
+      onTap,
+      arrowInset,
+      label,
+    );
 
   return (
     <HorizontalSwipeDetector
       class="item-detail-card__swipe"
+      // A swipe is not a button press: it logs its own line only.
       onSwipeLeft={() => {
-        onPrevious();
+        previousImage();
         logger.info("swiped to left");
       }}
       onSwipeRight={() => {
-        onNext();
+        nextImage();
         logger.info("swiped to right");
       }}
     >
@@ -264,22 +274,8 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
             )}
           </button>
           <div class="item-detail-card__arrows">
-            {CustomButtons.roundedIconButton(
-              () => colors()[2],
-              <img class="item-detail-card__arrow-icon" src={assetUrl(leftArrowPath)} alt="" draggable={false} />,
-              arrowSize,
-              onPrevious,
-              arrowInset,
-              "Previous picture",
-            )}
-            {CustomButtons.roundedIconButton(
-              () => colors()[2],
-              <img class="item-detail-card__arrow-icon" src={assetUrl(rightArrowPath)} alt="" draggable={false} />,
-              arrowSize,
-              onNext,
-              arrowInset,
-              "Next picture",
-            )}
+            {arrowButton(leftArrowPath, onPrevious, "Previous picture")}
+            {arrowButton(rightArrowPath, onNext, "Next picture")}
           </div>
         </div>
       </CustomCard>

@@ -1,8 +1,7 @@
 import { type JSX, onCleanup, onMount } from "solid-js";
+import { splashAnimationPath } from "../../data/paths";
 import { frameClock } from "../../platform/frame_clock";
 import { useNavigator, useRoute } from "../../platform/navigator";
-
-export const splashAnimationPath = "assets/flare/plimosplash.flr";
 
 /** Longest wait for the file and the player before the home screen is shown anyway. */
 const loadTimeout = 6000;

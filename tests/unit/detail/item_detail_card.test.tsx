@@ -165,19 +165,17 @@ describe("ItemDetailCard", () => {
     ]);
   });
 
-  it("takes a swipe to the left as previous and one to the right as next", () => {
+  it("takes a swipe to the left as previous and one to the right as next, logging only the swipe", () => {
     renderCard();
     h.swipes.left?.();
     expect(photoNumber()).toBe(5);
     h.swipes.right?.();
     h.swipes.right?.();
     expect(photoNumber()).toBe(2);
+    // No button was pressed, so no "button pressed" line.
     expect(lines().slice(1)).toEqual([
-      "info [ItemDetailCard] previous button pressed showing imageNumber: 5.jpg",
       "info [ItemDetailCard] swiped to left",
-      "info [ItemDetailCard] next button pressed showing imageNumber: 1.jpg",
       "info [ItemDetailCard] swiped to right",
-      "info [ItemDetailCard] next button pressed showing imageNumber: 2.jpg",
       "info [ItemDetailCard] swiped to right",
     ]);
   });

@@ -59,6 +59,10 @@ describe("lightTheme", () => {
     resize(360, 800);
     expect(lightTheme().textTheme.headline1.fontSize).toBe(51.2);
     expect(lightTheme().primaryColor).toBe(0xff2196f3);
+    expect(Object.values(lightTheme().primarySwatch)).toEqual([
+      0xffe3f2fd, 0xffbbdefb, 0xff90caf9, 0xff64b5f6, 0xff42a5f5, 0xff2196f3, 0xff1e88e5, 0xff1976d2, 0xff1565c0,
+      0xff0d47a1,
+    ]);
   });
 });
 

@@ -1,0 +1,43 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, openHome, test } from "./fixtures";
+
+/** Serious and critical findings only, each with the nodes it names, so a failure says where. */
+async function seriousViolations(page: Page) {
+  // axe waits on timers of its own, which a paused clock would hold forever.
+  await page.clock.resume();
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+}
+
+test("splash", async ({ page }) => {
+  await page.clock.install();
+  await page.goto("/");
+  await page.clock.runFor(300);
+  await expect(page.locator(".splash-animation")).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test("home, detail, quiz question and praise panel", async ({ page }) => {
+  await openHome(page);
+  expect(await seriousViolations(page), "home").toEqual([]);
+
+  await page.getByRole("button", { name: "Lion", exact: true }).tap();
+  await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/\/detailScreen$/);
+  expect(await seriousViolations(page), "detail").toEqual([]);
+  await page.getByRole("button", { name: "Close", exact: true }).tap();
+  await page.clock.runFor(1000);
+
+  await page.getByRole("button", { name: "Quiz", exact: true }).tap();
+  await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/\/quizScreen$/);
+  expect(await seriousViolations(page), "quiz question").toEqual([]);
+
+  await page.getByRole("button", { name: "Option 1", exact: true }).tap();
+  await page.clock.runFor(500);
+  await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+  expect(await seriousViolations(page), "praise panel").toEqual([]);
+});
