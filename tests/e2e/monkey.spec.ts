@@ -181,7 +181,9 @@ for (const seed of SEEDS) {
     await visitEverything(page, run);
     const warm = await counters(page, cdp);
 
+    const spent: Record<string, number> = {};
     for (let i = 0; i < ACTIONS; i++) {
+      const t0 = Date.now();
       const kind = rnd();
       const what = kind < 0.45 ? "tap" : kind < 0.65 ? "swipe" : kind < 0.75 ? "pinch" : kind < 0.83 ? "back" : "size";
       if (what === "tap") {
@@ -207,9 +209,12 @@ for (const seed of SEEDS) {
         ]);
         await touch(cdp, trail, () => run(16));
       } else if (what === "back") {
-        // The system back button; on the bottom entry it would leave the app, which is no fault.
+        // The system back button. On the bottom entry it would leave the app, which is no fault; and
+        // while the app's own pop is still moving history back, a second back would be the same.
         await page.evaluate(() => {
-          if (((history.state as { plimoRoute?: number } | null)?.plimoRoute ?? 0) > 0) history.back();
+          const top = [...document.querySelectorAll<HTMLElement>("[data-route-layer]")].find((l) => !l.inert);
+          const settled = top?.dataset.route === location.pathname;
+          if (settled && ((history.state as { plimoRoute?: number } | null)?.plimoRoute ?? 0) > 0) history.back();
         });
       } else {
         size = pick(VIEWPORTS);
@@ -222,15 +227,17 @@ for (const seed of SEEDS) {
       );
       // Even mid-transition: exactly one route takes input, and none is there twice.
       const now = await page.evaluate(layerState);
-      const context = `seed ${seed}, action ${i + 1} (${what}); layers ${now.names.join(", ")}`;
+      const context = `seed ${seed}, action ${i + 1} (${what}) at ${now.path}; layers ${now.names.join(", ")}`;
       expect(now.awake.length, context).toBe(1);
       expect(new Set(now.names).size, context).toBe(now.names.length);
+      spent[what] = (spent[what] ?? 0) + Date.now() - t0;
       if (i % 25 === 24) {
         await run(1700);
         await expectConsistentStack(page, `seed ${seed}, after action ${i + 1} (${what})`);
       }
     }
 
+    console.log("SPENT", JSON.stringify(spent));
     size = VIEWPORTS[0];
     await page.setViewportSize(size);
     await run(2000);

@@ -114,12 +114,19 @@ test.describe("start-up and splash", () => {
       await start(page);
       await expect(page.locator(splashAnimation)).toBeVisible();
       await page.clock.runFor(1500);
-      const box = await page.locator(splashAnimation).boundingBox();
+      // The drawn picture, not the element: the animation's own frame mapped to the screen.
+      const box = await page.locator(splashAnimation).evaluate((svg: SVGSVGElement) => {
+        const frame = svg.viewBox.baseVal;
+        const m = svg.getScreenCTM() as DOMMatrix;
+        const a = new DOMPoint(frame.x, frame.y).matrixTransform(m);
+        const b = new DOMPoint(frame.x + frame.width, frame.y + frame.height).matrixTransform(m);
+        return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
+      });
       const side = Math.min(width, height);
-      expect(box?.width).toBeCloseTo(side, 0);
-      expect(box?.height).toBeCloseTo(side, 0);
-      expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(width / 2, 0);
-      expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(height / 2, 0);
+      expect(box.width).toBeCloseTo(side, 0);
+      expect(box.height).toBeCloseTo(side, 0);
+      expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
+      expect(box.y + box.height / 2).toBeCloseTo(height / 2, 0);
       await page.screenshot({ path: test.info().outputPath(`splash-mid-${shape}.png`) });
     });
   }

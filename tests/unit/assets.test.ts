@@ -9,6 +9,10 @@ import { Resvg } from "@resvg/resvg-js";
 import { MPEGDecoder } from "mpg123-decoder";
 import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
+
+// decoding 300 pictures and 46 sounds takes a few seconds on a busy machine
+const SLOW = 60_000;
+
 import { categoryDataList } from "../../src/data/category_data";
 import {
   clappingSound,
@@ -144,41 +148,53 @@ async function dHash(path: string): Promise<bigint> {
 const hamming = (a: bigint, b: bigint) => [...(a ^ b).toString(2)].filter((c) => c === "1").length;
 
 describe("catalogue pictures", () => {
-  it("has a 512 px transparent PNG illustration per animal", async () => {
-    expect(items).toHaveLength(45);
-    for (const item of items) {
-      const meta = await raster(asset(item.illustration), "png");
-      expect([meta.width, meta.height, meta.hasAlpha], item.illustration).toEqual([512, 512, true]);
-    }
-  });
-
-  it("has five landscape or square JPEG photographs per animal, about 1024 px long", async () => {
-    for (const item of items) {
-      for (const n of PHOTOS) {
-        const path = asset(`${item.imagePath}${n}.jpg`);
-        const meta = await raster(path, "jpeg");
-        const long = Math.max(meta.width ?? 0, meta.height ?? 0);
-        expect(long, path).toBeGreaterThanOrEqual(800);
-        expect(long, path).toBeLessThanOrEqual(1280);
-        expect((meta.width ?? 0) / (meta.height ?? 1), path).toBeGreaterThanOrEqual(0.9);
-        expect(statSync(path).size, path).toBeLessThan(200 * 1024);
+  it(
+    "has a 512 px transparent PNG illustration per animal",
+    async () => {
+      expect(items).toHaveLength(45);
+      for (const item of items) {
+        const meta = await raster(asset(item.illustration), "png");
+        expect([meta.width, meta.height, meta.hasAlpha], item.illustration).toEqual([512, 512, true]);
       }
-    }
-  });
+    },
+    SLOW,
+  );
 
-  it("never shows the same or a near-identical picture twice for one animal", async () => {
-    for (const item of items) {
-      const paths = PHOTOS.map((n) => asset(`${item.imagePath}${n}.jpg`));
-      const bytes = paths.map((p) => readFileSync(p).toString("base64"));
-      expect(new Set(bytes).size, item.title).toBe(5);
-      const hashes = await Promise.all(paths.map(dHash));
-      for (let a = 0; a < 5; a++) {
-        for (let b = a + 1; b < 5; b++) {
-          expect(hamming(hashes[a], hashes[b]), `${item.title} ${a + 1} vs ${b + 1}`).toBeGreaterThan(4);
+  it(
+    "has five landscape or square JPEG photographs per animal, about 1024 px long",
+    async () => {
+      for (const item of items) {
+        for (const n of PHOTOS) {
+          const path = asset(`${item.imagePath}${n}.jpg`);
+          const meta = await raster(path, "jpeg");
+          const long = Math.max(meta.width ?? 0, meta.height ?? 0);
+          expect(long, path).toBeGreaterThanOrEqual(800);
+          expect(long, path).toBeLessThanOrEqual(1280);
+          expect((meta.width ?? 0) / (meta.height ?? 1), path).toBeGreaterThanOrEqual(0.9);
+          expect(statSync(path).size, path).toBeLessThan(200 * 1024);
         }
       }
-    }
-  });
+    },
+    SLOW,
+  );
+
+  it(
+    "never shows the same or a near-identical picture twice for one animal",
+    async () => {
+      for (const item of items) {
+        const paths = PHOTOS.map((n) => asset(`${item.imagePath}${n}.jpg`));
+        const bytes = paths.map((p) => readFileSync(p).toString("base64"));
+        expect(new Set(bytes).size, item.title).toBe(5);
+        const hashes = await Promise.all(paths.map(dHash));
+        for (let a = 0; a < 5; a++) {
+          for (let b = a + 1; b < 5; b++) {
+            expect(hamming(hashes[a], hashes[b]), `${item.title} ${a + 1} vs ${b + 1}`).toBeGreaterThan(4);
+          }
+        }
+      }
+    },
+    SLOW,
+  );
 
   it("has a portrait PNG background and an SVG tab icon per category", async () => {
     expect(categories).toHaveLength(5);
@@ -241,31 +257,35 @@ describe("sounds", () => {
     contract = mod.CONTRACT;
     decoder = new MPEGDecoder();
     await decoder.ready;
-  });
+  }, SLOW);
 
-  it("are valid MP3 streams, audible, and within the length, loudness, peak and size bounds", async () => {
-    expect(soundFiles).toHaveLength(46);
-    for (const path of soundFiles) {
-      const buf = readFileSync(path);
-      expect(buf.length, path).toBeLessThanOrEqual(Math.min(contract.maxBytes, 100 * 1024));
-      expect(mp3Frames(buf), path).toBeGreaterThan(10);
-      await decoder.reset();
-      const { channelData, samplesDecoded, sampleRate, errors } = decoder.decode(new Uint8Array(buf));
-      expect(errors, path).toHaveLength(0);
-      const seconds = samplesDecoded / sampleRate;
-      expect(seconds, path).toBeGreaterThanOrEqual(contract.minDurationS - 0.05);
-      expect(seconds, path).toBeLessThanOrEqual(contract.maxDurationS + 0.1);
-      const mono = channelData[0];
-      let peak = 0;
-      for (const v of mono) peak = Math.max(peak, Math.abs(v));
-      expect(20 * Math.log10(peak), `${path} is (nearly) silent`).toBeGreaterThan(-20);
-      expect(20 * Math.log10(peak), path).toBeLessThanOrEqual(contract.maxPeakDbfs + 0.6);
-      const lufs = loudnessLufs(mono, sampleRate);
-      expect(Math.abs(lufs - contract.loudnessLufs), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(
-        contract.loudnessToleranceLu + 0.5,
-      );
-    }
-  });
+  it(
+    "are valid MP3 streams, audible, and within the length, loudness, peak and size bounds",
+    async () => {
+      expect(soundFiles).toHaveLength(46);
+      for (const path of soundFiles) {
+        const buf = readFileSync(path);
+        expect(buf.length, path).toBeLessThanOrEqual(Math.min(contract.maxBytes, 100 * 1024));
+        expect(mp3Frames(buf), path).toBeGreaterThan(10);
+        await decoder.reset();
+        const { channelData, samplesDecoded, sampleRate, errors } = decoder.decode(new Uint8Array(buf));
+        expect(errors, path).toHaveLength(0);
+        const seconds = samplesDecoded / sampleRate;
+        expect(seconds, path).toBeGreaterThanOrEqual(contract.minDurationS - 0.05);
+        expect(seconds, path).toBeLessThanOrEqual(contract.maxDurationS + 0.1);
+        const mono = channelData[0];
+        let peak = 0;
+        for (const v of mono) peak = Math.max(peak, Math.abs(v));
+        expect(20 * Math.log10(peak), `${path} is (nearly) silent`).toBeGreaterThan(-20);
+        expect(20 * Math.log10(peak), path).toBeLessThanOrEqual(contract.maxPeakDbfs + 0.6);
+        const lufs = loudnessLufs(mono, sampleRate);
+        expect(Math.abs(lufs - contract.loudnessLufs), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(
+          contract.loudnessToleranceLu + 0.5,
+        );
+      }
+    },
+    SLOW,
+  );
 });
 
 describe("pack size and credits", () => {
