@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteModel } from "../../../src/models/route_models/detail_screen_route_model";
 import { HomeScreen, waveSequence } from "../../../src/screens/home_screen/home_screen";
+import { useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
 vi.hoisted(() => {
@@ -60,18 +61,7 @@ function open() {
 
 beforeEach(() => {
   recorded.reset();
-  vi.useFakeTimers({
-    toFake: [
-      "setTimeout",
-      "clearTimeout",
-      "setInterval",
-      "clearInterval",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "performance",
-      "Date",
-    ],
-  });
+  useSteppedClock();
 });
 afterEach(() => {
   cleanup();
