@@ -83,7 +83,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,flr,ico,webmanifest}"],
+          // The manifest is added by the plugin itself.
+          globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,flr,ico}"],
           globIgnores: ["**/CREDITS.md"],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",

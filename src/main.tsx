@@ -1,5 +1,6 @@
 import { render } from "solid-js/web";
 import { PlimoApp } from "./app";
+import { installChildProofing } from "./platform/child_proofing";
 import { facebookAppEvents } from "./services/analytics";
 import "./styles/app.css";
 
@@ -24,6 +25,7 @@ function requestPortrait(): Promise<void> {
 }
 
 export function main(): void {
+  installChildProofing();
   void facebookAppEvents().logActivateApp();
   void requestPortrait().then(() => {
     const root = document.getElementById("root");

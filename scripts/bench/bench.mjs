@@ -26,13 +26,37 @@ const TARGETS = {
   memoryGrowth: 0.1,
 };
 
+/** Timeline events a frame's breakdown is told in. */
+const TIMELINE = new Set([
+  "FunctionCall",
+  "EventDispatch",
+  "TimerFire",
+  "FireAnimationFrame",
+  "RunMicrotasks",
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Commit",
+  "Decode Image",
+  "ImageDecodeTask",
+  "MinorGC",
+  "MajorGC",
+  "ParseHTML",
+  "HitTest",
+  "EvaluateScript",
+  "v8.compile",
+]);
+
 const browserPath = findBrowser();
 if (!browserPath) {
   console.error(MISSING_BROWSER);
   process.exit(1);
 }
 
-if (spawnSync("npx", ["vite", "build", "--outDir", OUT_DIR], { stdio: "inherit" }).status !== 0) process.exit(1);
+if (spawnSync("npx", ["vite", "build", "--outDir", OUT_DIR, "--emptyOutDir"], { stdio: "inherit" }).status !== 0)
+  process.exit(1);
 const server = spawn(
   "npx",
   ["vite", "preview", "--outDir", OUT_DIR, "--port", String(PORT), "--strictPort", "--bypass-lock"],
@@ -57,6 +81,9 @@ try {
     args: ["--disable-quic", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
   });
   try {
+    // A phone's browser is already running when the app is opened: start this one's processes
+    // once, unmeasured. Every measured run still gets a fresh context with an empty HTTP cache.
+    await warmUpBrowser(browser);
     if (ONLY.has("startup")) results.startup = progress("startup", await repeat(() => startup(browser)));
     if (ONLY.has("frames")) results.frames = progress("frames", await frameScenarios(browser));
     if (ONLY.has("memory")) results.memory = progress("memory", await memory(browser));
@@ -136,14 +163,15 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
+async function warmUpBrowser(browser) {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForURL(/\/homeScreen$/, { timeout: 30000 }).catch(() => {});
+  await context.close();
+}
+
 async function startup(browser) {
   const { context, page } = await newPage(browser);
-  const scripts = new Set();
-  let homeShown = false;
-  page.on("request", (r) => {
-    // Only what loads before the home screen is interactive counts as the first screen's.
-    if (!homeShown && r.resourceType() === "script") scripts.add(new URL(r.url()).pathname);
-  });
   const t0 = Date.now();
   await page.goto(`${ORIGIN}/`);
   const marked = (name) =>
@@ -154,15 +182,22 @@ async function startup(browser) {
         () => false,
       );
   await marked("plimo:home-interactive");
-  homeShown = true;
   const marks = await page.evaluate(() => {
     const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? null;
+    const home = at("plimo:home-interactive");
     return {
       splashFirstFrame: at("plimo:splash-first-frame"),
       splashEnd: at("plimo:splash-end"),
-      homeInteractive: at("plimo:home-interactive"),
+      homeInteractive: home,
+      // The first screen's scripts: those requested before the home screen was interactive.
+      scripts: performance
+        .getEntriesByType("resource")
+        .filter((e) => e.initiatorType === "script" || e.name.endsWith(".js"))
+        .filter((e) => home !== null && e.startTime < home)
+        .map((e) => new URL(e.name).pathname),
     };
   });
+  const scripts = new Set(marks.scripts);
   const firstScreenJsKb = [...scripts].reduce((s, p) => s + gzipKb(join(OUT_DIR, p)), 0);
   await context.close();
   const num = (v) => (typeof v === "number" ? v : Number.NaN);
@@ -242,6 +277,7 @@ function frameStats(traceEvents) {
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const perFrame = [];
+  const windows = [];
   let windowFloor = -Infinity;
   let k = 0;
   for (const t of frameTimes) {
@@ -253,9 +289,22 @@ function frameStats(traceEvents) {
       busy += Math.min(tasks[j].end, own.end) - Math.max(tasks[j].start, from);
     }
     perFrame.push(busy / 1000);
+    windows.push([from, own.end]);
     windowFloor = own.end;
   }
   const durations = tasks.map((x) => (x.end - x.start) / 1000);
+  // What the worst frame spent its time on, by timeline event (nested events count in each).
+  const worstAt = perFrame.indexOf(Math.max(...perFrame));
+  const breakdown = {};
+  if (worstAt >= 0) {
+    const [from, to] = windows[worstAt];
+    for (const e of traceEvents) {
+      if (e.ph !== "X" || !onMain(e) || !TIMELINE.has(e.name) || e.ts + e.dur < from || e.ts > to) continue;
+      const ms = (Math.min(e.ts + e.dur, to) - Math.max(e.ts, from)) / 1000;
+      const key = e.name === "FunctionCall" ? `FunctionCall ${e.args?.data?.functionName || "?"}` : e.name;
+      breakdown[key] = round((breakdown[key] ?? 0) + ms);
+    }
+  }
   const reports = traceEvents.filter((e) => e.name === "PipelineReporter" && e.ph === "b");
   const state = (e) => e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state;
   const sorted = [...perFrame].sort((a, b) => a - b);
@@ -268,6 +317,11 @@ function frameStats(traceEvents) {
     p95FrameMs: round(sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0),
     framesOverBudget: perFrame.filter((d) => d > FRAME_BUDGET_MS).length,
     longestTaskMs: round(Math.max(0, ...durations)),
+    worstFrameBreakdown: Object.fromEntries(
+      Object.entries(breakdown)
+        .filter(([, ms]) => ms >= 0.5)
+        .sort((a, b) => b[1] - a[1]),
+    ),
   };
 }
 
@@ -308,7 +362,7 @@ async function frameScenarios(browser) {
     }),
   );
   out.quizAnswer = await repeat(async () => {
-    await page.getByRole("button", { name: "Quiz" }).tap();
+    await page.getByRole("button", { name: "Quiz" }).tap({ force: true });
     await sleep(1200);
     const r = await traced(page, browser, async () => {
       await rightOption(page, 0).tap();
@@ -356,6 +410,8 @@ function countTimers() {
 }
 
 async function heap(page, cdp) {
+  // DevTools keeps every logged argument alive: the harness's memory, not the app's.
+  await cdp.send("Runtime.discardConsoleEntries");
   await cdp.send("HeapProfiler.collectGarbage");
   await sleep(300);
   await cdp.send("HeapProfiler.collectGarbage");
@@ -370,7 +426,7 @@ async function heap(page, cdp) {
 
 /** A whole quiz: one wrong answer, then the right one, for each of the nine questions. */
 async function quizRound(page) {
-  await page.getByRole("button", { name: "Quiz" }).tap();
+  await page.getByRole("button", { name: "Quiz" }).tap({ force: true });
   await sleep(900);
   for (let q = 0; q < 9; q++) {
     await wrongOption(page, q).tap();
@@ -446,7 +502,16 @@ async function lighthouseScores() {
         onlyCategories: ["performance", "accessibility", "best-practices"],
       });
       const c = r?.lhr.categories ?? {};
+      // A run that failed scores 0: say why rather than report the 0 as a measure.
+      if (r?.lhr.runtimeError) return { error: `${r.lhr.runtimeError.code}: ${r.lhr.runtimeError.message}` };
+      const metric = (id) => r.lhr.audits[id]?.displayValue;
       return {
+        metrics: {
+          fcp: metric("first-contentful-paint"),
+          lcp: metric("largest-contentful-paint"),
+          tbt: metric("total-blocking-time"),
+          cls: metric("cumulative-layout-shift"),
+        },
         performance: Math.round((c.performance?.score ?? 0) * 100),
         accessibility: Math.round((c.accessibility?.score ?? 0) * 100),
         bestPractices: Math.round((c["best-practices"]?.score ?? 0) * 100),

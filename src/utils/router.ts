@@ -37,6 +37,20 @@ export function preloadScreens(): Promise<unknown> {
   return Promise.all([HomeScreen.preload(), ItemDetailScreen.preload(), QuizScreen.preload()]);
 }
 
+let restScheduled = false;
+
+/**
+ * The detail and quiz screens load once the home screen is up and the page is idle, so during
+ * start-up they never compete with the splash and the home screen for the network or the CPU.
+ */
+function preloadRestWhenIdle(): void {
+  if (restScheduled) return;
+  restScheduled = true;
+  const start = () => void preloadScreens();
+  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 1000);
+}
+
 function routeModel(settings: RouteSettings): RouteModel | undefined {
   return settings.arguments instanceof RouteModel ? settings.arguments : undefined;
 }
@@ -46,9 +60,12 @@ export const Router = {
   generateRoute(settings: RouteSettings): Route {
     switch (settings.name) {
       case "/":
-        void preloadScreens();
-        return pageRoute(settings, () => createComponent(SplashLoaderScreen, {}));
+        // The home screen loads once the splash shows, so it does not hold up the first frame.
+        return pageRoute(settings, () =>
+          createComponent(SplashLoaderScreen, { onFirstFrame: () => void HomeScreen.preload() }),
+        );
       case "/homeScreen":
+        preloadRestWhenIdle();
         return pageRoute(settings, () => createComponent(HomeScreen, {}));
       case "/detailScreen": {
         const model = routeModel(settings);

@@ -79,7 +79,8 @@ test.describe("nothing to zoom, select, drag out or hold open", () => {
     });
     expect(styles.html.overscroll).toBe("none");
     expect(styles.body.overscroll).toBe("none");
-    expect(styles.body.touch).toBe("pan-x pan-y");
+    // Pans at most: neither pinch nor double-tap zoom.
+    expect(styles.body.touch).toMatch(/^(none|pan-[xy]( pan-[xy])?)$/);
     expect(styles.scrollersWithOverscroll).toBe(0);
     for (const el of [styles.card, styles.img]) {
       expect(el.select).toBe("none");
@@ -197,6 +198,23 @@ test.describe("stray and hurried fingers", () => {
     const pressed = await page.locator(`${homeLayer} .bottom-nav button[aria-pressed="true"]`).count();
     expect(pressed).toBe(1);
   });
+
+  test("a card tapped over and over while the cards turn opens one detail at most", async ({ page }) => {
+    await openHome(page);
+    const before = await screenState(page);
+    const birds = await centreOf(page, `${homeLayer} button[aria-label="Birds"]`);
+    const card = await centreOf(page, lionCard);
+    await page.touchscreen.tap(birds.x, birds.y);
+    for (const wait of [100, 300, 300]) {
+      await page.clock.runFor(wait);
+      await tapTimes(page, card, 2);
+    }
+    await page.clock.runFor(2500);
+    const state = await screenState(page);
+    expect(state.routes.filter((r) => r === "/detailScreen").length).toBeLessThanOrEqual(1);
+    expect(state).toMatchObject({ flights: 0, topOpacity: 1, topAtRest: true, topInert: false, turnedCards: 0 });
+    expect((state.entry ?? 0) - (before.entry ?? 0)).toBe(state.routes.length - 1);
+  });
 });
 
 test("after the page was hidden and shown again, sound and speech work", async ({ page, logs, spoken }) => {
@@ -218,7 +236,14 @@ test("after the page was hidden and shown again, sound and speech work", async (
   const picture = page.locator(detailLayer).getByRole("button", { name: "Play the Lion sound" });
   await picture.tap();
   const played = () => loggerLines(logs, "ItemDetailCard").filter((l) => l.startsWith("audio file played:")).length;
-  await expect.poll(async () => (await page.clock.runFor(50), played())).toBe(1);
+  /** Steps the paused clock between the poll's reads. */
+  const stepped =
+    <T>(read: () => T | Promise<T>) =>
+    async () => {
+      await page.clock.runFor(50);
+      return read();
+    };
+  await expect.poll(stepped(played)).toBe(1);
 
   const voiceReads = await page.evaluate(async () => {
     const setVisibility = (state: "hidden" | "visible") => {
@@ -246,10 +271,8 @@ test("after the page was hidden and shown again, sound and speech work", async (
     .toEqual(["running"]);
 
   await picture.tap();
-  await expect.poll(async () => (await page.clock.runFor(50), played())).toBe(2);
+  await expect.poll(stepped(played)).toBe(2);
   await page.locator(detailLayer).getByRole("button", { name: "Lion", exact: true }).tap();
-  await expect.poll(async () => (await page.clock.runFor(50), (await spoken()).at(-1)?.text)).toBe("Lion");
-  await expect
-    .poll(async () => (await page.clock.runFor(50), loggerLines(logs, "ItemDetailCard").includes("text played: Lion")))
-    .toBe(true);
+  await expect.poll(stepped(async () => (await spoken()).at(-1)?.text)).toBe("Lion");
+  await expect.poll(stepped(() => loggerLines(logs, "ItemDetailCard").includes("text played: Lion"))).toBe(true);
 });

@@ -55,6 +55,18 @@ const uncaught = (logs: string[]) => logs.filter((l) => l.startsWith("pageerror:
 const warnings = (logs: string[], logger: string) =>
   logs.filter((l) => l.startsWith("warning: ")).filter((l) => l.includes(`[${logger}] `));
 
+test("a healthy session writes no warning, so each warning below is the fault's", async ({ page, logs }) => {
+  await openHome(page);
+  await openLion(page);
+  for (const name of ["Next picture", "Next picture", "Previous picture"])
+    await page.locator(detailLayer).getByRole("button", { name }).tap();
+  await page.clock.runFor(300);
+  // Closing drops the photographs fetched ahead; that is no failure of theirs.
+  await closeDetail(page);
+  await quizToNext(page);
+  expect(logs.filter((l) => l.startsWith("warning: [") || l.startsWith("pageerror:"))).toEqual([]);
+});
+
 test.describe("speech", () => {
   const faults: [string, () => void][] = [
     [
@@ -119,7 +131,7 @@ test.describe("sound", () => {
     expect(loggerLines(logs, "ItemDetailCard").filter((l) => l.startsWith("audio file played"))).toEqual([]);
   });
 
-  const unplayable: [string, (page: Page) => Promise<void>][] = [
+  const unplayable: [string, (page: Page) => Promise<unknown>][] = [
     [
       "a damaged file",
       (page) => page.route("**/*.mp3", (route) => route.fulfill({ status: 200, body: "not a sound at all" })),
@@ -194,7 +206,7 @@ test.describe("pictures", () => {
 
   test("missing illustrations, icons and quiz photographs leave no broken image anywhere", async ({ page, logs }) => {
     await page.route(
-      /\/assets\/(illustrations\/category_0\/item_0\.png|illustrations\/others\/.*\.svg|illustrations\/background\/.*|images\/category_0\/item_\d\/1\.jpg)$/,
+      /\/assets\/(illustrations\/category_0\/item_0\.png|illustrations\/others\/.*\.svg|illustrations\/category_icons\/.*|illustrations\/background\/.*|images\/category_0\/item_\d\/1\.jpg)$/,
       (route) => route.fulfill({ status: 404, body: "" }),
     );
     await openHome(page);

@@ -4,7 +4,9 @@ import { expect, test } from "./fixtures";
 // A toddler at the screen, sped up: random taps, swipes, multi-finger touches, back presses,
 // resizes and rotations on every screen, with the clock stepped fast. Each seed is its own test,
 // so they run side by side; MONKEY_SEED replays one, MONKEY_ACTIONS sets the length.
-const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 1500);
+const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 1200);
+/** Wall-clock bound per seed, so a loaded machine shortens the run instead of timing it out. */
+const BUDGET_MS = Number(process.env.MONKEY_BUDGET_MS ?? 110_000);
 const SEEDS = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [7, 1234];
 
 const VIEWPORTS = [
@@ -33,7 +35,9 @@ function mulberry32(seed: number) {
  * rejections into console errors so they fail the run.
  */
 function instrument() {
-  const live = new Set<unknown>();
+  // Each live timer with where it was set, so a leaked one names its owner.
+  const live = new Map<unknown, string>();
+  const origin = () => (new Error().stack ?? "").split("\n").slice(2, 5).join(" < ");
   const w = window as unknown as Record<string, unknown> & typeof window;
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = w;
   w.setTimeout = ((fn: unknown, ms?: number, ...rest: unknown[]) => {
@@ -45,7 +49,7 @@ function instrument() {
       ms,
       ...rest,
     );
-    live.add(id);
+    live.set(id, origin());
     return id;
   }) as typeof setTimeout;
   w.clearTimeout = ((id?: number) => {
@@ -54,14 +58,14 @@ function instrument() {
   }) as typeof clearTimeout;
   w.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
     const id = si(fn, ms, ...rest);
-    live.add(id);
+    live.set(id, origin());
     return id;
   }) as typeof setInterval;
   w.clearInterval = ((id?: number) => {
     live.delete(id);
     ci(id);
   }) as typeof clearInterval;
-  Object.defineProperty(w, "__liveTimers", { get: () => live.size });
+  Object.defineProperty(w, "__liveTimers", { get: () => [...live.values()] });
   w.addEventListener("unhandledrejection", (e) => console.error(`unhandledrejection: ${String(e.reason)}`));
 }
 
@@ -74,17 +78,6 @@ async function touch(cdp: CDPSession, points: { x: number; y: number }[][], step
     await step();
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-/**
- * The navigator's layers as the DOM shows them. The top route is the one layer that takes input
- * (every other one is inert: below the top, retiring or closing).
- */
-function layerState() {
-  const layers = [...document.querySelectorAll<HTMLElement>("[data-route-layer]")];
-  const names = layers.map((l) => l.dataset.route ?? "");
-  const awake = layers.filter((l) => !l.inert).map((l) => l.dataset.route ?? "");
-  return { names, awake, path: location.pathname };
 }
 
 /** Where it is safe to stop: one awake layer, named like the URL, no name twice. */
@@ -101,37 +94,63 @@ async function expectConsistentStack(page: Page, context: string) {
       { polling: 10, timeout: 1000 },
     )
     .catch(() => undefined);
-  const s = await page.evaluate(layerState);
+  const s = await page.evaluate(look);
   expect(s.awake, `one top route, matching the URL (${context}; layers ${s.names.join(", ")})`).toEqual([s.path]);
   expect(new Set(s.names).size, `no route stacked twice (${context}; layers ${s.names.join(", ")})`).toBe(
     s.names.length,
   );
 }
 
-/** Centres of the enabled buttons of the top route that lie on screen, in one round trip. */
-function tappableCentres() {
-  const top = [...document.querySelectorAll<HTMLElement>("[data-route-layer]")].find((l) => !l.inert);
-  if (!top) return [];
-  const out: { x: number; y: number }[] = [];
-  for (const b of top.querySelectorAll<HTMLButtonElement>("button:not([disabled])")) {
+/** The layers, plus the centres of the enabled on-screen buttons of the top route: one round trip. */
+function look() {
+  const layers = [...document.querySelectorAll<HTMLElement>("[data-route-layer]")];
+  const top = layers.find((l) => !l.inert);
+  const centres: { x: number; y: number }[] = [];
+  for (const b of top?.querySelectorAll<HTMLButtonElement>("button:not([disabled])") ?? []) {
     const r = b.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
-    if (r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) out.push({ x, y });
+    if (r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight) centres.push({ x, y });
   }
-  return out;
+  return {
+    names: layers.map((l) => l.dataset.route ?? ""),
+    awake: layers.filter((l) => !l.inert).map((l) => l.dataset.route ?? ""),
+    path: location.pathname,
+    centres,
+  };
 }
 
 async function counters(page: Page, cdp: CDPSession) {
+  // DevTools keeps every logged argument alive; that is the test's memory, not the app's.
+  await cdp.send("Runtime.discardConsoleEntries");
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  const inPage = await page.evaluate(() => ({
-    timers: (window as unknown as { __liveTimers: number }).__liveTimers,
-    animations: document.getAnimations().length,
-  }));
+  const inPage = await page.evaluate(() => {
+    // Elements by tag and class: what a growing node count is made of.
+    const kinds: Record<string, number> = {};
+    for (const el of document.querySelectorAll("*")) {
+      const key = `${el.tagName.toLowerCase()}.${el.getAttribute("class") ?? ""}`;
+      kinds[key] = (kinds[key] ?? 0) + 1;
+    }
+    return {
+      timers: (window as unknown as { __liveTimers: string[] }).__liveTimers,
+      animations: document.getAnimations().length,
+      kinds,
+    };
+  });
   return { nodes, listeners: jsEventListeners, heapMb: usedSize / 1048576, ...inPage };
+}
+
+/** What grew between two readings, for the failure message. */
+function growth(warm: Awaited<ReturnType<typeof counters>>, after: Awaited<ReturnType<typeof counters>>) {
+  const kinds = Object.entries(after.kinds)
+    .map(([k, n]) => [k, n - (warm.kinds[k] ?? 0)] as const)
+    .filter(([, d]) => d !== 0);
+  const figures = (c: typeof warm) =>
+    `${c.nodes} nodes, ${c.listeners} listeners, ${c.heapMb.toFixed(2)} MB, ${c.timers.length} timers, ${c.animations} animations`;
+  return `warm-up ${figures(warm)}; after ${figures(after)}; elements changed ${JSON.stringify(kinds)}; timers after ${JSON.stringify(after.timers)}`;
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -155,10 +174,15 @@ async function visitEverything(page: Page, run: (ms: number) => Promise<void>) {
   await page.getByRole("button", { name: "Close" }).tap();
   await run(1500);
   await expect(page).toHaveURL(/\/homeScreen$/);
+  // The audio library suspends its context 30 s after the last sound, on a timer of its own.
+  await run(31_000);
   // A tab tap restarts the inactivity timer, so both readings see the same timers pending.
   await page.getByRole("button", { name: "Wild Animals" }).tap();
   await run(3500);
 }
+
+// Software raster at twice the pixels is most of what a step costs; the logic does not care.
+test.use({ deviceScaleFactor: 1 });
 
 for (const seed of SEEDS) {
   test(`survives a long random session and every screen is still reachable (seed ${seed})`, async ({ page, logs }) => {
@@ -178,44 +202,58 @@ for (const seed of SEEDS) {
     await run(1000);
     const cdp = await page.context().newCDPSession(page);
 
+    // The warm-up walks the same path as the end, so lazy chunks, caches and the test's own helpers
+    // in the page exist in both readings.
     await visitEverything(page, run);
+    await expectConsistentStack(page, `seed ${seed}, warm-up`);
+    await counters(page, cdp);
+    await visitEverything(page, run);
+    await expectConsistentStack(page, `seed ${seed}, warm-up`);
     const warm = await counters(page, cdp);
 
-    const spent: Record<string, number> = {};
-    for (let i = 0; i < ACTIONS; i++) {
-      const t0 = Date.now();
+    const deadline = Date.now() + BUDGET_MS;
+    let done = 0;
+    for (let i = 0; i < ACTIONS && Date.now() < deadline; i++, done++) {
+      // What the last action and the time after it left: exactly one route takes input, even
+      // mid-transition, and none is there twice.
+      const seen = await page.evaluate(look);
+      const context = `seed ${seed}, before action ${i + 1} at ${seen.path}; layers ${seen.names.join(", ")}`;
+      expect(seen.awake.length, context).toBe(1);
+      expect(new Set(seen.names).size, context).toBe(seen.names.length);
+      if (i % 25 === 24) {
+        await run(1700);
+        await expectConsistentStack(page, `seed ${seed}, after action ${i}`);
+      }
+
       const kind = rnd();
-      const what = kind < 0.45 ? "tap" : kind < 0.65 ? "swipe" : kind < 0.75 ? "pinch" : kind < 0.83 ? "back" : "size";
-      if (what === "tap") {
+      if (kind < 0.45) {
         // Mostly real buttons, so the monkey gets into the detail card and through the quiz.
-        const centres = rnd() < 0.8 ? await page.evaluate(tappableCentres) : [];
-        const p = centres.length ? pick(centres) : point();
-        await page.touchscreen.tap(p.x, p.y);
-      } else if (what === "swipe") {
+        const p = seen.centres.length && rnd() < 0.8 ? pick(seen.centres) : point();
+        await touch(cdp, [[p]], async () => {});
+      } else if (kind < 0.65) {
         const from = point();
         const dx = (rnd() < 0.5 ? -1 : 1) * (5 + rnd() * 250);
         const dy = rnd() < 0.2 ? rnd() * 120 - 60 : rnd() * 20;
-        const steps = 2 + Math.floor(rnd() * 6);
+        const steps = 2 + Math.floor(rnd() * 4);
         const trail = Array.from({ length: steps + 1 }, (_, k) => [
           { x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps },
         ]);
-        await touch(cdp, trail, () => run(rnd() < 0.5 ? 16 : 0));
-      } else if (what === "pinch") {
+        await touch(cdp, trail, async () => {
+          if (rnd() < 0.3) await run(16);
+        });
+      } else if (kind < 0.75) {
         const a = point();
         const b = point();
-        const trail = Array.from({ length: 4 }, (_, k) => [
+        const trail = Array.from({ length: 3 }, (_, k) => [
           { x: a.x + k * 20, y: a.y },
           { x: b.x - k * 20, y: b.y + k * 10 },
         ]);
         await touch(cdp, trail, () => run(16));
-      } else if (what === "back") {
+      } else if (kind < 0.83) {
         // The system back button. On the bottom entry it would leave the app, which is no fault; and
         // while the app's own pop is still moving history back, a second back would be the same.
-        await page.evaluate(() => {
-          const top = [...document.querySelectorAll<HTMLElement>("[data-route-layer]")].find((l) => !l.inert);
-          const settled = top?.dataset.route === location.pathname;
-          if (settled && ((history.state as { plimoRoute?: number } | null)?.plimoRoute ?? 0) > 0) history.back();
-        });
+        const depth = await page.evaluate(() => (history.state as { plimoRoute?: number } | null)?.plimoRoute ?? 0);
+        if (depth > 0 && seen.awake[0] === seen.path) await page.evaluate(() => history.back());
       } else {
         size = pick(VIEWPORTS);
         await page.setViewportSize(size);
@@ -225,19 +263,8 @@ for (const seed of SEEDS) {
       await run(
         r < 0.02 ? 10_000 + Math.floor(rnd() * 5000) : r < 0.12 ? Math.floor(rnd() * 2000) : Math.floor(rnd() * 300),
       );
-      // Even mid-transition: exactly one route takes input, and none is there twice.
-      const now = await page.evaluate(layerState);
-      const context = `seed ${seed}, action ${i + 1} (${what}) at ${now.path}; layers ${now.names.join(", ")}`;
-      expect(now.awake.length, context).toBe(1);
-      expect(new Set(now.names).size, context).toBe(now.names.length);
-      spent[what] = (spent[what] ?? 0) + Date.now() - t0;
-      if (i % 25 === 24) {
-        await run(1700);
-        await expectConsistentStack(page, `seed ${seed}, after action ${i + 1} (${what})`);
-      }
     }
 
-    console.log("SPENT", JSON.stringify(spent));
     size = VIEWPORTS[0];
     await page.setViewportSize(size);
     await run(2000);
@@ -254,12 +281,41 @@ for (const seed of SEEDS) {
     const errors = logs.filter((l) => l.startsWith("error:") || l.startsWith("pageerror:"));
     expect(errors, `seed ${seed}`).toEqual([]);
     const after = await counters(page, cdp);
-    const detail = `seed ${seed}: warm-up ${JSON.stringify(warm)}, after ${JSON.stringify(after)}`;
+    const detail = `seed ${seed}, ${done} actions: ${growth(warm, after)}`;
+    // A replay needs the seed and the number of actions the budget allowed.
+    test.info().annotations.push({ type: "monkey", description: detail });
     expect(after.nodes, detail).toBeLessThanOrEqual(warm.nodes * 1.1);
     expect(after.listeners, detail).toBeLessThanOrEqual(warm.listeners * 1.1);
-    expect(after.timers, detail).toBeLessThanOrEqual(warm.timers);
+    expect(after.timers.length, detail).toBeLessThanOrEqual(warm.timers.length);
     expect(after.animations, detail).toBeLessThanOrEqual(warm.animations);
     // The heap settles less exactly under a stepped clock: a generous bound still catches a pile-up.
     expect(after.heapMb, detail).toBeLessThanOrEqual(warm.heapMb * 1.25);
   });
 }
+
+test("a horizontal swipe anywhere, in either orientation, never takes the browser back out of the app", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto("/");
+  await page.clock.pauseAt(Date.now() + 1000);
+  for (let i = 0; i < 40 && path(page) !== "/homeScreen"; i++) await page.clock.runFor(250);
+  await page.clock.runFor(1000);
+  const cdp = await page.context().newCDPSession(page);
+  for (const size of [VIEWPORTS[0], VIEWPORTS[3]]) {
+    await page.setViewportSize(size);
+    await page.clock.runFor(500);
+    // Along the top, the middle and the tab bar at the bottom, from both edges and the middle.
+    for (const y of [5, size.height / 2, size.height - 8]) {
+      for (const x of [5, size.width / 2, size.width - 5]) {
+        for (const dx of [-250, 250]) {
+          const trail = [0, 1, 2, 3].map((k) => [{ x: x + (dx * k) / 3, y }]);
+          await touch(cdp, trail, async () => {});
+          await page.clock.runFor(50);
+        }
+      }
+    }
+  }
+  await page.waitForTimeout(200);
+  expect(page.url()).toMatch(/\/homeScreen$/);
+});

@@ -31,7 +31,9 @@ test("after one visit the whole app works with the network off", async ({ page, 
 
   await context.setOffline(true);
   const fromNetwork: string[] = [];
+  const fromWorker: string[] = [];
   page.on("response", (r) => {
+    if (r.fromServiceWorker()) fromWorker.push(new URL(r.url()).pathname);
     if (!r.fromServiceWorker() && !r.url().startsWith("data:") && !r.url().startsWith("blob:"))
       fromNetwork.push(r.url());
   });
@@ -73,6 +75,13 @@ test("after one visit the whole app works with the network off", async ({ page, 
   await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
   await untilLogged(page, logs, "QuizCard", "audio file played: audios/others/clapping.mp3");
 
+  // A reload deep in the app is answered by the app shell too, and starts over at home.
+  await page.reload();
+  for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) await page.clock.runFor(250);
+  await expect(page).toHaveURL(/\/homeScreen$/);
+
+  for (const path of ["/assets/flare/plimosplash.flr", `/assets/${lionSound}`, "/assets/audios/others/clapping.mp3"])
+    expect(fromWorker).toContain(path);
   expect(fromNetwork).toEqual([]);
   expect(failed).toEqual([]);
   expect(logs.filter((l) => l.startsWith("warning:") || l.startsWith("pageerror:"))).toEqual([]);
@@ -135,7 +144,8 @@ test("the manifest makes the app installable, full screen and portrait", async (
     expect(res.headers()["content-type"]).toBe("image/png");
   }
   const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
-  expect(installabilityErrors).toEqual([]);
+  // A test browser context is always private, which alone keeps an app from being installed.
+  expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
 });
 
 test("a new version waits: the running session is neither reloaded nor cut off", async ({ page, context }) => {

@@ -75,7 +75,11 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
       logger.warning(`Error: ${errorText(e)} caught when disposing the audio player`);
     }
     logger.info("audio player disposed");
-    for (const img of preloads.values()) img.src = "";
+    // Dropping the source aborts the fetch; unhooked first, so it is not taken for a failed picture.
+    for (const img of preloads.values()) {
+      img.onerror = null;
+      img.removeAttribute("src");
+    }
     preloads.clear();
   });
 
@@ -199,7 +203,16 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const arrowButton = (icon: string, onTap: () => void, label: string) =>
     CustomButtons.roundedIconButton(
       () => colors()[2],
-      <img class="item-detail-card__arrow-icon" src={assetUrl(icon)} alt="" draggable={false} />,
+      <img
+        class="item-detail-card__arrow-icon"
+        src={assetUrl(icon)}
+        alt=""
+        draggable={false}
+        // A missing icon leaves the round button plain, never the broken-image mark.
+        onError={(e) => {
+          e.currentTarget.style.visibility = "hidden";
+        }}
+      />,
       arrowSize,
       onTap,
       arrowInset,

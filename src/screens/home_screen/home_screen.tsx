@@ -37,6 +37,11 @@ export const waveTickMs = 400;
 /** `animatedCardIndex` when no card is to swing. */
 export const noCard = 100;
 const cardCount = 9;
+
+/** A missing icon leaves its round button plain, never the browser's broken-image mark. */
+const hideMissingIcon = (e: Event) => {
+  (e.currentTarget as HTMLElement).style.visibility = "hidden";
+};
 const tabMarginBottom = 32;
 const rockingMs = 800;
 const rockingAngle = Math.PI / 36;
@@ -348,6 +353,7 @@ class HomeScreenState {
                 alt=""
                 draggable={false}
                 style={{ padding: `${inset()}px` }}
+                onError={hideMissingIcon}
               />
             </CustomCard>
           </div>
@@ -403,7 +409,13 @@ class HomeScreenState {
               padding: `${size().inset}px`,
             }}
           >
-            <img class="quiz-button__icon" src={assetUrl(quizIconPath)} alt="" draggable={false} />
+            <img
+              class="quiz-button__icon"
+              src={assetUrl(quizIconPath)}
+              alt=""
+              draggable={false}
+              onError={hideMissingIcon}
+            />
           </InkWell>
         </div>
       </div>
@@ -438,12 +450,15 @@ class HomeScreenState {
 export function HomeScreen(): JSX.Element {
   const state = new HomeScreenState(useNavigator());
   onCleanup(() => state.release());
-  onMount(() => {
-    try {
-      performance.mark("plimo:home-interactive");
-    } catch {
-      // Marks are a measurement aid only.
-    }
-  });
+  // The first frame after the cards have been laid out.
+  onMount(() =>
+    requestAnimationFrame(() => {
+      try {
+        performance.mark("plimo:home-interactive");
+      } catch {
+        // Marks are a measurement aid only.
+      }
+    }),
+  );
   return state.build();
 }

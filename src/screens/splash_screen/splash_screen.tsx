@@ -34,6 +34,13 @@ function isLottieData(value: unknown): value is LottieData {
   );
 }
 
+/** A measurement aid only; never in the way. */
+function mark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {}
+}
+
 async function fetchAnimation(): Promise<LottieData> {
   const response = await fetch(`${import.meta.env.BASE_URL ?? "/"}${splashAnimationPath}`);
   if (!response.ok) throw new Error(`splash animation: HTTP ${response.status}`);
@@ -47,7 +54,12 @@ async function fetchAnimation(): Promise<LottieData> {
  * The player is stepped from the app's frame clock, so the animation follows
  * requestAnimationFrame time exactly. Whatever goes wrong, the child still reaches home.
  */
-export function SplashLoaderScreen(): JSX.Element {
+export interface SplashLoaderScreenProps {
+  /** Called once the animation's first frame is drawn: the time to load what comes next. */
+  onFirstFrame?: () => void;
+}
+
+export function SplashLoaderScreen(props: SplashLoaderScreenProps = {}): JSX.Element {
   const navigator = useNavigator();
   const route = useRoute();
   let host!: HTMLDivElement;
@@ -97,11 +109,16 @@ export function SplashLoaderScreen(): JSX.Element {
       const elapsed = now - start;
       if (elapsed >= durationMs) {
         anim.goToAndStop(lastFrame, true);
+        mark("plimo:splash-end");
         stopFrames?.();
         goHome();
         return;
       }
       anim.goToAndStop((elapsed / 1000) * data.fr, true);
+      if (start === now) {
+        mark("plimo:splash-first-frame");
+        props.onFirstFrame?.();
+      }
     });
   };
 
