@@ -512,7 +512,11 @@ async function lighthouseScores() {
           tbt: metric("total-blocking-time"),
           cls: metric("cumulative-layout-shift"),
         },
-        performance: Math.round((c.performance?.score ?? 0) * 100),
+        // No score when a metric could not be measured (e.g. NO_LCP): name the reason, never print 0.
+        performance:
+          c.performance?.score == null
+            ? `n/a (${r.lhr.audits["largest-contentful-paint"]?.errorMessage ?? "no score"})`
+            : Math.round(c.performance.score * 100),
         accessibility: Math.round((c.accessibility?.score ?? 0) * 100),
         bestPractices: Math.round((c["best-practices"]?.score ?? 0) * 100),
       };

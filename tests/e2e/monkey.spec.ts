@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, openHome, test } from "./fixtures";
 
 // A toddler at the screen, sped up: random taps, swipes, multi-finger touches, back presses,
 // resizes and rotations on every screen, with the clock stepped fast. Each seed is its own test,
@@ -7,7 +7,7 @@ import { expect, test } from "./fixtures";
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 1200);
 /** Wall-clock bound per seed, so a loaded machine shortens the run instead of timing it out. */
 const BUDGET_MS = Number(process.env.MONKEY_BUDGET_MS ?? 110_000);
-const SEEDS = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [7, 1234];
+const SEEDS = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [7, 1234, 42];
 
 const VIEWPORTS = [
   { width: 360, height: 640 },
@@ -135,7 +135,7 @@ async function counters(page: Page, cdp: CDPSession) {
       kinds[key] = (kinds[key] ?? 0) + 1;
     }
     return {
-      timers: (window as unknown as { __liveTimers: string[] }).__liveTimers,
+      timers: (window as unknown as { __liveTimers?: string[] }).__liveTimers ?? [],
       animations: document.getAnimations().length,
       kinds,
     };
@@ -318,4 +318,22 @@ test("a horizontal swipe anywhere, in either orientation, never takes the browse
   }
   await page.waitForTimeout(200);
   expect(page.url()).toMatch(/\/homeScreen$/);
+});
+
+test("opening and closing the detail card again and again leaves no DOM nodes behind", async ({ page }) => {
+  await openHome(page);
+  const cdp = await page.context().newCDPSession(page);
+  const round = async () => {
+    await page.locator(".item-card").first().tap();
+    // Long enough for the photographs ahead to be requested, not necessarily loaded.
+    await page.clock.runFor(1200);
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(900);
+  };
+  await round();
+  const warm = await counters(page, cdp);
+  for (let i = 0; i < 10; i++) await round();
+  const after = await counters(page, cdp);
+  // Each detail card once left its preloaded photographs behind: some 24 nodes a visit.
+  expect(after.nodes - warm.nodes, growth(warm, after)).toBeLessThan(30);
 });

@@ -75,11 +75,9 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
       logger.warning(`Error: ${errorText(e)} caught when disposing the audio player`);
     }
     logger.info("audio player disposed");
-    // Dropping the source aborts the fetch; unhooked first, so it is not taken for a failed picture.
-    for (const img of preloads.values()) {
-      img.onerror = null;
-      img.removeAttribute("src");
-    }
+    // Unhooked, so a late failure is not taken for a failed picture. The source stays: an image
+    // whose source is taken away mid-load was never released (nor its broken-image shadow tree).
+    for (const img of preloads.values()) img.onerror = null;
     preloads.clear();
   });
 
