@@ -39,12 +39,15 @@ async function closeDetail(page: Page): Promise<void> {
 }
 
 /** The first question, answered right: the praise panel and its NEXT button work. */
-async function quizToNext(page: Page): Promise<void> {
+async function quizToNext(page: Page, logs?: string[]): Promise<void> {
   await page.getByRole("button", { name: "Quiz", exact: true }).tap();
   await page.clock.runFor(1000);
   await page.getByRole("button", { name: "Option 1", exact: true }).tap();
   await page.clock.runFor(500);
   await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+  // Loading and decoding run in real time; NEXT before the clap starts would cut it off.
+  if (logs)
+    await expect.poll(() => logs.some((l) => l.includes("audio file played: audios/others/clapping.mp3"))).toBe(true);
   await page.getByRole("button", { name: "NEXT", exact: true }).tap();
   await page.clock.runFor(500);
   await expect(page.getByText("CORRECT", { exact: true })).toHaveCount(0);
@@ -63,7 +66,7 @@ test("a healthy session writes no warning, so each warning below is the fault's"
   await page.clock.runFor(300);
   // Closing drops the photographs fetched ahead; that is no failure of theirs.
   await closeDetail(page);
-  await quizToNext(page);
+  await quizToNext(page, logs);
   expect(logs.filter((l) => l.startsWith("warning: [") || l.startsWith("pageerror:"))).toEqual([]);
 });
 
