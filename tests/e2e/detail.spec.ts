@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { analyticsRecords, expect, loggerLines, openHome, test, touchSwipe } from "./fixtures";
+import { analyticsRecords, expect, loggerLines, openHome, screenshotPath, test, touchSwipe } from "./fixtures";
 
 const lionTag = "0 - Lion -> category: 0";
 const lionSound = "audios/category_0/item_0.mp3";
@@ -278,7 +278,7 @@ test.describe("detail screenshots", () => {
         (el) => el.getBoundingClientRect().height / (1.2 * Number.parseFloat(getComputedStyle(el).fontSize)),
       );
       expect(lines).toBeLessThan(1.5);
-      await page.screenshot({ path: `docs/screenshots/detail-category-${c}.png` });
+      await page.screenshot({ path: screenshotPath(`detail-category-${c}.png`) });
     });
   }
 });

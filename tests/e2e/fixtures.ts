@@ -134,3 +134,8 @@ export function analyticsRecords(logs: string[]): Record<string, unknown>[] {
     .filter((l) => l.startsWith(tag))
     .map((l) => JSON.parse(l.slice(tag.length)));
 }
+
+/** Where a screen picture goes: the README's pictures with UPDATE_SCREENSHOTS=1, else the test's output. */
+export function screenshotPath(name: string): string {
+  return process.env.UPDATE_SCREENSHOTS ? `docs/screenshots/${name}` : base.info().outputPath(name);
+}

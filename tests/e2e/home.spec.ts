@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { analyticsRecords, expect, loggerLines, openHome, test, touchSwipe } from "./fixtures";
+import { analyticsRecords, expect, loggerLines, openHome, screenshotPath, test, touchSwipe } from "./fixtures";
 
 const firstCard = (page: Page) => page.locator(".item-card").first();
 const categoryTitles = ["Wild Animals", "Birds", "Domestic Animals", "Aquatic Animals", "Insects"];
@@ -99,7 +99,7 @@ test.describe("home screen", () => {
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       // The tabs' border change is a real-time 300 ms transition.
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `docs/screenshots/home-category-${i}.png` });
+      await page.screenshot({ path: screenshotPath(`home-category-${i}.png`) });
     });
   }
 });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { categoryDataList } from "../../src/data/category_data";
-import { expect, loggerLines, openHome, type Spoken, test } from "./fixtures";
+import { expect, loggerLines, openHome, type Spoken, screenshotPath, test } from "./fixtures";
 
 const categories = categoryDataList();
 const clappingUrl = "/assets/audios/others/clapping.mp3";
@@ -152,12 +152,12 @@ test("screenshots of a question and of the praise panel", async ({ page }) => {
     page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 10_000 });
   await waitForPictures();
   await page.waitForTimeout(400); // the cards' CSS transitions run on real time
-  await page.screenshot({ path: "docs/screenshots/quiz-question.png" });
+  await page.screenshot({ path: screenshotPath("quiz-question.png") });
   await option(page, 1).tap();
   await page.clock.runFor(settle);
   await waitForPictures();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: "docs/screenshots/quiz-correct.png" });
+  await page.screenshot({ path: screenshotPath("quiz-correct.png") });
 });
 
 test("double taps on the right option and on NEXT count once", async ({ page, logs, spoken }) => {
