@@ -9,6 +9,11 @@ export function itemPaths(c: number, i: number) {
   };
 }
 
+/** Photograph `n` (1-based) of an item. */
+export function photographPath(item: ItemModel, n: number): string {
+  return `${item.imagePath}${n}.jpg`;
+}
+
 export function categoryPaths(c: number) {
   return {
     icon: `assets/illustrations/category_icons/category_${c}.svg`,

@@ -81,6 +81,16 @@ export class Route {
 function settle(layer: HTMLElement): void {
   layer.style.opacity = "";
   layer.style.transform = "";
+  layer.style.willChange = "";
+}
+
+/**
+ * A layer of its own while it moves, so each frame of a transition is composited and the route's
+ * content is not painted again; only the properties that move, so `position: fixed` inside a fade
+ * keeps the viewport.
+ */
+function promote(layer: HTMLElement, moving: string): void {
+  if (layer.style.willChange !== moving) layer.style.willChange = moving;
 }
 
 export interface PageRouteOptions {
@@ -101,6 +111,7 @@ export function pageRoute(settings: RouteSettings, build: () => JSX.Element, opt
     reverseDuration: options.reverseDuration ?? duration,
     apply(layer, v) {
       if (v >= 1) return settle(layer);
+      promote(layer, "opacity, transform");
       layer.style.opacity = String(Curves.easeIn(v));
       layer.style.transform = `translate3d(0,${25 * (1 - Curves.fastOutSlowIn(v))}%,0)`;
     },
@@ -121,6 +132,7 @@ export function fadeRoute(settings: RouteSettings, build: () => JSX.Element, opt
     reverseDuration: options.reverseDuration ?? 300,
     apply(layer, v) {
       if (v >= 1) return settle(layer);
+      promote(layer, "opacity");
       layer.style.opacity = String(v);
     },
   });
@@ -140,6 +152,7 @@ export function popupRoute(
     reverseDuration: options.reverseDuration,
     apply(layer, v) {
       if (v >= 1) return settle(layer);
+      promote(layer, "opacity");
       layer.style.opacity = String(v);
     },
   });

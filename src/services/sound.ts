@@ -48,6 +48,28 @@ function installUnlock(): void {
   });
 }
 
+/**
+ * Creates the audio context ahead of the first sound: its start-up is a long task, better spent
+ * while nothing moves than inside the tap that plays the sound. Without Web Audio it does nothing,
+ * leaving howler to decide at the first sound as before.
+ */
+export function prepareAudio(): void {
+  if (typeof AudioContext === "undefined") return;
+  try {
+    if (Howler.ctx || !Howler.usingWebAudio) return;
+    installUnlock();
+    Howler.volume();
+  } catch {
+    // The first sound sets the context up instead.
+  }
+}
+
+/** `prepareAudio` once the page is idle; only where idle callbacks exist. */
+export function prepareAudioWhenIdle(): void {
+  if (typeof requestIdleCallback !== "function" || typeof AudioContext === "undefined") return;
+  requestIdleCallback(prepareAudio, { timeout: 2000 });
+}
+
 function messageOf(error: unknown, fallback: string): string {
   if (error instanceof Error) return error.message || fallback;
   if (error == null || error === "") return fallback;

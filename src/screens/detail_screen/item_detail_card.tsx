@@ -3,7 +3,7 @@ import { CardCloseButton } from "../../components/close_button";
 import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
 import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
-import { leftArrowPath, rightArrowPath } from "../../data/paths";
+import { leftArrowPath, photographPath, rightArrowPath } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { screenMetrics } from "../../platform/screen_metrics";
@@ -32,9 +32,7 @@ function assetUrl(path: string): string {
   return path.startsWith("/") ? path : `/${path}`;
 }
 
-export function photographPath(item: ItemModel, imageNumber: number): string {
-  return `${item.imagePath}${imageNumber}.jpg`;
-}
+export { photographPath };
 
 export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const logger = getLogger("ItemDetailCard");

@@ -8,6 +8,7 @@ import type { CategoryModel } from "../../models/data_models/category_model";
 import { RouteModel } from "../../models/route_models/detail_screen_route_model";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves, interval, tweenSequence } from "../../platform/curves";
+import { ImageWarmer } from "../../platform/image_warmup";
 import { InkWell } from "../../platform/ink";
 import { type NavigatorState, useNavigator } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
@@ -146,6 +147,8 @@ class HomeScreenState {
   private readonly rocking = new AnimationController({ duration: rockingMs });
   private lastReportedPage: number;
   private released = false;
+  /** The coming category's pictures, ready before the turning point swaps them in. */
+  private readonly warmer = new ImageWarmer();
 
   readonly category: Accessor<CategoryModel>;
   readonly isAnimatedCard: (i: number) => boolean;
@@ -176,6 +179,7 @@ class HomeScreenState {
 
   private readonly onPagePosition = (): void => {
     this.inactivityTimer.restart();
+    this.warmCategory(this.categories[Math.round(this.pageController.peek())]);
     // Only the last run started reaches its end; cut-short runs never resolve.
     void this.animationController.forward().then(() => {
       if (this.released) return;
@@ -183,6 +187,13 @@ class HomeScreenState {
       void this.animationController.reverse();
     });
   };
+
+  private warmCategory(category: CategoryModel | undefined): void {
+    if (!category) return;
+    const urls = category.items.slice(0, cardCount).map((item) => assetUrl(item.illustration));
+    urls.push(assetUrl(category.backgroundImage));
+    this.warmer.warm(urls);
+  }
 
   private readonly reportPage = (): void => {
     const page = Math.round(this.pageController.peek());
@@ -274,6 +285,7 @@ class HomeScreenState {
     this.waveTimer?.cancel();
     this.waveTimer = undefined;
     this.rocking.dispose();
+    this.warmer.clear();
   }
 
   // ---- building ----

@@ -1,11 +1,13 @@
 import { createEffect, createMemo, createSignal, type JSX, on, onCleanup, onMount, Show, untrack } from "solid-js";
 import { CustomCard } from "../../components/custom_card";
+import { photographPath } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves, tweenSequence } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
 import { Hero } from "../../platform/hero";
+import { ImageWarmer } from "../../platform/image_warmup";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb } from "../../utils/utils";
@@ -37,6 +39,9 @@ export const swingCurve = tweenSequence([
   { begin: -swingAngle, end: -swingAngle, weight: 20 },
   { begin: -swingAngle, end: 0, curve: Curves.ease, weight: 40 },
 ]);
+
+// One for the whole grid: only the card being touched has its photograph warmed.
+const photographWarmer = new ImageWarmer();
 
 export function assetUrl(path: string): string {
   return path.startsWith("/") ? path : `/${path}`;
@@ -165,7 +170,14 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
   };
 
   const content = (
-    <button type="button" class="item-card" aria-label={props.animal.title} onClick={onTap}>
+    <button
+      type="button"
+      class="item-card"
+      aria-label={props.animal.title}
+      // The detail screen opens on the first photograph: start fetching it as the finger lands.
+      onPointerDown={() => photographWarmer.warm([assetUrl(photographPath(props.animal, 1))])}
+      onClick={onTap}
+    >
       <div class="item-card__body" style={{ transform: swing() }}>
         <CustomCard
           // The look changes only at the turning point, while the card is edge-on: nine cards

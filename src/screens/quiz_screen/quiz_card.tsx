@@ -18,7 +18,7 @@ import { QuizQuestion, RandomGenerator } from "../../models/data_models/quiz_que
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
-import { SoundCache, SoundPlayer } from "../../services/sound";
+import { prepareAudioWhenIdle, SoundCache, SoundPlayer } from "../../services/sound";
 import { SpeechClient } from "../../services/speech";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
@@ -324,6 +324,19 @@ export function QuizCard(props: QuizCardProps): JSX.Element {
   const route = useRoute();
   const state = new AnimalQuizCardState(props, navigator, route);
   onMount(() => state.start());
+  // The clapping of the first right answer then finds the audio context already running.
+  if (route) {
+    const ready = () => route.animation.peek() >= 1;
+    if (ready()) prepareAudioWhenIdle();
+    else {
+      const unlisten = route.animation.addStatusListener((s) => {
+        if (s !== "completed") return;
+        unlisten();
+        prepareAudioWhenIdle();
+      });
+      onCleanup(unlisten);
+    }
+  }
   // Popped by the browser's back: quiet at once, not only when the closing transition has ended.
   createEffect(() => {
     if (route && !navigator.routes.includes(route)) state.silence();

@@ -195,6 +195,24 @@ describe("navigator", () => {
     expect(quiz.style.opacity).toBe("");
   });
 
+  it("gives a moving route its own layer for what moves, and none at rest", async () => {
+    const { nav, layer } = setup();
+    nav.push("/detailScreen", {});
+    advance(400);
+    // A fade moves opacity only, so fixed-position content still sees the viewport.
+    expect(layer("/detailScreen").style.willChange).toBe("opacity");
+    await settle();
+    expect(layer("/detailScreen").style.willChange).toBe("");
+
+    nav.pop();
+    await settle();
+    nav.push("/quizScreen");
+    advance(150);
+    expect(layer("/quizScreen").style.willChange).toBe("opacity, transform");
+    await settle(200);
+    expect(layer("/quizScreen").style.willChange).toBe("");
+  });
+
   it("refuses a second open while a transition runs or the same route is on top", async () => {
     const { nav, view } = setup();
     expect(nav.push("/detailScreen", {})).toBe(true);

@@ -1,0 +1,25 @@
+/**
+ * Fetches and decodes pictures before the frame that shows them, so that frame neither waits for
+ * the disk nor lays out again when the picture arrives. Only the latest set is held, so warmed
+ * bitmaps never pile up.
+ */
+export class ImageWarmer {
+  private readonly held: HTMLImageElement[] = [];
+
+  warm(urls: readonly string[]): void {
+    if (typeof Image === "undefined") return;
+    this.held.length = 0;
+    for (const url of urls) {
+      const img = new Image();
+      img.decoding = "async";
+      img.src = url;
+      // A picture that fails here fails again where it is shown, and is handled there.
+      img.decode?.().catch(() => {});
+      this.held.push(img);
+    }
+  }
+
+  clear(): void {
+    this.held.length = 0;
+  }
+}

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ImageWarmer } from "../../../src/platform/image_warmup";
+
+describe("ImageWarmer", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("requests and decodes each picture, and a failed decode stays quiet", async () => {
+    const decode = vi.fn(() => Promise.reject(new Error("broken")));
+    const made: HTMLImageElement[] = [];
+    const RealImage = window.Image;
+    vi.stubGlobal(
+      "Image",
+      class extends RealImage {
+        constructor() {
+          super();
+          Object.defineProperty(this, "decode", { value: decode });
+          made.push(this);
+        }
+      },
+    );
+    try {
+      new ImageWarmer().warm(["/a.png", "/b.png"]);
+      await Promise.resolve();
+      expect(made.map((img) => img.getAttribute("src"))).toEqual(["/a.png", "/b.png"]);
+      expect(made.every((img) => img.decoding === "async")).toBe(true);
+      expect(decode).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("works where images cannot decode ahead", () => {
+    expect(() => new ImageWarmer().warm(["/a.png"])).not.toThrow();
+  });
+});
