@@ -28,7 +28,7 @@ import {
   trimSilence,
   writeWavFloat,
 } from "./sounds/dsp.mjs";
-import { readRcc } from "./sounds/rcc.mjs";
+import { readRcc } from "./lib/rcc.mjs";
 import { voices } from "./sounds/voices.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");

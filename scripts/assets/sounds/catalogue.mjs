@@ -7,7 +7,7 @@
 
 const TUX = "/usr/share/tuxpaint/stamps/animals";
 const FARM_RCC = "/usr/share/gcompris-qt/rcc/explore_farm_animals.rcc";
-const FARM = "/gcompris/src/activities/explore_farm_animals/resource/animals";
+const FARM = "gcompris/src/activities/explore_farm_animals/resource/animals";
 
 const tux = (path, extra = {}) => ({
   package: "tuxpaint-stamps-default",
