@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } f
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { readRcc } from "./lib/rcc.mjs";
 import { clapping, sounds } from "./sounds/catalogue.mjs";
 import {
   dbToGain,
@@ -28,7 +29,6 @@ import {
   trimSilence,
   writeWavFloat,
 } from "./sounds/dsp.mjs";
-import { readRcc } from "./lib/rcc.mjs";
 import { voices } from "./sounds/voices.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
