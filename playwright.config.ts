@@ -1,5 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findBrowser } from "./scripts/find-browser.mjs";
+import { chromiumArgs, phone } from "./scripts/phone.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4174);
 const executablePath = findBrowser();
@@ -14,21 +15,11 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${port}`,
     ...devices["Pixel 5"],
-    viewport: { width: 360, height: 640 },
-    screen: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
+    ...phone,
     browserName: "chromium",
-    serviceWorkers: "block",
     launchOptions: {
       executablePath,
-      args: [
-        "--disable-quic",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--autoplay-policy=no-user-gesture-required",
-      ],
+      args: [...chromiumArgs, "--autoplay-policy=no-user-gesture-required"],
     },
   },
   webServer: {

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findBrowser, MISSING_BROWSER } from "../find-browser.mjs";
+import { chromiumArgs, phone } from "../phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
@@ -78,7 +79,7 @@ try {
   results.bundle = bundleSizes();
   const browser = await chromium.launch({
     executablePath: browserPath,
-    args: ["--disable-quic", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
+    args: [...chromiumArgs, "--no-first-run"],
   });
   try {
     // A phone's browser is already running when the app is opened: start this one's processes
@@ -149,14 +150,7 @@ function bundleSizes() {
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    screen: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openHome, test } from "./fixtures";
+import { answerFirstQuestion, expect, openHome, openQuiz, test } from "./fixtures";
 
 /** Serious and critical findings only, each with the nodes it names, so a failure says where. */
 async function seriousViolations(page: Page, knownLowContrast: string[] = []) {
@@ -37,14 +37,10 @@ test("home, detail, quiz question and praise panel", async ({ page }) => {
   await page.getByRole("button", { name: "Close", exact: true }).tap();
   await page.clock.runFor(1000);
 
-  await page.getByRole("button", { name: "Quiz", exact: true }).tap();
-  await page.clock.runFor(1000);
-  await expect(page).toHaveURL(/\/quizScreen$/);
+  await openQuiz(page);
   expect(await seriousViolations(page), "quiz question").toEqual([]);
 
-  await page.getByRole("button", { name: "Option 1", exact: true }).tap();
-  await page.clock.runFor(500);
-  await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+  await answerFirstQuestion(page);
   // The NEXT label is white on the category's second colour by design, which is below 3:1 for
   // most categories; the button also carries the arrow and is known to fall short there.
   expect(await seriousViolations(page, [".quiz-next-content"]), "praise panel").toEqual([]);

@@ -1,4 +1,4 @@
-import { expect, loggerLines, test } from "./fixtures";
+import { answerFirstQuestion, expect, loggerLines, openQuiz, test } from "./fixtures";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
@@ -54,11 +54,8 @@ test("a whole session runs under the policy: no violation, no request off the or
     .toBe(true);
   await page.locator(detailLayer).getByRole("button", { name: "Close", exact: true }).tap();
   await page.clock.runFor(1000);
-  await page.getByRole("button", { name: "Quiz", exact: true }).tap();
-  await page.clock.runFor(1000);
-  await page.getByRole("button", { name: "Option 1", exact: true }).tap();
-  await page.clock.runFor(500);
-  await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+  await openQuiz(page);
+  await answerFirstQuestion(page);
   await page.getByRole("button", { name: "NEXT", exact: true }).tap();
   await page.clock.runFor(500);
   await page.getByRole("button", { name: "Close", exact: true }).tap();

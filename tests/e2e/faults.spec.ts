@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, loggerLines, openHome, test } from "./fixtures";
+import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test } from "./fixtures";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
@@ -40,11 +40,8 @@ async function closeDetail(page: Page): Promise<void> {
 
 /** The first question, answered right: the praise panel and its NEXT button work. */
 async function quizToNext(page: Page, logs?: string[]): Promise<void> {
-  await page.getByRole("button", { name: "Quiz", exact: true }).tap();
-  await page.clock.runFor(1000);
-  await page.getByRole("button", { name: "Option 1", exact: true }).tap();
-  await page.clock.runFor(500);
-  await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+  await openQuiz(page);
+  await answerFirstQuestion(page);
   // Loading and decoding run in real time; NEXT before the clap starts would cut it off.
   if (logs)
     await expect.poll(() => logs.some((l) => l.includes("audio file played: audios/others/clapping.mp3"))).toBe(true);
@@ -217,13 +214,9 @@ test.describe("pictures", () => {
     await openLion(page);
     expect(await brokenImages(page), "detail").toEqual([]);
     await closeDetail(page);
-    await page.getByRole("button", { name: "Quiz", exact: true }).tap();
-    await page.clock.runFor(1000);
-    await expect(page).toHaveURL(/\/quizScreen$/);
+    await openQuiz(page);
     expect(await brokenImages(page), "quiz").toEqual([]);
-    await page.getByRole("button", { name: "Option 1", exact: true }).tap();
-    await page.clock.runFor(500);
-    await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+    await answerFirstQuestion(page);
     expect(await brokenImages(page), "praise").toEqual([]);
     expect(uncaught(logs)).toEqual([]);
   });

@@ -139,3 +139,17 @@ export function analyticsRecords(logs: string[]): Record<string, unknown>[] {
 export function screenshotPath(name: string): string {
   return process.env.UPDATE_SCREENSHOTS ? `docs/screenshots/${name}` : base.info().outputPath(name);
 }
+
+/** Opens the quiz of the category shown, with a stepped clock. */
+export async function openQuiz(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Quiz", exact: true }).tap();
+  await page.clock.runFor(1000);
+  await expect(page).toHaveURL(/\/quizScreen$/);
+}
+
+/** Answers the first question right: its answer is always the first option. */
+export async function answerFirstQuestion(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Option 1", exact: true }).tap();
+  await page.clock.runFor(500);
+  await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+}

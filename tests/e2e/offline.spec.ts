@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, loggerLines, openHome, test } from "./fixtures";
+import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -62,17 +62,13 @@ test("after one visit the whole app works with the network off", async ({ page, 
   await page.clock.runFor(1000);
   await expect(page).toHaveURL(/\/homeScreen$/);
 
-  await page.getByRole("button", { name: "Quiz", exact: true }).tap();
-  await page.clock.runFor(1000);
-  await expect(page).toHaveURL(/\/quizScreen$/);
+  await openQuiz(page);
   for (let n = 1; n <= 4; n++) {
     const img = page.getByRole("button", { name: `Option ${n}`, exact: true }).locator("img");
     await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
   }
   // The first question always asks for the first item, shown first.
-  await page.getByRole("button", { name: "Option 1", exact: true }).tap();
-  await page.clock.runFor(500);
-  await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+  await answerFirstQuestion(page);
   await untilLogged(page, logs, "QuizCard", "audio file played: audios/others/clapping.mp3");
 
   // A reload deep in the app is answered by the app shell too, and starts over at home.
