@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test } from "./fixtures";
+import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test, untilLogged } from "./fixtures";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
@@ -42,9 +42,8 @@ async function closeDetail(page: Page): Promise<void> {
 async function quizToNext(page: Page, logs?: string[]): Promise<void> {
   await openQuiz(page);
   await answerFirstQuestion(page);
-  // Loading and decoding run in real time; NEXT before the clap starts would cut it off.
-  if (logs)
-    await expect.poll(() => logs.some((l) => l.includes("audio file played: audios/others/clapping.mp3"))).toBe(true);
+  // NEXT before the clap has started would cut it off.
+  if (logs) await untilLogged(page, logs, "QuizCard", "audio file played: audios/others/clapping.mp3");
   await page.getByRole("button", { name: "NEXT", exact: true }).tap();
   await page.clock.runFor(500);
   await expect(page.getByText("CORRECT", { exact: true })).toHaveCount(0);

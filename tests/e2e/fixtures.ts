@@ -153,3 +153,16 @@ export async function answerFirstQuestion(page: Page): Promise<void> {
   await page.clock.runFor(500);
   await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
 }
+
+/**
+ * Waits until a logger has written `line` `count` times, stepping the paused clock while it waits:
+ * loading and decoding run in real time, but what follows them may wait on a timer.
+ */
+export async function untilLogged(page: Page, logs: string[], logger: string, line: string, count = 1) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return loggerLines(logs, logger).filter((l) => l === line).length;
+    })
+    .toBe(count);
+}

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test } from "./fixtures";
+import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test, untilLogged } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -17,15 +17,6 @@ async function installApp(page: Page): Promise<void> {
 }
 
 /** Runs the paused clock until `count` lines of `logger` equal `line`. */
-async function untilLogged(page: Page, logs: string[], logger: string, line: string, count = 1) {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return loggerLines(logs, logger).filter((l) => l === line).length;
-    })
-    .toBe(count);
-}
-
 test("after one visit the whole app works with the network off", async ({ page, context, logs }) => {
   await installApp(page);
 
