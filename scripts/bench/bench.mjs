@@ -15,6 +15,8 @@ const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const THROTTLE = 4;
 /** A subset of the phases while chasing one figure, e.g. BENCH_ONLY=frames,memory. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? "startup,frames,memory,lighthouse").split(","));
+/** A subset of the frame scenarios, e.g. BENCH_SCENARIOS=detailFlight,quizAnswer. */
+const SCENARIOS = new Set((process.env.BENCH_SCENARIOS ?? "pageChange,cardWave,detailFlight,quizAnswer").split(","));
 const FRAME_BUDGET_MS = 16.7;
 // A private output folder keeps the benchmark off the build other tools serve.
 const OUT_DIR = process.env.BENCH_DIST ?? "dist";
@@ -319,6 +321,39 @@ function frameStats(traceEvents) {
   };
 }
 
+/**
+ * A finger's tap on `locator`, traced with what follows for `ms`. The target is found before the
+ * trace starts and the tap is sent as raw touch input: a phone runs none of Playwright's injected
+ * lookup and hit-testing script on the page's main thread, so the frames must not count it.
+ */
+async function tapTraced(page, browser, cdp, locator, ms) {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("tap target has no box");
+  const touch = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  return traced(page, browser, async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await sleep(ms);
+  });
+}
+
+/** One scenario's figures from two traced parts: the worse part's frame figures, the counts summed. */
+function mergeStats(a, b) {
+  const worse = b.worstFrameMs > a.worstFrameMs ? b : a;
+  return {
+    frames: a.frames + b.frames,
+    dropped: a.dropped + b.dropped,
+    partial: a.partial + b.partial,
+    mainFrames: a.mainFrames + b.mainFrames,
+    worstFrameMs: worse.worstFrameMs,
+    p95FrameMs: Math.max(a.p95FrameMs, b.p95FrameMs),
+    framesOverBudget: a.framesOverBudget + b.framesOverBudget,
+    longestTaskMs: Math.max(a.longestTaskMs, b.longestTaskMs),
+    worstFrameBreakdown: worse.worstFrameBreakdown,
+  };
+}
+
 /** The option button showing the item question `q` asks for (the quiz asks in catalogue order). */
 function rightOption(page, q) {
   return page.getByRole("button", { name: /^Option [1-4]$/ }).filter({ has: page.locator(`img[src*="/item_${q}/"]`) });
@@ -335,37 +370,35 @@ async function frameScenarios(browser) {
   const { context, page, cdp } = await newPage(browser);
   await openHome(page);
   const out = {};
-  out.pageChange = await repeat(async (i) =>
-    traced(page, browser, async () => {
-      await (i % 2 === 0 ? swipeLeft(cdp) : swipeRight(cdp));
-      await sleep(1900);
-    }),
-  );
+  if (SCENARIOS.has("pageChange"))
+    out.pageChange = await repeat(async (i) =>
+      traced(page, browser, async () => {
+        await (i % 2 === 0 ? swipeLeft(cdp) : swipeRight(cdp));
+        await sleep(1900);
+      }),
+    );
   // The inactivity timer was restarted by the last page change; it fires within this window.
-  out.cardWave = await repeat(() =>
-    traced(page, browser, async () => {
-      await sleep(10_000 + 10 * 400 + 1_400);
-    }),
-  );
-  out.detailFlight = await repeat(() =>
-    traced(page, browser, async () => {
-      await page.locator(".item-card").first().tap();
-      await sleep(1300);
+  if (SCENARIOS.has("cardWave"))
+    out.cardWave = await repeat(() =>
+      traced(page, browser, async () => {
+        await sleep(10_000 + 10 * 400 + 1_400);
+      }),
+    );
+  if (SCENARIOS.has("detailFlight"))
+    out.detailFlight = await repeat(async () => {
+      const open = await tapTraced(page, browser, cdp, page.locator(".item-card").first(), 1300);
+      const close = await tapTraced(page, browser, cdp, page.getByRole("button", { name: "Close" }), 1200);
+      return mergeStats(open, close);
+    });
+  if (SCENARIOS.has("quizAnswer"))
+    out.quizAnswer = await repeat(async () => {
+      await page.getByRole("button", { name: "Quiz" }).tap({ force: true });
+      await sleep(1200);
+      const r = await tapTraced(page, browser, cdp, rightOption(page, 0), 1200);
       await page.getByRole("button", { name: "Close" }).tap();
       await sleep(1200);
-    }),
-  );
-  out.quizAnswer = await repeat(async () => {
-    await page.getByRole("button", { name: "Quiz" }).tap({ force: true });
-    await sleep(1200);
-    const r = await traced(page, browser, async () => {
-      await rightOption(page, 0).tap();
-      await sleep(1200);
+      return r;
     });
-    await page.getByRole("button", { name: "Close" }).tap();
-    await sleep(1200);
-    return r;
-  });
   await context.close();
   return out;
 }
