@@ -522,12 +522,29 @@ async function lighthouseScores() {
       ),
     });
     try {
-      const r = await lighthouse(`${ORIGIN}/`, {
-        port: chrome.port,
-        output: "json",
-        logLevel: "error",
-        onlyCategories: ["performance", "accessibility", "best-practices"],
-      });
+      // The splash is drawn as SVG paths, which are never a contentful paint: by the default quiet
+      // windows the trace ends before the home screen's pictures, and there is no score. The app's
+      // first content is the home screen after the splash, so the run waits for it.
+      const settle = 5000;
+      const config = {
+        extends: "lighthouse:default",
+        settings: {
+          pauseAfterFcpMs: settle,
+          pauseAfterLoadMs: settle,
+          networkQuietThresholdMs: settle,
+          cpuQuietThresholdMs: settle,
+        },
+      };
+      const r = await lighthouse(
+        `${ORIGIN}/`,
+        {
+          port: chrome.port,
+          output: "json",
+          logLevel: "error",
+          onlyCategories: ["performance", "accessibility", "best-practices"],
+        },
+        config,
+      );
       const c = r?.lhr.categories ?? {};
       // A run that failed scores 0: say why rather than report the 0 as a measure.
       if (r?.lhr.runtimeError) return { error: `${r.lhr.runtimeError.code}: ${r.lhr.runtimeError.message}` };
