@@ -436,6 +436,11 @@ function countTimers() {
   Object.defineProperty(window, "__liveTimers", { get: () => live.size });
 }
 
+/**
+ * The JS heap after garbage collection, and how much of it is code: bytecode, optimised machine code,
+ * feedback and function data (a heap snapshot's "code"). The engine keeps adding optimised code while a
+ * session's hot paths warm up, so the app's own objects are told apart as the rest.
+ */
 async function heap(page, cdp) {
   // DevTools keeps every logged argument alive: the harness's memory, not the app's.
   await cdp.send("Runtime.discardConsoleEntries");
@@ -448,7 +453,21 @@ async function heap(page, cdp) {
     timers: window.__liveTimers,
     animations: document.getAnimations().length,
   }));
-  return { heapMb: round(usedSize / 1048576), nodes, listeners: jsEventListeners, timers, animations };
+  const codeKb = Math.round(snapshotCodeBytes(await heapSnapshot(cdp)) / 1024);
+  const heapKb = Math.round(usedSize / 1024);
+  return { heapKb, codeKb, objectsKb: heapKb - codeKb, nodes, listeners: jsEventListeners, timers, animations };
+}
+
+/** The summed size of a heap snapshot's nodes of type "code". */
+function snapshotCodeBytes(text) {
+  const { snapshot, nodes } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  const code = snapshot.meta.node_types[type].indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] === code) bytes += nodes[i + size];
+  return bytes;
 }
 
 /** A whole quiz: one wrong answer, then the right one, for each of the nine questions. */
@@ -474,12 +493,27 @@ async function detailRound(page) {
   await sleep(700);
 }
 
+/** The measured load: 50 page changes, 20 detail visits and 3 whole quizzes. */
+async function memoryLoad(page, cdp) {
+  for (let i = 0; i < 50; i++) {
+    await (i % 2 === 0 ? swipeLeft(cdp) : swipeRight(cdp));
+    await sleep(1750);
+  }
+  for (let i = 0; i < 20; i++) await detailRound(page);
+  for (let i = 0; i < 3; i++) await quizRound(page);
+  await sleep(1000);
+}
+
+/**
+ * Heap, DOM and timers after a warm-up (one of everything, so lazy chunks, caches and pools exist),
+ * after the load, and after the same load again. A leak grows with every load; the engine's optimised
+ * code grows over the first and levels off, which the second load and the code figure show apart.
+ */
 async function memory(browser) {
   const { context, page, cdp } = await newPage(browser);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.addInitScript(countTimers);
   await openHome(page);
-  // Warm-up: one of everything, so lazy chunks, caches and pools exist before the baseline.
   await swipeLeft(cdp);
   await sleep(1800);
   await swipeRight(cdp);
@@ -488,27 +522,23 @@ async function memory(browser) {
   await quizRound(page);
   await sleep(1000);
   const warm = await heap(page, cdp);
-  for (let i = 0; i < 50; i++) {
-    await (i % 2 === 0 ? swipeLeft(cdp) : swipeRight(cdp));
-    await sleep(1750);
-  }
-  for (let i = 0; i < 20; i++) await detailRound(page);
-  for (let i = 0; i < 3; i++) await quizRound(page);
-  await sleep(1000);
+  await memoryLoad(page, cdp);
   const after = await heap(page, cdp);
-  if (process.env.BENCH_HEAP_SNAPSHOT) await heapSnapshot(cdp, process.env.BENCH_HEAP_SNAPSHOT);
+  await memoryLoad(page, cdp);
+  const again = await heap(page, cdp);
+  if (process.env.BENCH_HEAP_SNAPSHOT) writeFileSync(process.env.BENCH_HEAP_SNAPSHOT, await heapSnapshot(cdp));
   await context.close();
-  return { warm, after };
+  return { warm, after, again };
 }
 
-/** Writes a heap snapshot (for DevTools' Memory panel) when chasing a leak. */
-async function heapSnapshot(cdp, file) {
+/** A heap snapshot's text (for DevTools' Memory panel when chasing a leak). */
+async function heapSnapshot(cdp) {
   const chunks = [];
   const onChunk = (e) => chunks.push(e.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
   await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  writeFileSync(file, chunks.join(""));
+  return chunks.join("");
 }
 
 async function lighthouseScores() {
@@ -599,13 +629,19 @@ function evaluate(r) {
     add(`${name}: worst main-thread work per frame (ms)`, v, `<= ${TARGETS.frameMs}`, v <= TARGETS.frameMs);
   }
   if (!r.memory) return checks;
-  for (const key of ["heapMb", "nodes", "listeners"]) {
-    const growth = (r.memory.after[key] - r.memory.warm[key]) / r.memory.warm[key];
+  const { warm, after, again } = r.memory;
+  const grows = (name, from, to, key) => {
+    const growth = (to[key] - from[key]) / from[key];
     const ok = growth <= TARGETS.memoryGrowth;
-    add(`memory: ${key} growth`, `${round(growth * 100)} %`, `<= ${TARGETS.memoryGrowth * 100} %`, ok);
-  }
-  const { warm, after } = r.memory;
-  add("memory: live timers", `${warm.timers} → ${after.timers}`, "no growth", after.timers <= warm.timers);
+    add(`memory: ${name}`, `${round(growth * 100)} %`, `<= ${TARGETS.memoryGrowth * 100} %`, ok);
+  };
+  // The app's objects over both loads (a leak counts twice), and the whole heap, code included,
+  // over the second: what the engine added for the first load must not grow again.
+  grows("JS heap without code, growth over both loads", warm, again, "objectsKb");
+  grows("JS heap growth over the second load", after, again, "heapKb");
+  grows("nodes growth over both loads", warm, again, "nodes");
+  grows("listeners growth over both loads", warm, again, "listeners");
+  add("memory: live timers", `${warm.timers} → ${again.timers}`, "no growth", again.timers <= warm.timers);
   return checks;
 }
 
@@ -633,8 +669,13 @@ function printTable(r, checks) {
       "",
     ]);
   }
-  const m = (x) => `${x.heapMb} MB, ${x.nodes} nodes, ${x.listeners} listeners, ${x.animations} animations`;
-  if (r.memory) rows.push(["memory warm-up → after", `${m(r.memory.warm)} → ${m(r.memory.after)}`, "", ""]);
+  const mb = (kb) => (kb / 1024).toFixed(2);
+  const m = (x) =>
+    `${mb(x.heapKb)} MB (code ${mb(x.codeKb)}), ${x.nodes} nodes, ${x.listeners} listeners, ${x.animations} animations`;
+  if (r.memory) {
+    const { warm, after, again } = r.memory;
+    rows.push(["memory warm-up → after load → after second load", [warm, after, again].map(m).join(" → "), "", ""]);
+  }
   const lh = r.lighthouse;
   if (lh)
     rows.push([
