@@ -85,9 +85,9 @@ export function InkWell(props: InkWellProps): JSX.Element {
   };
   const release = () => {
     const t = frameClock.now();
-    if (ripples().some((r) => r.released === undefined)) {
-      setRipples((list) => list.map((r) => (r.released === undefined ? { ...r, released: t } : r)));
-    }
+    // Marked in place, not replaced: a new ripple object would rebuild its element (and lay the
+    // button out again) inside the tap. The next frame draws the fade from it.
+    for (const r of ripples()) if (r.released === undefined) r.released = t;
   };
   onCleanup(stopFrames);
 

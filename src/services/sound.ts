@@ -64,12 +64,6 @@ export function prepareAudio(): void {
   }
 }
 
-/** `prepareAudio` once the page is idle; only where idle callbacks exist. */
-export function prepareAudioWhenIdle(): void {
-  if (typeof requestIdleCallback !== "function" || typeof AudioContext === "undefined") return;
-  requestIdleCallback(prepareAudio, { timeout: 2000 });
-}
-
 function messageOf(error: unknown, fallback: string): string {
   if (error instanceof Error) return error.message || fallback;
   if (error == null || error === "") return fallback;
@@ -226,6 +220,19 @@ export class SoundCache {
       return this.player.start(howl, options.volume ?? 1).then(() => this.player);
     } catch (e) {
       return Promise.reject(new Error(messageOf(e, "load failed")));
+    }
+  }
+
+  /**
+   * Fetches and decodes `assets/{prefix}{fileName}` ahead, so that its first play starts at once
+   * instead of setting the sound up inside the tap. One that fails to load is loaded afresh by the
+   * next play, which reports the fault.
+   */
+  preload(fileName: string): void {
+    try {
+      this.load(fileName);
+    } catch {
+      // The play that follows loads it again and reports the fault.
     }
   }
 

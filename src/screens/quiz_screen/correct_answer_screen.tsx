@@ -1,4 +1,4 @@
-import type { JSX } from "solid-js";
+import { createSignal, type JSX } from "solid-js";
 import { CustomCard } from "../../components/custom_card";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import { screenMetrics } from "../../platform/screen_metrics";
@@ -8,17 +8,20 @@ import { lightTheme } from "../../utils/themes";
 import { argb, circularRadius, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
 
 export interface CorrectAnswerScreenProps {
-  /** Asset path of the photograph the right option showed. */
+  /** Asset path of the photograph the right option showed; the panel follows a change. */
   answerImage: string;
   categoryModel: CategoryModel;
   isLastQuestion: boolean;
   nextButtonPressed: () => void;
 }
 
-/** `SizeConfig()` of the window, tracked so that sizes follow a resize or rotation. */
+/**
+ * `SizeConfig()` of the window, tracked so that sizes follow a resize or rotation. Taken from the
+ * metrics signal: reading the window again would force a layout in the middle of a tap.
+ */
 export function quizScreenSize(): SizeConfig {
-  screenMetrics();
-  return SizeConfig();
+  const { width, height } = screenMetrics();
+  return SizeConfig({ screenWidth: width, screenHeight: height });
 }
 
 export function quizScreenHeight(): number {
@@ -45,6 +48,8 @@ function ForwardChevron(props: { size: number }): JSX.Element {
 /** The praise panel that takes the question's place after a right answer. */
 export function CorrectAnswerScreen(props: CorrectAnswerScreenProps): JSX.Element {
   const logger = getLogger("CorrectAnswerScreen");
+  // The panel outlives a question: a picture that failed hides only until the next one.
+  const [missing, setMissing] = createSignal<string>();
 
   const onNext = () => {
     logger.info("Next button pressed");
@@ -59,7 +64,8 @@ export function CorrectAnswerScreen(props: CorrectAnswerScreenProps): JSX.Elemen
           src={`/${props.answerImage}`}
           alt=""
           draggable={false}
-          onError={hideMissingPicture}
+          classList={{ "quiz-picture-missing": missing() === props.answerImage }}
+          onError={() => setMissing(props.answerImage)}
           style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
         />
       </div>

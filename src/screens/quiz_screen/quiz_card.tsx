@@ -2,10 +2,15 @@ import {
   type Accessor,
   batch,
   createEffect,
+  createMemo,
+  createRenderEffect,
   createSignal,
+  getOwner,
   type JSX,
+  type Owner,
   onCleanup,
   onMount,
+  runWithOwner,
   Show,
   untrack,
 } from "solid-js";
@@ -15,13 +20,13 @@ import { clappingSound } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { QuizQuestion, RandomGenerator } from "../../models/data_models/quiz_question_model";
+import { frameClock } from "../../platform/frame_clock";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
-import { prepareAudioWhenIdle, SoundCache, SoundPlayer } from "../../services/sound";
+import { prepareAudio, SoundCache, SoundPlayer } from "../../services/sound";
 import { SpeechClient } from "../../services/speech";
 import { CustomColors } from "../../utils/custom_colors";
-import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
 import { CorrectAnswerScreen, hideMissingPicture, quizScreenHeight, quizScreenSize } from "./correct_answer_screen";
@@ -45,6 +50,29 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Runs `fn` once the main thread is idle (at the latest after 2 s); returns the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
+
+/** Runs `fn` in a task of its own just after the coming frame; returns the cancel. */
+function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unsubscribe = frameClock.onFrame(() => {
+    unsubscribe();
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    unsubscribe();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** The running quiz of one card: questions, progress, voice and clapping. */
 export class AnimalQuizCardState {
   readonly logger = getLogger("QuizCard");
@@ -53,14 +81,26 @@ export class AnimalQuizCardState {
   readonly questionIndex: Accessor<number>;
   readonly showCorrectAnswer: Accessor<boolean>;
   /** The photograph the right option shows at its latest drawing. */
-  rightOptionImage = "";
+  readonly rightOptionImage: Accessor<string>;
 
   private readonly setCurrentOptions: (v: readonly ItemModel[]) => void;
   private readonly setQuestionIndex: (v: number) => void;
   private readonly setShowCorrectAnswer: (v: boolean) => void;
+  private readonly setRightOptionImage: (v: string) => void;
   private readonly player = new SoundPlayer("clapping");
   private readonly speech = new SpeechClient();
   private lastCache: SoundCache | undefined;
+  /** The cache of the coming clap, its sound already fetched and decoded while nothing happened. */
+  private nextCache: SoundCache | undefined;
+  private cancelIdle: (() => void) | undefined;
+  private cancelPraise: (() => void) | undefined;
+  /**
+   * The praise panel, built once per card and kept while the questions show, so that a right answer
+   * only puts it in place; it follows the photograph and the last question by itself.
+   */
+  private panel: JSX.Element | undefined;
+  private owner: Owner | null = null;
+  private body: HTMLElement | undefined;
   private inputOpensAt = 0;
   /** Set once the quiz is leaving, so a late tap or cleanup does nothing twice. */
   private finished = false;
@@ -74,6 +114,9 @@ export class AnimalQuizCardState {
     const [questionIndex, setQuestionIndex] = createSignal(0);
     const [currentOptions, setCurrentOptions] = createSignal<readonly ItemModel[]>(this.questions[0]?.options ?? []);
     const [showCorrectAnswer, setShowCorrectAnswer] = createSignal(false);
+    const [rightOptionImage, setRightOptionImage] = createSignal("");
+    this.rightOptionImage = rightOptionImage;
+    this.setRightOptionImage = setRightOptionImage;
     this.questionIndex = questionIndex;
     this.setQuestionIndex = setQuestionIndex;
     this.currentOptions = currentOptions;
@@ -92,7 +135,8 @@ export class AnimalQuizCardState {
   }
 
   private isLastQuestion(): boolean {
-    return this.questions.length === this.questionIndex() + 1;
+    // One question per item; `questions` would draw every option anew just to be counted.
+    return this.quizQuestion.categoryItems.length === this.questionIndex() + 1;
   }
 
   start(): void {
@@ -128,9 +172,28 @@ export class AnimalQuizCardState {
     );
   }
 
+  /** Soon, while nothing happens: the panel and the coming clap, so that a right answer costs little. */
+  prepareWhenIdle(): void {
+    if (this.finished || this.cancelIdle) return;
+    this.cancelIdle = whenIdle(() => {
+      this.cancelIdle = undefined;
+      if (this.finished) return;
+      prepareAudio();
+      if (this.panel === undefined) this.warmUp(this.correctPanel());
+      this.prepareClapping();
+    });
+  }
+
+  private prepareClapping(): void {
+    if (this.nextCache || this.finished) return;
+    this.nextCache = new SoundCache(this.player);
+    this.nextCache.preload(clappingSound);
+  }
+
   playClapping(): void {
     const path = clappingSound;
-    const cache = new SoundCache(this.player);
+    const cache = this.nextCache ?? new SoundCache(this.player);
+    this.nextCache = undefined;
     cache.play(path, { volume: 1 }).then(
       () => this.logger.fine(`audio file played: ${path}`),
       (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing file: ${path}`),
@@ -153,11 +216,15 @@ export class AnimalQuizCardState {
     const asked = this.askedItem();
     this.logger.info(`Selected option: '${index}' with value: '${option}' for question: '${asked}'`);
     if (isRight) {
-      this.rightOptionImage = photograph;
-      this.stopVoice();
-      this.playClapping();
+      this.setRightOptionImage(photograph);
       this.holdInput();
       this.setShowCorrectAnswer(true);
+      // The panel's frame first: starting voice and sound is main-thread work it need not wait for.
+      this.cancelPraise = afterNextFrame(() => {
+        this.cancelPraise = undefined;
+        this.stopVoice();
+        this.playClapping();
+      });
     } else {
       this.playVoice(`No no that's not a ${asked.title}`);
     }
@@ -176,6 +243,7 @@ export class AnimalQuizCardState {
   }
 
   nextQuestion(): void {
+    this.cancelPendingPraise();
     this.stopClapping();
     if (this.isLastQuestion()) {
       this.finished = true;
@@ -191,6 +259,8 @@ export class AnimalQuizCardState {
       this.holdInput();
       this.playVoice(questionText(this.askedItem()));
     });
+    // While the child listens to the question, not in the seconds after a clap.
+    this.prepareWhenIdle();
   }
 
   /** Run by the close button before it pops the route. */
@@ -199,6 +269,7 @@ export class AnimalQuizCardState {
     this.finished = true;
     this.props.resetInactivityTime();
     this.logger.info("close button pressed");
+    this.cancelPendingPraise();
     this.stopClapping();
     this.stopVoice();
   }
@@ -207,19 +278,67 @@ export class AnimalQuizCardState {
   silence(): void {
     if (this.finished) return;
     this.finished = true;
+    this.cancelPendingPraise();
     this.stopClapping();
     this.stopVoice();
+  }
+
+  private cancelPendingPraise(): void {
+    this.cancelPraise?.();
+    this.cancelPraise = undefined;
   }
 
   /** The card is gone: nothing of it may sound on. */
   dispose(): void {
     this.silence();
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
     this.lastCache?.clearAll();
     this.lastCache = undefined;
+    this.nextCache?.clearAll();
+    this.nextCache = undefined;
+  }
+
+  /** Built under the card's owner, not the view switch's, so that it outlives each showing. */
+  private correctPanel(): JSX.Element {
+    this.panel ??= runWithOwner(this.owner, () => (
+      <CorrectAnswerScreen
+        answerImage={this.rightOptionImage()}
+        categoryModel={this.props.categoryModel}
+        isLastQuestion={this.isLastQuestion()}
+        nextButtonPressed={() => this.onNextPressed()}
+      />
+    ));
+    return this.panel;
+  }
+
+  /**
+   * Lays the panel out once, out of sight, and takes it away again: its first showing then finds
+   * the fonts of its weights and sizes already loaded and its text shaped.
+   */
+  private warmUp(panel: JSX.Element): void {
+    const body = this.body;
+    if (!(panel instanceof HTMLElement) || !body?.isConnected || panel.isConnected) return;
+    const stage = document.createElement("div");
+    stage.className = "quiz-panel-stage";
+    stage.setAttribute("aria-hidden", "true");
+    stage.append(panel);
+    body.append(stage);
+    void stage.offsetHeight;
+    stage.remove();
+    panel.remove();
   }
 
   build(): JSX.Element {
+    this.owner = getOwner();
     const category = this.props.categoryModel;
+    // A question's view is built when it is asked and only hidden under the panel: taking it out of
+    // the page would cost the tap that shows the panel.
+    const questionView = createMemo(() => {
+      this.questionIndex();
+      this.currentOptions();
+      return untrack(() => this.buildQuestionView());
+    });
     return (
       <CustomCard
         width={quizScreenSize().screenWidth}
@@ -235,29 +354,31 @@ export class AnimalQuizCardState {
           <div class="quiz-card-close-row">
             <CardCloseButton backgroundColor={category.colors[0]} onTap={() => this.onClose()} />
           </div>
-          <div class="quiz-card-body">
-            <Show when={this.showCorrectAnswer()} fallback={this.buildQuestionView()}>
-              <CorrectAnswerScreen
-                answerImage={untrack(() => this.rightOptionImage)}
-                categoryModel={category}
-                isLastQuestion={untrack(() => this.isLastQuestion())}
-                nextButtonPressed={() => this.onNextPressed()}
-              />
-            </Show>
+          <div
+            class="quiz-card-body"
+            ref={(el) => {
+              this.body = el;
+            }}
+          >
+            {questionView()}
+            <Show when={this.showCorrectAnswer()}>{untrack(() => this.correctPanel())}</Show>
           </div>
         </div>
       </CustomCard>
     );
   }
 
-  /** Built anew each time it is shown; nothing in it redraws until then. */
+  /** Built anew for each question; nothing in it redraws until then. */
   private buildQuestionView(): JSX.Element {
     const style = lightTheme().textTheme.headline2;
     const category = this.props.categoryModel;
     const asked = untrack(() => this.askedItem());
     const optionCards = untrack(() => this.buildOptionList());
+    // On its own, so that hiding the view under the panel re-evaluates nothing else of it.
+    const hideUnderPanel = (view: HTMLElement) =>
+      createRenderEffect(() => view.style.setProperty("display", this.showCorrectAnswer() ? "none" : null));
     return (
-      <div class="quiz-question-view">
+      <div class="quiz-question-view" ref={hideUnderPanel}>
         <button
           type="button"
           class="quiz-question-text"
@@ -285,12 +406,11 @@ export class AnimalQuizCardState {
   buildOptionList(): JSX.Element[] {
     const asked = this.askedItem();
     const options = this.currentOptions();
-    const sw = SizeConfig().screenWidth;
-    const sh = SizeConfig().screenHeight;
+    const { screenWidth: sw, screenHeight: sh } = quizScreenSize();
     return options.map((option, i) => {
       const isRight = option.equals(asked);
       const photograph = `${option.imagePath}${this.random()}.jpg`;
-      if (isRight) this.rightOptionImage = photograph;
+      if (isRight) this.setRightOptionImage(photograph);
       return (
         <div class="quiz-option-cell">
           <CustomCard
@@ -324,15 +444,16 @@ export function QuizCard(props: QuizCardProps): JSX.Element {
   const route = useRoute();
   const state = new AnimalQuizCardState(props, navigator, route);
   onMount(() => state.start());
-  // The clapping of the first right answer then finds the audio context already running.
+  // Once the page has opened: the first right answer then finds the audio context running, the
+  // clapping decoded and the panel built.
   if (route) {
     const ready = () => route.animation.peek() >= 1;
-    if (ready()) prepareAudioWhenIdle();
+    if (ready()) state.prepareWhenIdle();
     else {
       const unlisten = route.animation.addStatusListener((s) => {
         if (s !== "completed") return;
         unlisten();
-        prepareAudioWhenIdle();
+        state.prepareWhenIdle();
       });
       onCleanup(unlisten);
     }

@@ -36,8 +36,12 @@ describe("ink ripple", () => {
     vi.advanceTimersByTime(1000);
     // Held: it stays until the finger lifts.
     expect(container.querySelectorAll(".ink-ripple")).toHaveLength(1);
+    const ripple = container.querySelector(".ink-ripple");
     fireEvent.pointerUp(button, { isPrimary: true, pointerType: "touch" });
-    vi.advanceTimersByTime(400);
+    // The lift fades the same element; building a new one would cost the tap a layout.
+    vi.advanceTimersByTime(50);
+    expect(container.querySelector(".ink-ripple")).toBe(ripple);
+    vi.advanceTimersByTime(350);
     expect(container.querySelectorAll(".ink-ripple")).toHaveLength(0);
     expect(frameClock.subscriberCount).toBe(before);
   });

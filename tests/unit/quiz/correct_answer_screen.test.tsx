@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
+import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { categoryDataList } from "../../../src/data/category_data";
 import { CorrectAnswerScreen } from "../../../src/screens/quiz_screen/correct_answer_screen";
@@ -38,6 +39,24 @@ describe("CorrectAnswerScreen", () => {
     // A photograph that cannot load leaves an empty box, not a broken-image sign.
     fireEvent.error(img);
     expect(img).toHaveClass("quiz-picture-missing");
+  });
+
+  it("hides a picture that failed only until the panel shows the next photograph", () => {
+    const [image, setImage] = createSignal(photo);
+    render(() => (
+      <CorrectAnswerScreen
+        answerImage={image()}
+        categoryModel={categories[1]}
+        isLastQuestion={false}
+        nextButtonPressed={() => {}}
+      />
+    ));
+    const img = document.querySelector(".quiz-correct-picture img") as HTMLImageElement;
+    fireEvent.error(img);
+    expect(img).toHaveClass("quiz-picture-missing");
+    setImage("assets/images/category_1/item_4/1.jpg");
+    expect(img.getAttribute("src")).toBe("/assets/images/category_1/item_4/1.jpg");
+    expect(img).not.toHaveClass("quiz-picture-missing");
   });
 
   it.each([

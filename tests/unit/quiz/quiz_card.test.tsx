@@ -11,17 +11,27 @@ vi.mock("../../../src/services/speech", async () => ({
 }));
 vi.mock("../../../src/services/sound", async () => {
   const m = await import("./quiz_mocks");
-  return { SoundPlayer: m.MockSoundPlayer, SoundCache: m.MockSoundCache };
+  return { SoundPlayer: m.MockSoundPlayer, SoundCache: m.MockSoundCache, prepareAudio: () => {} };
 });
 vi.mock("../../../src/services/logger", async () => ({ getLogger: (await import("./quiz_mocks")).mockLogger }));
 vi.mock("../../../src/platform/navigator", async () => {
   const { recorded } = await import("./quiz_mocks");
-  return { useNavigator: () => ({ pop: recorded.pop, routes: [] }), useRoute: () => undefined };
+  return {
+    useNavigator: () => ({
+      pop: recorded.pop,
+      get routes() {
+        return recorded.route ? [recorded.route] : [];
+      },
+    }),
+    useRoute: () => recorded.route,
+  };
 });
 
 const categories = categoryDataList();
 let now = 1000;
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Past the frame that first shows the panel: voice and sound start only then. */
+const afterPanelFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 /** Lets the double-tap guard of a view change pass, as a child's next deliberate tap would. */
 const later = () => {
   now += viewChangeGuardMs + 1;
@@ -96,8 +106,10 @@ describe("QuizCard", () => {
     const shown = optionSrc(right);
     recorded.events.length = 0;
     fireEvent.click(option(right));
-    expect(recorded.events).toEqual(["speech stop", "clapping play audios/others/clapping.mp3 volume 1 cache 1"]);
     expect(screen.getByText("CORRECT")).toBeInTheDocument();
+    expect(recorded.events).toEqual([]);
+    await afterPanelFrame();
+    expect(recorded.events).toEqual(["speech stop", "clapping play audios/others/clapping.mp3 volume 1 cache 1"]);
     expect(screen.queryByRole("button", { name: /^Option/ })).toBeNull();
     const panelPicture = document.querySelector(".quiz-correct-picture img");
     expect(panelPicture).toHaveAttribute("src", shown);
@@ -105,6 +117,20 @@ describe("QuizCard", () => {
     expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
     await flush();
     expect(recorded.lines("QuizCard")).toContain("fine: audio file played: audios/others/clapping.mp3");
+  });
+
+  it("once its page has opened, loads the clap while idle, so the first right answer plays it at once", async () => {
+    recorded.route = { animation: { peek: () => 1, addStatusListener: () => () => {} } };
+    open();
+    await flush();
+    expect(recorded.preloaded).toEqual(["audios/others/clapping.mp3 cache 1"]);
+    // The panel may be built ahead, but it is not in the page before the answer.
+    expect(screen.queryByText("CORRECT")).toBeNull();
+    recorded.events.length = 0;
+    fireEvent.click(option(places(categories[0], 0).right));
+    await afterPanelFrame();
+    expect(recorded.events).toEqual(["speech stop", "clapping play audios/others/clapping.mp3 volume 1 cache 1"]);
+    expect(recorded.caches).toBe(1);
   });
 
   it("keeps the drawn photographs through a rotation, so the panel shows what was tapped", () => {
@@ -137,7 +163,11 @@ describe("QuizCard", () => {
         const { right } = places(category, item.id);
         if (k === 0) expect(right).toBe(1);
         if (k === 8) expect(right).toBe(4);
+        const shown = optionSrc(right);
         fireEvent.click(option(right));
+        // One panel serves every question: it must show this question's photograph.
+        expect(document.querySelector(".quiz-correct-picture img")).toHaveAttribute("src", shown);
+        await afterPanelFrame();
         later();
         recorded.events.length = 0;
         const last = k === category.items.length - 1;
@@ -164,21 +194,30 @@ describe("QuizCard", () => {
       // A new cache per clap; each earlier one is let go once the next has started, the last with the card.
       expect(recorded.caches).toBe(9);
       expect(recorded.cleared).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      // Each clap after the first plays on a cache whose sound was loaded ahead, as its question was asked.
+      expect(recorded.preloaded).toEqual([2, 3, 4, 5, 6, 7, 8, 9].map((n) => `audios/others/clapping.mp3 cache ${n}`));
       unmount();
       expect(recorded.cleared).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     },
   );
 
-  it.each(["question", "panel"])("closes from the %s view: callback once, clapping and voice stopped", async (view) => {
+  it.each([
+    ["question view", "none"],
+    ["panel", "after its frame"],
+    // The clap is due only after the panel's frame; a Close before then must keep it from starting.
+    ["panel, before the clap is due", "before its frame"],
+  ])("closes from the %s: callback once, clapping and voice stopped", async (_view, rightTap) => {
     const { reset, unmount } = open();
-    if (view === "panel") {
+    if (rightTap !== "none") {
       fireEvent.click(option(places(categories[0], 0).right));
+      if (rightTap === "after its frame") await afterPanelFrame();
       later();
     }
     recorded.events.length = 0;
     const close = screen.getByRole("button", { name: "Close" });
     fireEvent.click(close);
     fireEvent.click(close);
+    await afterPanelFrame();
     expect(reset).toHaveBeenCalledTimes(1);
     expect(recorded.events).toEqual(["clapping stop", "speech stop"]);
     expect(recorded.pop).toHaveBeenCalledTimes(1);
@@ -188,11 +227,12 @@ describe("QuizCard", () => {
     expect(recorded.events).toEqual(["clapping stop", "speech stop"]);
   });
 
-  it("stops voice and clapping when the route goes away by the browser's back", () => {
+  it("stops voice and clapping when the route goes away by the browser's back", async () => {
     const { reset, unmount } = open();
     fireEvent.click(option(places(categories[0], 0).right));
     recorded.events.length = 0;
     unmount();
+    await afterPanelFrame();
     expect(recorded.events).toEqual(["clapping stop", "speech stop"]);
     expect(reset).not.toHaveBeenCalled();
   });
@@ -205,12 +245,13 @@ describe("QuizCard", () => {
     expect(recorded.lines("QuizCard")).toContain("info: Tapped on question text");
   });
 
-  it("takes a double tap on the right option or on NEXT as one tap", () => {
+  it("takes a double tap on the right option or on NEXT as one tap", async () => {
     open();
     const { right } = places(categories[0], 0);
     fireEvent.click(option(right));
     // The second tap of the pair may land on the panel's button where option 4 stood.
     fireEvent.click(screen.getByRole("button", { name: "NEXT" }));
+    await afterPanelFrame();
     expect(recorded.events.filter((e) => e.startsWith("clapping play"))).toHaveLength(1);
     expect(screen.getByText("CORRECT")).toBeInTheDocument();
 
@@ -224,6 +265,7 @@ describe("QuizCard", () => {
     later();
     fireEvent.click(option(nextRight));
     expect(screen.getByText("CORRECT")).toBeInTheDocument();
+    await afterPanelFrame();
     expect(recorded.events.filter((e) => e.startsWith("clapping play"))).toHaveLength(2);
   });
 
@@ -233,6 +275,7 @@ describe("QuizCard", () => {
     recorded.stopFails = new Error("busy");
     open();
     fireEvent.click(option(places(categories[0], 0).right));
+    await afterPanelFrame();
     later();
     expect(screen.getByText("CORRECT")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "NEXT" }));

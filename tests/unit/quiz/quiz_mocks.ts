@@ -7,6 +7,9 @@ export const recorded = {
   pop: vi.fn(() => true),
   caches: 0,
   cleared: [] as number[],
+  preloaded: [] as string[],
+  /** The route the card is on; none unless a test gives one. */
+  route: undefined as unknown,
   speakFails: undefined as Error | undefined,
   playFails: undefined as Error | undefined,
   stopFails: undefined as Error | undefined,
@@ -16,6 +19,8 @@ export const recorded = {
     this.pop.mockClear();
     this.caches = 0;
     this.cleared.length = 0;
+    this.preloaded.length = 0;
+    this.route = undefined;
     this.speakFails = undefined;
     this.playFails = undefined;
     this.stopFails = undefined;
@@ -56,6 +61,9 @@ export class MockSoundCache {
   play(fileName: string, opts: { volume: number }): Promise<MockSoundPlayer> {
     recorded.events.push(`${this.player.id} play ${fileName} volume ${opts.volume} cache ${this.n}`);
     return recorded.playFails ? Promise.reject(recorded.playFails) : Promise.resolve(this.player);
+  }
+  preload(fileName: string) {
+    recorded.preloaded.push(`${fileName} cache ${this.n}`);
   }
   clearAll() {
     recorded.cleared.push(this.n);

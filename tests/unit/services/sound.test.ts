@@ -111,6 +111,28 @@ describe("SoundCache.play", () => {
   });
 });
 
+describe("SoundCache.preload", () => {
+  it("loads without playing; the play after it uses that sound, and one that failed loads afresh", async () => {
+    const { player, cache, states } = setup();
+    cache.preload("audios/others/clapping.mp3");
+    expect(h.howls).toHaveLength(1);
+    expect(h.howls[0].options).toMatchObject({ src: ["/assets/audios/others/clapping.mp3"], html5: false });
+    expect(h.howls[0].play).not.toHaveBeenCalled();
+    expect(states).toEqual([]);
+    const play = cache.play("audios/others/clapping.mp3");
+    expect(h.howls).toHaveLength(1);
+    h.howls[0].emit("play", lastId(h.howls[0]));
+    await expect(play).resolves.toBe(player);
+
+    cache.preload("audios/missing.mp3");
+    h.howls[1].emit("loaderror", null, "Failed loading audio file with status: 404.");
+    const retry = cache.play("audios/missing.mp3");
+    expect(h.howls).toHaveLength(3);
+    h.howls[2].emit("loaderror", null, "Failed loading audio file with status: 404.");
+    await expect(retry).rejects.toThrow("404");
+  });
+});
+
 describe("SoundPlayer", () => {
   it("stop() resolves with 1 and reports stopped, also when nothing plays", async () => {
     const { player, cache, states } = setup();
