@@ -36,8 +36,10 @@ export class Route {
   readonly popped: Promise<unknown>;
   private readonly readCurrent: Accessor<boolean>;
   private readonly readActive: Accessor<boolean>;
+  private readonly readCovered: Accessor<boolean>;
   /** @internal */ readonly _setCurrent: Setter<boolean>;
   /** @internal */ readonly _setActive: Setter<boolean>;
+  /** @internal */ readonly _setCovered: Setter<boolean>;
   /** @internal */ _resolvePopped!: (result: unknown) => void;
 
   constructor(
@@ -53,6 +55,7 @@ export class Route {
     });
     [this.readCurrent, this._setCurrent] = createSignal(false);
     [this.readActive, this._setActive] = createSignal(false);
+    [this.readCovered, this._setCovered] = createSignal(false);
     this.popped = new Promise((resolve) => {
       this._resolvePopped = resolve;
     });
@@ -74,6 +77,14 @@ export class Route {
   /** Reactive: pushed and not (yet) popped or replaced. */
   get isActive(): boolean {
     return this.readActive();
+  }
+
+  /**
+   * Reactive: an opaque page above has finished opening, so nothing of this route is seen. Endless
+   * motion on it can rest meanwhile; it is false again as soon as that page starts to close.
+   */
+  get isCovered(): boolean {
+    return this.readCovered();
   }
 }
 
@@ -501,7 +512,9 @@ function RouteLayer(props: { entry: RouteEntry; covered: Accessor<boolean> }): J
   });
   createRenderEffect(() => {
     // Covered by an opaque page that has finished opening: skip its paint, keep its layout.
-    layer.style.visibility = props.covered() ? "hidden" : "";
+    const covered = props.covered();
+    layer.style.visibility = covered ? "hidden" : "";
+    route._setCovered(covered);
   });
   return content;
 }

@@ -1,4 +1,15 @@
-import { type Accessor, createMemo, createSelector, createSignal, For, type JSX, onCleanup, onMount } from "solid-js";
+import {
+  type Accessor,
+  createEffect,
+  createMemo,
+  createSelector,
+  createSignal,
+  For,
+  type JSX,
+  on,
+  onCleanup,
+  onMount,
+} from "solid-js";
 import { CategoryBackground } from "../../components/category_background";
 import { CustomCard } from "../../components/custom_card";
 import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
@@ -10,7 +21,7 @@ import { AnimationController } from "../../platform/animation_controller";
 import { Curves, interval, tweenSequence } from "../../platform/curves";
 import { ImageWarmer } from "../../platform/image_warmup";
 import { InkWell } from "../../platform/ink";
-import { type NavigatorState, useNavigator } from "../../platform/navigator";
+import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { periodic, RestartableTimer } from "../../platform/timers";
 import {
@@ -275,6 +286,13 @@ class HomeScreenState {
     this.logger.info(`floating action button pressed for category: (${category})`);
   }
 
+  /** The quiz button rocks only while it can be seen: under a covering page it rests where it is. */
+  setCovered(covered: boolean): void {
+    if (this.released) return;
+    if (covered) this.rocking.stop();
+    else if (!this.rocking.isAnimating) this.rocking.repeat();
+  }
+
   release(): void {
     this.released = true;
     this.pageController.dispose();
@@ -461,6 +479,15 @@ class HomeScreenState {
 /** The hub: one category at a time, changed by swipes and tabs, with the wave and the quiz button. */
 export function HomeScreen(): JSX.Element {
   const state = new HomeScreenState(useNavigator());
+  const route = useRoute();
+  if (route)
+    createEffect(
+      on(
+        () => route.isCovered,
+        (covered) => state.setCovered(covered),
+        { defer: true },
+      ),
+    );
   onCleanup(() => state.release());
   // The first frame after the cards have been laid out.
   onMount(() =>

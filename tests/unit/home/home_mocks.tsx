@@ -1,5 +1,7 @@
-import type { JSX } from "solid-js";
+import { createSignal, type JSX } from "solid-js";
 import { vi } from "vitest";
+
+const [covered, setCovered] = createSignal(false);
 
 /** What the home screen sent to its loggers, analytics clients, speech clients and navigator. */
 export const recorded = {
@@ -10,7 +12,15 @@ export const recorded = {
   speakFails: undefined as Error | undefined,
   push: vi.fn(),
   swipe: { left: () => {}, right: () => {} },
+  /** The home route as the screen sees it: `setCovered` plays a page opening over it or leaving. */
+  route: {
+    get isCovered() {
+      return covered();
+    },
+  },
+  setCovered,
   reset() {
+    setCovered(false);
     this.logs.length = 0;
     this.events.length = 0;
     this.spoken.length = 0;

@@ -16,7 +16,7 @@ vi.mock("../../../src/services/speech", async () => ({
 }));
 vi.mock("../../../src/platform/navigator", async () => {
   const { recorded } = await import("./home_mocks");
-  return { useNavigator: () => ({ push: recorded.push }) };
+  return { useNavigator: () => ({ push: recorded.push }), useRoute: () => recorded.route };
 });
 vi.mock("../../../src/platform/hero", async () => ({ Hero: (await import("./home_mocks")).MockHero }));
 vi.mock("../../../src/components/horizontal_swipe_detector", async () => ({
@@ -41,6 +41,7 @@ const turn = () => {
   return scales[0];
 };
 const barHeight = () => Number(document.querySelector(".bottom-nav")?.getAttribute("data-bar-height"));
+const quizTransform = () => document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "";
 const quizScale = () =>
   Number(/scale\(([^)]+)\)/.exec(document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "")?.[1]);
 /** Swing angle of each card body, in radians. */
@@ -279,6 +280,21 @@ describe("card wave and inactivity timer", () => {
     model.resetInactivityTime();
     await run(10_000);
     expect(recorded.lines()).toContain("info: inactivity animation played");
+  });
+
+  it("the quiz button rests while a page covers home and rocks on from there once it is uncovered", async () => {
+    open();
+    await run(300);
+    const rocking = quizTransform();
+    await run(100);
+    expect(quizTransform()).not.toBe(rocking);
+    recorded.setCovered(true);
+    const resting = quizTransform();
+    await run(1000);
+    expect(quizTransform()).toBe(resting);
+    recorded.setCovered(false);
+    await run(16);
+    expect(quizTransform()).not.toBe(resting);
   });
 });
 

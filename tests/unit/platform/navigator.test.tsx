@@ -150,6 +150,8 @@ describe("navigator", () => {
     nav.push("/quizScreen");
     advance(100);
     const home = layer("/homeScreen");
+    const homeRoute = nav.layers().find((e) => e.route.settings.name === "/homeScreen")?.route;
+    expect(homeRoute?.isCovered).toBe(false);
     expect(home).toHaveAttribute("inert");
     expect(home).toHaveAttribute("aria-hidden", "true");
     expect(home.style.visibility).toBe(""); // still painted while the page above is opening
@@ -157,11 +159,13 @@ describe("navigator", () => {
     expect(view.getByTestId("/quizScreen-current").textContent).toBe("true");
     await settle();
     expect(home.style.visibility).toBe("hidden"); // covered by an opaque page: paint skipped
+    expect(homeRoute?.isCovered).toBe(true);
     expect(layer("/quizScreen")).not.toHaveAttribute("inert");
 
     nav.pop();
     expect(home).not.toHaveAttribute("inert");
     expect(home.style.visibility).toBe("");
+    expect(homeRoute?.isCovered).toBe(false); // seen again from the first frame of the closing
     // The closing page no longer takes taps while it fades.
     expect(layer("/quizScreen")).toHaveAttribute("inert");
     await settle();
@@ -171,6 +175,7 @@ describe("navigator", () => {
     nav.push("/dialog");
     await settle();
     expect(home.style.visibility).toBe(""); // a popup is not opaque
+    expect(homeRoute?.isCovered).toBe(false);
     expect(home).toHaveAttribute("inert");
   });
 
