@@ -80,8 +80,9 @@ export class Route {
   }
 
   /**
-   * Reactive: an opaque page above has finished opening, so nothing of this route is seen. Endless
-   * motion on it can rest meanwhile; it is false again as soon as that page starts to close.
+   * Reactive: a page above has finished opening, so nothing of this route is seen (pages fill the
+   * screen; popups do not). Endless motion on it can rest meanwhile; it is false again as soon as
+   * that page starts to close.
    */
   get isCovered(): boolean {
     return this.readCovered();
@@ -134,11 +135,16 @@ export interface FadeRouteOptions {
   duration?: number;
   /** Closing time; 300 ms when absent. */
   reverseDuration?: number;
+  /**
+   * False keeps the page beneath painted while this one is open, so closing it uncovers that
+   * page without painting it all again in one frame; true (skip its paint) when absent.
+   */
+  opaque?: boolean;
 }
 
 /** A page whose opacity is its transition value, linear in time, with no other effect. */
 export function fadeRoute(settings: RouteSettings, build: () => JSX.Element, options: FadeRouteOptions = {}): Route {
-  return new Route(settings, "page", true, build, {
+  return new Route(settings, "page", options.opaque ?? true, build, {
     duration: options.duration ?? 800,
     reverseDuration: options.reverseDuration ?? 300,
     apply(layer, v) {
@@ -481,7 +487,13 @@ export function useOptionalNavigator(): NavigatorState | undefined {
   return useContext(NavigatorContext);
 }
 
-function RouteLayer(props: { entry: RouteEntry; covered: Accessor<boolean> }): JSX.Element {
+function RouteLayer(props: {
+  entry: RouteEntry;
+  /** An opaque page above has finished opening: this layer need not be painted. */
+  unpainted: Accessor<boolean>;
+  /** A page above (opaque or not) has finished opening: nothing of this route is seen. */
+  covered: Accessor<boolean>;
+}): JSX.Element {
   const { entry } = props;
   const route = entry.route;
   let layer!: HTMLDivElement;
@@ -512,9 +524,10 @@ function RouteLayer(props: { entry: RouteEntry; covered: Accessor<boolean> }): J
   });
   createRenderEffect(() => {
     // Covered by an opaque page that has finished opening: skip its paint, keep its layout.
-    const covered = props.covered();
-    layer.style.visibility = covered ? "hidden" : "";
-    route._setCovered(covered);
+    layer.style.visibility = props.unpainted() ? "hidden" : "";
+  });
+  createRenderEffect(() => {
+    route._setCovered(props.covered());
   });
   return content;
 }
@@ -528,14 +541,18 @@ export function NavigatorView(props: {
   wrap?: (content: JSX.Element) => JSX.Element;
 }): JSX.Element {
   const nav = props.navigator;
-  const coverIndex = createMemo(() => {
+  // The topmost page that has finished opening, and the topmost such page that is also opaque.
+  const openPageIndex = (opaqueOnly: boolean) => {
     const list = nav.layers();
     for (let i = list.length - 1; i >= 0; i--) {
       const e = list[i];
-      if (e.route.opaque && e.state() === "idle" && e.route.animation.status === "completed") return i;
+      if (e.route.kind !== "page" || (opaqueOnly && !e.route.opaque)) continue;
+      if (e.state() === "idle" && e.route.animation.status === "completed") return i;
     }
     return -1;
-  });
+  };
+  const unpaintedBelow = createMemo(() => openPageIndex(true));
+  const coveredBelow = createMemo(() => openPageIndex(false));
   const host = (el: HTMLDivElement) => {
     nav.heroes.host = el;
   };
@@ -548,7 +565,13 @@ export function NavigatorView(props: {
         const stack = (
           <div ref={host} data-navigator="" style={{ position: "fixed", inset: "0", overflow: "hidden" }}>
             <For each={nav.layers()}>
-              {(entry) => <RouteLayer entry={entry} covered={() => nav.layers().indexOf(entry) < coverIndex()} />}
+              {(entry) => (
+                <RouteLayer
+                  entry={entry}
+                  unpainted={() => nav.layers().indexOf(entry) < unpaintedBelow()}
+                  covered={() => nav.layers().indexOf(entry) < coveredBelow()}
+                />
+              )}
             </For>
           </div>
         );

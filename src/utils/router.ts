@@ -86,7 +86,9 @@ export const Router = {
                 return model.resetInactivityTime;
               },
             }),
-          { duration: 800 },
+          // Opened and closed from home all the time: home stays painted beneath, so a close
+          // does not repaint the whole home screen in its first frame.
+          { duration: 800, opaque: false },
         );
       }
       case "/quizScreen": {

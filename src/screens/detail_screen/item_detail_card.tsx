@@ -164,10 +164,11 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   createEffect(() => preloadNeighbours(imageNumber()));
 
   const [illustrationFailed, setIllustrationFailed] = createSignal(false);
-  // The window is read anew whenever the screen metrics change, so a rotation resizes the card.
+  // The window as the screen metrics report it, so a rotation resizes the card; not asked of the
+  // window itself, which would force a layout while the card is being built.
   const windowSize = () => {
-    screenMetrics();
-    return SizeConfig();
+    const { width, height } = screenMetrics();
+    return SizeConfig({ screenWidth: width, screenHeight: height });
   };
   const screenHeight = () => windowSize().screenHeight;
   const titleSize = () => (screenHeight() / 100) * 8;

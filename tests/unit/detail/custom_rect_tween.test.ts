@@ -5,6 +5,7 @@ import { CustomRectTween } from "../../../src/screens/detail_screen/detail_scree
 function setWindow(width: number, height: number) {
   Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
   Object.defineProperty(window, "innerHeight", { value: height, configurable: true });
+  window.dispatchEvent(new Event("resize"));
 }
 
 const rect = (left: number, top: number, right: number, bottom: number): Rect => ({ left, top, right, bottom });

@@ -73,6 +73,7 @@ function generate(settings: RouteSettings): Route {
   const build = () => <Counter name={settings.name} />;
   if (settings.name === "/detailScreen") return fadeRoute(settings, build);
   if (settings.name === "/dialog") return popupRoute(settings, build);
+  if (settings.name === "/sheet") return fadeRoute(settings, build, { opaque: false });
   return pageRoute(settings, build);
 }
 
@@ -177,6 +178,26 @@ describe("navigator", () => {
     expect(home.style.visibility).toBe(""); // a popup is not opaque
     expect(homeRoute?.isCovered).toBe(false);
     expect(home).toHaveAttribute("inert");
+  });
+
+  it.each([
+    ["/detailScreen", "hidden"],
+    // Kept painted, so the close that uncovers it has nothing to paint.
+    ["/sheet", ""],
+  ])("once %s has faded in, the page beneath has visibility %j and counts as covered", async (name, visibility) => {
+    const { nav, layer } = setup();
+    nav.pushReplacement("/homeScreen");
+    await settle();
+    const home = nav.layers()[0].route;
+    nav.push(name);
+    await settle();
+    expect(layer("/homeScreen").style.visibility).toBe(visibility);
+    expect(layer("/homeScreen")).toHaveAttribute("inert");
+    expect(home.isCovered).toBe(true);
+    nav.pop();
+    expect(layer("/homeScreen").style.visibility).toBe("");
+    expect(home.isCovered).toBe(false);
+    await settle();
   });
 
   it("fades the detail route in over 800 ms linearly, and the page route slides up in 300 ms", async () => {
