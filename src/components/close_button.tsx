@@ -1,7 +1,7 @@
-import type { JSX } from "solid-js";
+import { type JSX, untrack } from "solid-js";
 import { closeIconPath } from "../data/paths";
 import { type NavigatorState, useNavigator, useRoute } from "../platform/navigator";
-import { SizeConfig } from "../utils/size_config";
+import { screenMetrics } from "../platform/screen_metrics";
 import { CustomButtons } from "./custom_buttons";
 
 export interface CardCloseButtonProps {
@@ -13,8 +13,9 @@ export interface CardCloseButtonProps {
 export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
   const navigator = currentNavigator();
   const route = useRoute();
-  // Window height at build time, like the theme's text sizes.
-  const h = SizeConfig().screenHeight;
+  // Window height at build time, like the theme's text sizes; from the metrics the resize events
+  // keep, since asking the window while the screen is being built forces a layout.
+  const h = untrack(screenMetrics).height;
   let closing = false;
 
   const close = () => {

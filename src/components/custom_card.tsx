@@ -1,4 +1,4 @@
-import { type JSX, Show } from "solid-js";
+import { createMemo, type JSX, Show } from "solid-js";
 import type { RadialGradientModel } from "../models/data_models/category_model";
 import { InkWell } from "../platform/ink";
 import type { BoxShadow } from "../utils/custom_colors";
@@ -62,16 +62,21 @@ export function CustomCard(props: CustomCardProps): JSX.Element {
   const borderWidth = () => (hasBorder() ? (props.borderWidth ?? cardDefaults.borderWidth) : 0);
   const radius = () => props.borderRadius ?? defaultBorderRadius;
 
+  // Any change rebuilds the whole style object: the dearer strings are memos, so a change of one
+  // prop (a category's colours, a tab's border) does not rebuild the shadow, gradient and radius.
+  const backgroundImage = createMemo(() => (props.gradient ? cssRadialGradient(props.gradient) : "none"));
+  const borderRadius = createMemo(() => (props.shape === "circle" ? "50%" : cssBorderRadius(radius())));
+  const boxShadow = createMemo(() => cssBoxShadow(props.shadow));
   const style = (): JSX.CSSProperties => ({
     width: px(props.width),
     height: px(props.height),
     "background-color": argb(props.backgroundColor ?? cardDefaults.backgroundColor),
-    "background-image": props.gradient ? cssRadialGradient(props.gradient) : "none",
+    "background-image": backgroundImage(),
     "border-style": hasBorder() ? "solid" : "none",
     "border-width": `${borderWidth()}px`,
     "border-color": hasBorder() ? argb(props.borderColor as number) : "transparent",
-    "border-radius": props.shape === "circle" ? "50%" : cssBorderRadius(radius()),
-    "box-shadow": cssBoxShadow(props.shadow),
+    "border-radius": borderRadius(),
+    "box-shadow": boxShadow(),
     padding: `${props.contentPadding ?? cardDefaults.contentPadding}px`,
     transition,
     ...props.style,

@@ -240,7 +240,7 @@ test("analytics that throw change nothing for the child", async ({ page, logs })
   await page.clock.runFor(2000);
   await openLion(page);
   await closeDetail(page);
-  await quizToNext(page);
+  await quizToNext(page, logs);
   expect(uncaught(logs)).toEqual([]);
   expect(logs.filter((l) => l.startsWith("warning: ["))).toEqual([]);
 });

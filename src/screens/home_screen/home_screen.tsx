@@ -325,8 +325,19 @@ class HomeScreenState {
         bottomInset: bottomBarHeightFactor * h,
       };
     });
-    // One string per frame, shared by all nine cells; the cells turn by transform alone.
-    const turn = createMemo(() => `scaleX(${Math.cos((Math.PI / 2) * turnCurve(this.animationController.value))})`);
+    // One string per frame, written straight to the nine cells by the controller's listener: no
+    // reactive pass per frame, and the cells turn by transform alone.
+    const turnCells: HTMLElement[] = [];
+    const turnAt = (v: number) => `scaleX(${Math.cos((Math.PI / 2) * turnCurve(v))})`;
+    let turn = turnAt(this.animationController.peek());
+    onCleanup(
+      this.animationController.addListener((v) => {
+        const next = turnAt(v);
+        if (next === turn) return;
+        turn = next;
+        for (const el of turnCells) el.style.transform = next;
+      }),
+    );
     const positions = Array.from({ length: cardCount }, (_, i) => i);
     return (
       <div
@@ -339,7 +350,13 @@ class HomeScreenState {
         <For each={positions}>
           {(i) => (
             <div class="home-grid__cell" style={{ padding: layout().padding }}>
-              <div class="home-grid__turn" style={{ transform: turn() }}>
+              <div
+                class="home-grid__turn"
+                ref={(el) => {
+                  el.style.transform = turn;
+                  turnCells.push(el);
+                }}
+              >
                 <ItemCard
                   animalCategory={this.category()}
                   animal={this.category().items[i]}
@@ -359,7 +376,8 @@ class HomeScreenState {
   buildBottomTabs(tabScale: Accessor<number>): JSX.Element {
     const size = () => 0.16 * SizeConfig.of().screenWidth;
     const inset = () => 0.015 * SizeConfig.of().screenWidth;
-    const scale = createMemo(() => `scale(${tabScale()})`);
+    // Full size means no transform: an identity one would still split the bar's painting.
+    const scale = createMemo(() => (tabScale() === 1 ? undefined : `scale(${tabScale()})`));
     return (
       <For each={this.categories.slice(0, tabCount)}>
         {(category, i) => (
@@ -418,15 +436,29 @@ class HomeScreenState {
       const { screenWidth: w, screenHeight: h } = SizeConfig.of();
       return { width: 0.22 * w, height: 0.09 * h, inset: 0.025 * w, bottom: 0.16 * h };
     });
-    const transform = createMemo(
-      () =>
-        `scale(${quizButtonScaleAt(this.animationController.value)}) rotate(${rockingCurve(this.rocking.value)}rad)`,
-    );
+    // Written by both controllers' listeners (the rocking runs on every frame of the home screen),
+    // so a steady frame builds one string and runs no reactive pass.
+    let button: HTMLDivElement | undefined;
+    const transformNow = () =>
+      `scale(${quizButtonScaleAt(this.animationController.peek())}) rotate(${rockingCurve(this.rocking.peek())}rad)`;
+    let transform = transformNow();
+    const write = () => {
+      const next = transformNow();
+      if (next === transform) return;
+      transform = next;
+      if (button) button.style.transform = next;
+    };
+    onCleanup(this.animationController.addListener(write));
+    onCleanup(this.rocking.addListener(write));
     return (
       <div class="quiz-button-layer" style={{ bottom: `${size().bottom}px` }}>
         <div
           class="quiz-button"
-          style={{ width: `${size().width}px`, height: `${size().height}px`, transform: transform() }}
+          ref={(el) => {
+            button = el;
+            el.style.transform = transform;
+          }}
+          style={{ width: `${size().width}px`, height: `${size().height}px` }}
         >
           <InkWell
             class="quiz-button__surface"

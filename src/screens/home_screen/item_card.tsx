@@ -158,7 +158,25 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
       pictureMaxWidth: maxW,
     };
   });
-  const swing = () => `rotate(${swingCurve(controller.value)}rad)`;
+  // The swing is written straight to the body from the controller's listener, so a swinging frame
+  // does not re-run the card's other bindings (label, picture, sizes). Only a swinging body is a
+  // layer of its own (its frames then move the layer instead of repainting the cell); upright it
+  // has no transform at all: nine resting layers, or even identity transforms, split the grid's
+  // painting, and every frame's layerization pays for each piece.
+  let body: HTMLDivElement | undefined;
+  const swingAt = (v: number) => {
+    const angle = swingCurve(v);
+    return angle === 0 ? "" : `rotate(${angle}rad)`;
+  };
+  let swing = swingAt(controller.peek());
+  controller.addListener((v) => {
+    const next = swingAt(v);
+    if (next === swing) return;
+    const moving = next !== "";
+    if (body && moving !== (swing !== "")) body.style.willChange = moving ? "transform" : "";
+    swing = next;
+    if (body) body.style.transform = next;
+  });
 
   // A hero keeps the tag it was made with, so a card showing a new animal needs a new hero around
   // it (the card itself, and its swing, stay). It is renewed when it matters, at the tap that opens
@@ -178,7 +196,13 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
       onPointerDown={() => photographWarmer.warm([assetUrl(photographPath(props.animal, 1))])}
       onClick={onTap}
     >
-      <div class="item-card__body" style={{ transform: swing() }}>
+      <div
+        class="item-card__body"
+        ref={(el) => {
+          body = el;
+          el.style.transform = swing;
+        }}
+      >
         <CustomCard
           // The look changes only at the turning point, while the card is edge-on: nine cards
           // gliding their border colour would repaint on every frame of the turn back.

@@ -6,6 +6,7 @@ import { createNavigator, NavigatorView, pageRoute } from "../../../src/platform
 const realHeight = window.innerHeight;
 function windowHeight(h: number) {
   Object.defineProperty(window, "innerHeight", { value: h, configurable: true });
+  window.dispatchEvent(new Event("resize"));
 }
 afterEach(() => windowHeight(realHeight));
 

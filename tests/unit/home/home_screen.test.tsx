@@ -44,10 +44,10 @@ const barHeight = () => Number(document.querySelector(".bottom-nav")?.getAttribu
 const quizTransform = () => document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "";
 const quizScale = () =>
   Number(/scale\(([^)]+)\)/.exec(document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "")?.[1]);
-/** Swing angle of each card body, in radians. */
+/** Swing angle of each card body, in radians; upright is written as no transform at all. */
 const angles = () =>
   [...document.querySelectorAll<HTMLElement>(".item-card__body")].map((el) =>
-    Number(/rotate\(([^)]+)rad\)/.exec(el.style.transform)?.[1]),
+    el.style.transform === "" ? 0 : Number(/rotate\(([^)]+)rad\)/.exec(el.style.transform)?.[1]),
   );
 const tab = (name: string) => screen.getByRole("button", { name });
 const pageEvents = () =>
@@ -213,10 +213,11 @@ describe("tabs", () => {
 
   it("shrinks the tabs with the bar once it is lower than a tab and its margin", async () => {
     open();
-    const tabScale = () =>
-      Number(
-        /scale\(([^)]+)\)/.exec(document.querySelector<HTMLElement>(".bottom-nav__tab")?.style.transform ?? "")?.[1],
-      );
+    // Full size is written as no transform at all.
+    const tabScale = () => {
+      const transform = document.querySelector<HTMLElement>(".bottom-nav__tab")?.style.transform;
+      return transform === "" ? 1 : Number(/scale\(([^)]+)\)/.exec(transform ?? "")?.[1]);
+    };
     expect(tabScale()).toBe(1);
     recorded.swipe.left();
     await run(800);

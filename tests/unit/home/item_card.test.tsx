@@ -12,8 +12,11 @@ vi.mock("../../../src/platform/hero", async () => ({ Hero: (await import("./home
 
 const category = categoryDataList()[0];
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const deg = (el: Element | null) =>
-  (Number(/rotate\(([^)]+)rad\)/.exec((el as HTMLElement).style.transform)?.[1]) * 180) / Math.PI;
+/** The body's swing in degrees; upright is written as no transform at all. */
+const deg = (el: Element | null) => {
+  const transform = (el as HTMLElement).style.transform;
+  return transform === "" ? 0 : (Number(/rotate\(([^)]+)rad\)/.exec(transform)?.[1]) * 180) / Math.PI;
+};
 
 beforeEach(() => {
   vi.useFakeTimers({

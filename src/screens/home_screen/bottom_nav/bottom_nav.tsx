@@ -28,7 +28,11 @@ const clipper = new BottomBarClipper();
  */
 export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
   const outline = createMemo(() => new BottomShapeBorderPainter(props.outlineColor, 3));
+  const stroke = createMemo(() => argb(outline().color));
   const boxHeight = () => Math.ceil(props.restHeight * maxHeightFactor);
+  // Kept in memos: the bar's bindings all re-run on each frame of a transition.
+  const width = createMemo(() => `${props.width}px`);
+  const height = createMemo(() => `${boxHeight()}px`);
   // The outline is the one part painted anew on each frame: a stroke keeps its width only if it
   // is drawn at the present height rather than scaled.
   const top = () => boxHeight() - props.barHeight;
@@ -37,7 +41,7 @@ export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
       class="bottom-nav"
       aria-label="Categories"
       data-bar-height={props.barHeight}
-      style={{ width: `${props.width}px`, height: `${boxHeight()}px` }}
+      style={{ width: width(), height: height() }}
     >
       <ClipShadowPath
         shadow={barShadow}
@@ -52,7 +56,7 @@ export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
         <path
           d={outline().getPath({ width: props.width, height: props.barHeight }, top())}
           fill="none"
-          stroke={argb(outline().color)}
+          stroke={stroke()}
           stroke-width={outline().strokeWidth}
           visibility={props.barHeight > 0 ? "visible" : "hidden"}
         />

@@ -1,4 +1,4 @@
-import type { JSX } from "solid-js";
+import { createMemo, type JSX } from "solid-js";
 import { argb } from "../../../utils/utils";
 import type { BottomBarClipper } from "./bottom_nav_clipper";
 
@@ -32,25 +32,27 @@ interface ShadowPainterProps {
 export function ClipShadowShadowPainter(props: ShadowPainterProps): JSX.Element {
   const ref = () => props.referenceHeight;
   const scale = () => (ref() > 0 ? props.height / ref() : 0);
+  // All of one template's bindings re-run together on every frame of a transition: what does not
+  // follow the height is kept in memos, so those frames rebuild only the transform.
+  const offset = createMemo(() => `translate(${props.shadow.offsetX}px, ${props.shadow.offsetY}px)`);
+  const width = createMemo(() => `${props.width}px`);
+  const height = createMemo(() => `${ref()}px`);
+  const blur = createMemo(() => `blur(${blurSigma(props.shadow.blurRadius)}px)`);
+  const path = createMemo(() => props.clipper.getClip({ width: props.width, height: ref() }));
+  const fill = createMemo(() => argb(props.shadow.color));
   return (
     <div
       class="clip-shadow__shadow"
       aria-hidden="true"
       style={{
-        width: `${props.width}px`,
-        height: `${ref()}px`,
-        transform: `translate(${props.shadow.offsetX}px, ${props.shadow.offsetY}px) scaleY(${scale()})`,
+        width: width(),
+        height: height(),
+        transform: `${offset()} scaleY(${scale()})`,
         visibility: scale() > 0 ? "visible" : "hidden",
       }}
     >
-      <svg
-        class="clip-shadow__blur"
-        aria-hidden="true"
-        width={props.width}
-        height={ref()}
-        style={{ filter: `blur(${blurSigma(props.shadow.blurRadius)}px)` }}
-      >
-        <path d={props.clipper.getClip({ width: props.width, height: ref() })} fill={argb(props.shadow.color)} />
+      <svg class="clip-shadow__blur" aria-hidden="true" width={props.width} height={ref()} style={{ filter: blur() }}>
+        <path d={path()} fill={fill()} />
       </svg>
     </div>
   );
@@ -68,7 +70,9 @@ export interface ClipShadowPathProps extends ShadowPainterProps {
  */
 export function ClipShadowPath(props: ClipShadowPathProps): JSX.Element {
   const ref = () => props.referenceHeight;
-  const clip = () => `path("${props.clipper.getClip({ width: props.width, height: ref() })}")`;
+  const clip = createMemo(() => `path("${props.clipper.getClip({ width: props.width, height: ref() })}")`);
+  const width = createMemo(() => `${props.width}px`);
+  const height = createMemo(() => `${ref()}px`);
   const scale = () => (ref() > 0 ? props.height / ref() : 0);
   return (
     <>
@@ -82,8 +86,8 @@ export function ClipShadowPath(props: ClipShadowPathProps): JSX.Element {
       <div
         class="clip-shadow__clip"
         style={{
-          width: `${props.width}px`,
-          height: `${ref()}px`,
+          width: width(),
+          height: height(),
           "clip-path": clip(),
           transform: `scaleY(${scale()})`,
           visibility: scale() > 0 ? "visible" : "hidden",
