@@ -7,3 +7,13 @@ export const phone: {
   serviceWorkers: "block" | "allow";
 };
 export const chromiumArgs: string[];
+export interface Point {
+  x: number;
+  y: number;
+}
+export function touchGesture(
+  cdp: import("@playwright/test").CDPSession,
+  frames: Point[][],
+  between?: () => Promise<unknown>,
+): Promise<void>;
+export function strokeFrames(from: Point, to: Point, steps?: number): Point[][];

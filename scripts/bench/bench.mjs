@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findBrowser, MISSING_BROWSER } from "../find-browser.mjs";
-import { chromiumArgs, phone } from "../phone.mjs";
+import { chromiumArgs, phone, strokeFrames, touchGesture } from "../phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
@@ -213,22 +213,12 @@ async function openHome(page) {
   await sleep(1200);
 }
 
-async function touchSwipe(cdp, from, to) {
-  const pt = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: pt(from.x, from.y) });
-  for (let i = 1; i <= 8; i++) {
-    const x = from.x + ((to.x - from.x) * i) / 8;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: pt(x, from.y) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 // Declarations, not consts: the scenarios run from top-level code above them.
 function swipeLeft(cdp) {
-  return touchSwipe(cdp, { x: 300, y: 260 }, { x: 60, y: 260 });
+  return touchGesture(cdp, strokeFrames({ x: 300, y: 260 }, { x: 60, y: 260 }));
 }
 function swipeRight(cdp) {
-  return touchSwipe(cdp, { x: 60, y: 260 }, { x: 300, y: 260 });
+  return touchGesture(cdp, strokeFrames({ x: 60, y: 260 }, { x: 300, y: 260 }));
 }
 
 /**
@@ -330,10 +320,9 @@ async function tapTraced(page, browser, cdp, locator, ms) {
   await locator.waitFor();
   const box = await locator.boundingBox();
   if (!box) throw new Error("tap target has no box");
-  const touch = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   return traced(page, browser, async () => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await touchGesture(cdp, [[centre]]);
     await sleep(ms);
   });
 }

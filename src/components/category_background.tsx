@@ -1,6 +1,6 @@
 import { createSignal, type JSX, onCleanup, onMount } from "solid-js";
 import type { CategoryModel } from "../models/data_models/category_model";
-import { argb } from "../utils/utils";
+import { argb, hideMissingImage } from "../utils/utils";
 import "./components.css";
 
 export interface CategoryBackgroundProps {
@@ -98,9 +98,7 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
         draggable={false}
         data-opacity={opacity()}
         // A missing picture must not show the browser's broken-image mark: the colour field stays.
-        onError={(e) => {
-          e.currentTarget.style.visibility = "hidden";
-        }}
+        onError={hideMissingImage}
         onLoad={(e) => {
           e.currentTarget.style.visibility = "";
         }}

@@ -1,7 +1,8 @@
 import { type JSX, untrack } from "solid-js";
 import { closeIconPath } from "../data/paths";
 import { type NavigatorState, useNavigator, useRoute } from "../platform/navigator";
-import { screenMetrics } from "../platform/screen_metrics";
+import { SizeConfig } from "../utils/size_config";
+import { hideMissingImage } from "../utils/utils";
 import { CustomButtons } from "./custom_buttons";
 
 export interface CardCloseButtonProps {
@@ -13,9 +14,8 @@ export interface CardCloseButtonProps {
 export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
   const navigator = currentNavigator();
   const route = useRoute();
-  // Window height at build time, like the theme's text sizes; from the metrics the resize events
-  // keep, since asking the window while the screen is being built forces a layout.
-  const h = untrack(screenMetrics).height;
+  // Window height at build time, like the theme's text sizes.
+  const h = untrack(SizeConfig).screenHeight;
   let closing = false;
 
   const close = () => {
@@ -34,15 +34,7 @@ export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
 
   return CustomButtons.roundedIconButton(
     () => props.backgroundColor,
-    <img
-      class="icon"
-      src={`/${closeIconPath}`}
-      alt=""
-      draggable={false}
-      onError={(e) => {
-        e.currentTarget.style.visibility = "hidden";
-      }}
-    />,
+    <img class="icon" src={`/${closeIconPath}`} alt="" draggable={false} onError={hideMissingImage} />,
     0.05 * h,
     close,
     0.005 * h,

@@ -86,15 +86,10 @@ class Flight {
   }
 
   /** Follows `rectAt(route value)` every frame and calls `onEnd` when the route reaches `endStatus`. */
-  follow(
-    rectAt: (value: number) => Rect,
-    endStatus: "completed" | "dismissed",
-    onEnd: () => void,
-    initial?: Rect,
-  ): void {
+  follow(rectAt: (value: number) => Rect, endStatus: "completed" | "dismissed", onEnd: () => void): void {
     this.detach();
     const anim = this.route.animation;
-    this.place(initial ?? rectAt(anim.peek()));
+    this.place(rectAt(anim.peek()));
     this.unlisten.push(anim.addListener((v) => this.place(rectAt(v))));
     this.unlisten.push(
       anim.addStatusListener((s) => {
@@ -163,13 +158,13 @@ export class HeroFlights {
       const to = measure(destination);
       if (!from || !to) continue;
       const tween = destination.createRectTween?.(from, to) ?? new RectTween(from, to);
-      const rectAt = (v: number) => tween.transform(Curves.fastOutSlowIn(v));
-      // A path may read the window, which forces a layout once the shuttle is in the page: take
-      // the first rectangle while only reads have happened.
-      const first = rectAt(route.animation.peek());
       const flight = this.open(tag, route, source, destination, destination, source, from);
       if (!flight) continue;
-      flight.follow(rectAt, "completed", () => this.land(flight), first);
+      flight.follow(
+        (v) => tween.transform(Curves.fastOutSlowIn(v)),
+        "completed",
+        () => this.land(flight),
+      );
     }
   }
 

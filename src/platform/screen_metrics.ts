@@ -35,8 +35,3 @@ export const screenMetrics = createRoot(() => {
   window.addEventListener("orientationchange", update);
   return metrics;
 });
-
-/** Reads the window now, without tracking. */
-export function readWindowMetrics(): ScreenMetrics {
-  return read();
-}

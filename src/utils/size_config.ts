@@ -1,4 +1,4 @@
-import { readWindowMetrics, screenMetrics } from "../platform/screen_metrics";
+import { screenMetrics } from "../platform/screen_metrics";
 
 export interface SizeConfig {
   readonly screenWidth: number;
@@ -6,7 +6,11 @@ export interface SizeConfig {
 }
 
 interface SizeConfigFactory {
-  /** The window's full logical size now, whatever the orientation; given values are kept. */
+  /**
+   * The window's full logical size, whatever the orientation; given values are kept. Taken from the
+   * screen metrics (tracked inside a Solid computation), which resize events keep: asking the window
+   * itself would force a layout in the middle of a tap or a frame.
+   */
   (values?: { screenWidth?: number; screenHeight?: number }): SizeConfig;
   /** The portrait-layout dimensions of the present screen metrics; reactive inside a Solid computation. */
   of(): SizeConfig;
@@ -15,7 +19,7 @@ interface SizeConfigFactory {
 export const SizeConfig: SizeConfigFactory = Object.assign(
   (values: { screenWidth?: number; screenHeight?: number } = {}): SizeConfig => {
     const needsWindow = values.screenWidth === undefined || values.screenHeight === undefined;
-    const win = needsWindow ? readWindowMetrics() : undefined;
+    const win = needsWindow ? screenMetrics() : undefined;
     return Object.freeze({
       screenWidth: values.screenWidth ?? (win as NonNullable<typeof win>).width,
       screenHeight: values.screenHeight ?? (win as NonNullable<typeof win>).height,

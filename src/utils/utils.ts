@@ -10,6 +10,11 @@ export function circularRadius(r: number): BorderRadius {
 /** The corners most cards share: 32 on every corner. */
 export const defaultBorderRadius: BorderRadius = Object.freeze([32, 32, 32, 32]) as BorderRadius;
 
+/** `onError` of a picture: one that fails to load leaves its place plain, never the broken-image mark. */
+export function hideMissingImage(event: Event): void {
+  (event.currentTarget as HTMLElement).style.visibility = "hidden";
+}
+
 /** CSS colour of a 32-bit ARGB value. */
 export function argb(color: number): string {
   const a = ((color >>> 24) & 0xff) / 255;

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { touchGesture } from "../../scripts/phone.mjs";
 import { expect, loggerLines, openHome, test } from "./fixtures";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
@@ -146,20 +147,14 @@ test.describe("stray and hurried fingers", () => {
     const a = await centreOf(page, lionCard);
     const b = await centreOf(page, `${homeLayer} button.item-card >> nth=4`);
     const cdp = await page.context().newCDPSession(page);
-    const two = [
-      { ...a, id: 1 },
-      { ...b, id: 2 },
-    ];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: two });
     // Pinch apart a little, the way a palm lands.
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [
-        { x: a.x - 30, y: a.y - 30, id: 1 },
-        { x: b.x + 30, y: b.y + 30, id: 2 },
+    await touchGesture(cdp, [
+      [a, b],
+      [
+        { x: a.x - 30, y: a.y - 30 },
+        { x: b.x + 30, y: b.y + 30 },
       ],
-    });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    ]);
     await cdp.detach();
     await page.clock.runFor(2000);
     expect(await screenState(page)).toMatchObject({

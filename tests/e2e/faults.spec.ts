@@ -54,6 +54,20 @@ const uncaught = (logs: string[]) => logs.filter((l) => l.startsWith("pageerror:
 const warnings = (logs: string[], logger: string) =>
   logs.filter((l) => l.startsWith("warning: ")).filter((l) => l.includes(`[${logger}] `));
 
+/** The detail card still steps to its second photograph. */
+async function nextPictureShows(page: Page): Promise<void> {
+  await page.locator(detailLayer).getByRole("button", { name: "Next picture" }).tap();
+  await expect(page.locator(`${detailLayer} img.item-detail-card__photograph`)).toHaveAttribute("src", /\/2\.jpg$/);
+}
+
+/** The detail closes and the quiz reaches NEXT, with the quiz's line for the fault and nothing uncaught. */
+async function quizGoesOn(page: Page, logs: string[], quizLine: (line: string) => boolean): Promise<void> {
+  await closeDetail(page);
+  await quizToNext(page);
+  await untilLine(page, logs, "QuizCard", quizLine);
+  expect(uncaught(logs)).toEqual([]);
+}
+
 test("a healthy session writes no warning, so each warning below is the fault's", async ({ page, logs }) => {
   await openHome(page);
   await openLion(page);
@@ -94,12 +108,8 @@ test.describe("speech", () => {
       await untilLine(page, logs, "HomeScreen", (l) => l.startsWith("Error: ") && l.endsWith("playing text: 'Lion'"));
       await page.locator(detailLayer).getByRole("button", { name: "Lion", exact: true }).tap();
       await untilLine(page, logs, "ItemDetailCard", (l) => l.startsWith("Error: ") && l.endsWith("playing text: Lion"));
-      await page.locator(detailLayer).getByRole("button", { name: "Next picture" }).tap();
-      await expect(page.locator(`${detailLayer} img.item-detail-card__photograph`)).toHaveAttribute("src", /\/2\.jpg$/);
-      await closeDetail(page);
-      await quizToNext(page);
-      await untilLine(page, logs, "QuizCard", (l) => l.startsWith("Error: ") && l.includes("caught when playing text"));
-      expect(uncaught(logs)).toEqual([]);
+      await nextPictureShows(page);
+      await quizGoesOn(page, logs, (l) => l.startsWith("Error: ") && l.includes("caught when playing text"));
       await expect(page.getByText(/error|failed/i)).toHaveCount(0);
     });
   }
@@ -121,12 +131,8 @@ test.describe("sound", () => {
         return warnings(logs, "ItemDetailCard").length;
       })
       .toBeGreaterThan(first);
-    await page.locator(detailLayer).getByRole("button", { name: "Next picture" }).tap();
-    await expect(page.locator(`${detailLayer} img.item-detail-card__photograph`)).toHaveAttribute("src", /\/2\.jpg$/);
-    await closeDetail(page);
-    await quizToNext(page);
-    await untilLine(page, logs, "QuizCard", (l) => l.startsWith("Error: ") && l.includes("clapping.mp3"));
-    expect(uncaught(logs)).toEqual([]);
+    await nextPictureShows(page);
+    await quizGoesOn(page, logs, (l) => l.startsWith("Error: ") && l.includes("clapping.mp3"));
     expect(loggerLines(logs, "ItemDetailCard").filter((l) => l.startsWith("audio file played"))).toEqual([]);
   });
 
@@ -165,10 +171,7 @@ test.describe("sound", () => {
           })
           .toBeGreaterThanOrEqual(taps);
       }
-      await closeDetail(page);
-      await quizToNext(page);
-      await untilLine(page, logs, "QuizCard", (l) => l.startsWith("Error: ") && l.includes("clapping.mp3"));
-      expect(uncaught(logs)).toEqual([]);
+      await quizGoesOn(page, logs, (l) => l.startsWith("Error: ") && l.includes("clapping.mp3"));
       expect(loggerLines(logs, "ItemDetailCard").filter((l) => l.startsWith("audio file played"))).toEqual([]);
     });
   }

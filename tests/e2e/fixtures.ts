@@ -1,4 +1,5 @@
 import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
+import { strokeFrames, touchGesture } from "../../scripts/phone.mjs";
 
 export interface Spoken {
   text: string;
@@ -106,14 +107,7 @@ export async function touchSwipe(
   steps = 8,
 ): Promise<void> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touchGesture(cdp, strokeFrames(from, to, steps));
   await cdp.detach();
 }
 

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { strokeFrames, touchGesture } from "../../scripts/phone.mjs";
 import { expect, openHome, test } from "./fixtures";
 
 // A toddler at the screen, sped up: random taps, swipes, multi-finger touches, back presses,
@@ -67,17 +68,6 @@ function instrument() {
   }) as typeof clearInterval;
   Object.defineProperty(w, "__liveTimers", { get: () => [...live.values()] });
   w.addEventListener("unhandledrejection", (e) => console.error(`unhandledrejection: ${String(e.reason)}`));
-}
-
-async function touch(cdp: CDPSession, points: { x: number; y: number }[][], step: () => Promise<void>) {
-  const tp = (ps: { x: number; y: number }[]) =>
-    ps.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 }));
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: tp(points[0]) });
-  for (const ps of points.slice(1)) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: tp(ps) });
-    await step();
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 /** Where it is safe to stop: one awake layer, named like the URL, no name twice. */
@@ -229,7 +219,7 @@ for (const seed of SEEDS) {
       if (kind < 0.45) {
         // Mostly real buttons, so the monkey gets into the detail card and through the quiz.
         const p = seen.centres.length && rnd() < 0.8 ? pick(seen.centres) : point();
-        await touch(cdp, [[p]], async () => {});
+        await touchGesture(cdp, [[p]]);
       } else if (kind < 0.65) {
         const from = point();
         const dx = (rnd() < 0.5 ? -1 : 1) * (5 + rnd() * 250);
@@ -238,7 +228,7 @@ for (const seed of SEEDS) {
         const trail = Array.from({ length: steps + 1 }, (_, k) => [
           { x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps },
         ]);
-        await touch(cdp, trail, async () => {
+        await touchGesture(cdp, trail, async () => {
           if (rnd() < 0.3) await run(16);
         });
       } else if (kind < 0.75) {
@@ -248,7 +238,7 @@ for (const seed of SEEDS) {
           { x: a.x + k * 20, y: a.y },
           { x: b.x - k * 20, y: b.y + k * 10 },
         ]);
-        await touch(cdp, trail, () => run(16));
+        await touchGesture(cdp, trail, () => run(16));
       } else if (kind < 0.83) {
         // The system back button. On the bottom entry it would leave the app, which is no fault; and
         // while the app's own pop is still moving history back, a second back would be the same.
@@ -309,8 +299,7 @@ test("a horizontal swipe anywhere, in either orientation, never takes the browse
     for (const y of [5, size.height / 2, size.height - 8]) {
       for (const x of [5, size.width / 2, size.width - 5]) {
         for (const dx of [-250, 250]) {
-          const trail = [0, 1, 2, 3].map((k) => [{ x: x + (dx * k) / 3, y }]);
-          await touch(cdp, trail, async () => {});
+          await touchGesture(cdp, strokeFrames({ x, y }, { x: x + dx, y }, 3));
           await page.clock.runFor(50);
         }
       }

@@ -4,7 +4,7 @@ import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { Hero } from "../../platform/hero";
 import { type Rect, RectTween } from "../../platform/rect";
-import { screenMetrics } from "../../platform/screen_metrics";
+import { SizeConfig } from "../../utils/size_config";
 import { argb } from "../../utils/utils";
 import { ItemDetailCard } from "./item_detail_card";
 import "./detail_screen.css";
@@ -21,9 +21,8 @@ export interface ItemDetailScreenProps {
  */
 export class CustomRectTween extends RectTween {
   override lerp(t: number): Rect {
-    // Read every call, so a rotation mid-flight aims at the new centre; from the metrics the
-    // resize events keep, since asking the window here forces a layout in every frame's tick.
-    const { width: w, height: h } = screenMetrics();
+    // Read every call: a rotation mid-flight must aim at the new centre.
+    const { screenWidth: w, screenHeight: h } = SizeConfig();
     const b = this.begin;
     const e = this.end;
     const wB = b.right - b.left;

@@ -13,7 +13,7 @@ import { SpeechClient } from "../../services/speech";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
-import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
+import { argb, cssBorderRadius, defaultBorderRadius, hideMissingImage } from "../../utils/utils";
 
 export interface ItemDetailCardProps {
   categoryModel: CategoryModel;
@@ -31,8 +31,6 @@ function errorText(e: unknown): string {
 function assetUrl(path: string): string {
   return path.startsWith("/") ? path : `/${path}`;
 }
-
-export { photographPath };
 
 export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const logger = getLogger("ItemDetailCard");
@@ -164,12 +162,8 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   createEffect(() => preloadNeighbours(imageNumber()));
 
   const [illustrationFailed, setIllustrationFailed] = createSignal(false);
-  // The window as the screen metrics report it, so a rotation resizes the card; not asked of the
-  // window itself, which would force a layout while the card is being built.
-  const windowSize = () => {
-    const { width, height } = screenMetrics();
-    return SizeConfig({ screenWidth: width, screenHeight: height });
-  };
+  // Tracks the screen metrics, so a rotation resizes the card.
+  const windowSize = () => SizeConfig();
   const screenHeight = () => windowSize().screenHeight;
   const titleSize = () => (screenHeight() / 100) * 8;
   // A name is never split inside a word: a word wider than the card shrinks the text to fit.
@@ -205,10 +199,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
         src={assetUrl(icon)}
         alt=""
         draggable={false}
-        // A missing icon leaves the round button plain, never the broken-image mark.
-        onError={(e) => {
-          e.currentTarget.style.visibility = "hidden";
-        }}
+        onError={hideMissingImage}
       />,
       arrowSize,
       onTap,

@@ -34,7 +34,7 @@ import { getLogger, type Logger } from "../../services/logger";
 import { SpeechClient } from "../../services/speech";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
-import { argb } from "../../utils/utils";
+import { argb, hideMissingImage } from "../../utils/utils";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { assetUrl, ItemCard } from "./item_card";
 import "./home_screen.css";
@@ -50,10 +50,6 @@ export const waveTickMs = 400;
 export const noCard = 100;
 const cardCount = 9;
 
-/** A missing icon leaves its round button plain, never the browser's broken-image mark. */
-const hideMissingIcon = (e: Event) => {
-  (e.currentTarget as HTMLElement).style.visibility = "hidden";
-};
 const tabMarginBottom = 32;
 const rockingMs = 800;
 const rockingAngle = Math.PI / 36;
@@ -401,7 +397,7 @@ class HomeScreenState {
                 alt=""
                 draggable={false}
                 style={{ padding: `${inset()}px` }}
-                onError={hideMissingIcon}
+                onError={hideMissingImage}
               />
             </CustomCard>
           </div>
@@ -476,7 +472,7 @@ class HomeScreenState {
               src={assetUrl(quizIconPath)}
               alt=""
               draggable={false}
-              onError={hideMissingIcon}
+              onError={hideMissingImage}
             />
           </InkWell>
         </div>

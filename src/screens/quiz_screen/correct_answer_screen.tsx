@@ -1,7 +1,6 @@
 import { createSignal, type JSX } from "solid-js";
 import { CustomCard } from "../../components/custom_card";
 import type { CategoryModel } from "../../models/data_models/category_model";
-import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
@@ -15,13 +14,9 @@ export interface CorrectAnswerScreenProps {
   nextButtonPressed: () => void;
 }
 
-/**
- * `SizeConfig()` of the window, tracked so that sizes follow a resize or rotation. Taken from the
- * metrics signal: reading the window again would force a layout in the middle of a tap.
- */
+/** `SizeConfig()` of the window, tracked so that sizes follow a resize or rotation. */
 export function quizScreenSize(): SizeConfig {
-  const { width, height } = screenMetrics();
-  return SizeConfig({ screenWidth: width, screenHeight: height });
+  return SizeConfig();
 }
 
 export function quizScreenHeight(): number {

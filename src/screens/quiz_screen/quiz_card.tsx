@@ -16,7 +16,7 @@ import {
 } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomCard } from "../../components/custom_card";
-import { clappingSound } from "../../data/paths";
+import { clappingSound, photographPath } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { QuizQuestion, RandomGenerator } from "../../models/data_models/quiz_question_model";
@@ -409,7 +409,7 @@ export class AnimalQuizCardState {
     const { screenWidth: sw, screenHeight: sh } = quizScreenSize();
     return options.map((option, i) => {
       const isRight = option.equals(asked);
-      const photograph = `${option.imagePath}${this.random()}.jpg`;
+      const photograph = photographPath(option, this.random());
       if (isRight) this.setRightOptionImage(photograph);
       return (
         <div class="quiz-option-cell">
