@@ -88,7 +88,10 @@ try {
     // once, unmeasured. Every measured run still gets a fresh context with an empty HTTP cache.
     await warmUpBrowser(browser);
     if (ONLY.has("startup")) results.startup = progress("startup", await repeat(() => startup(browser)));
-    if (ONLY.has("frames")) results.frames = progress("frames", await frameScenarios(browser));
+    if (ONLY.has("frames")) {
+      results.frameFloor = progress("frame floor", await repeat(() => frameFloor(browser)));
+      results.frames = progress("frames", await frameScenarios(browser));
+    }
     if (ONLY.has("memory")) results.memory = progress("memory", await memory(browser));
   } finally {
     await browser.close();
@@ -300,6 +303,7 @@ function frameStats(traceEvents) {
     partial: reports.filter((e) => state(e) === "STATE_PRESENTED_PARTIAL").length,
     mainFrames: perFrame.length,
     worstFrameMs: round(Math.max(0, ...perFrame)),
+    medianFrameMs: round(sorted[Math.floor(0.5 * (sorted.length - 1))] ?? 0),
     p95FrameMs: round(sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0),
     framesOverBudget: perFrame.filter((d) => d > FRAME_BUDGET_MS).length,
     longestTaskMs: round(Math.max(0, ...durations)),
@@ -336,6 +340,7 @@ function mergeStats(a, b) {
     partial: a.partial + b.partial,
     mainFrames: a.mainFrames + b.mainFrames,
     worstFrameMs: worse.worstFrameMs,
+    medianFrameMs: Math.max(a.medianFrameMs, b.medianFrameMs),
     p95FrameMs: Math.max(a.p95FrameMs, b.p95FrameMs),
     framesOverBudget: a.framesOverBudget + b.framesOverBudget,
     longestTaskMs: Math.max(a.longestTaskMs, b.longestTaskMs),
@@ -353,6 +358,24 @@ function wrongOption(page, q) {
     .getByRole("button", { name: /^Option [1-4]$/ })
     .filter({ hasNot: page.locator(`img[src*="/item_${q}/"]`) })
     .first();
+}
+
+/**
+ * The same figures for a blank page that moves one box from requestAnimationFrame: what the browser,
+ * the throttling and the trace cost on this machine before the app does anything.
+ */
+async function frameFloor(browser) {
+  const { context, page } = await newPage(browser);
+  await page.setContent(`<div id="box" style="width:50px;height:50px;background:#c33;will-change:transform"></div>
+    <script>
+      const box = document.getElementById("box");
+      const move = (t) => { box.style.transform = \`translateX(\${(t / 10) % 300}px)\`; requestAnimationFrame(move); };
+      requestAnimationFrame(move);
+    </script>`);
+  await sleep(1000);
+  const stats = await traced(page, browser, () => sleep(3000));
+  await context.close();
+  return stats;
 }
 
 async function frameScenarios(browser) {
@@ -650,10 +673,22 @@ function printTable(r, checks) {
   }
   rows.push(["total JS (KB gzip)", String(r.bundle.totalJsKb), "", ""]);
   rows.push(["precache (files / MB)", `${r.bundle.precacheFiles} / ${r.bundle.precacheMb}`, "", ""]);
+  if (r.frameFloor)
+    rows.push([
+      "floor, blank page moving one box: worst · p95 · median frame ms",
+      r.frameFloor.map((x) => `${x.worstFrameMs} · ${x.p95FrameMs} · ${x.medianFrameMs}`).join("; "),
+      "",
+      "",
+    ]);
   for (const [name, runs] of Object.entries(r.frames ?? {})) {
     rows.push([
-      `${name}: p95 frame ms · longest task ms · frames / dropped / partial`,
-      runs.map((x) => `${x.p95FrameMs} · ${x.longestTaskMs} · ${x.frames}/${x.dropped}/${x.partial}`).join("; "),
+      `${name}: median · p95 frame ms · over budget · longest task ms · frames / dropped / partial`,
+      runs
+        .map(
+          (x) =>
+            `${x.medianFrameMs} · ${x.p95FrameMs} · ${x.framesOverBudget}/${x.mainFrames} · ${x.longestTaskMs} · ${x.frames}/${x.dropped}/${x.partial}`,
+        )
+        .join("; "),
       "",
       "",
     ]);
