@@ -1,4 +1,4 @@
-import { createMemo, type JSX, Show } from "solid-js";
+import { createMemo, createRenderEffect, type JSX, Show } from "solid-js";
 import type { RadialGradientModel } from "../models/data_models/category_model";
 import { InkWell } from "../platform/ink";
 import type { BoxShadow } from "../utils/custom_colors";
@@ -62,25 +62,50 @@ export function CustomCard(props: CustomCardProps): JSX.Element {
   const borderWidth = () => (hasBorder() ? (props.borderWidth ?? cardDefaults.borderWidth) : 0);
   const radius = () => props.borderRadius ?? defaultBorderRadius;
 
-  // Any change rebuilds the whole style object: the dearer strings are memos, so a change of one
-  // prop (a category's colours, a tab's border) does not rebuild the shadow, gradient and radius.
   const backgroundImage = createMemo(() => (props.gradient ? cssRadialGradient(props.gradient) : "none"));
   const borderRadius = createMemo(() => (props.shape === "circle" ? "50%" : cssBorderRadius(radius())));
   const boxShadow = createMemo(() => cssBoxShadow(props.shadow));
-  const style = (): JSX.CSSProperties => ({
-    width: px(props.width),
-    height: px(props.height),
-    "background-color": argb(props.backgroundColor ?? cardDefaults.backgroundColor),
-    "background-image": backgroundImage(),
-    "border-style": hasBorder() ? "solid" : "none",
-    "border-width": `${borderWidth()}px`,
-    "border-color": hasBorder() ? argb(props.borderColor as number) : "transparent",
-    "border-radius": borderRadius(),
-    "box-shadow": boxShadow(),
-    padding: `${props.contentPadding ?? cardDefaults.contentPadding}px`,
-    transition,
-    ...props.style,
-  });
+  // One binding per property: a whole style object is written back in full on any change (every
+  // shadow, gradient and transition string parsed again), and a category change touches nine
+  // cards and five tabs in one frame. `props.style` overrides these keys and may add others.
+  const own: Record<string, () => string | undefined> = {
+    width: () => px(props.width),
+    height: () => px(props.height),
+    "background-color": () => argb(props.backgroundColor ?? cardDefaults.backgroundColor),
+    "background-image": backgroundImage,
+    "border-style": () => (hasBorder() ? "solid" : "none"),
+    "border-width": () => `${borderWidth()}px`,
+    "border-color": () => (hasBorder() ? argb(props.borderColor as number) : "transparent"),
+    "border-radius": borderRadius,
+    "box-shadow": boxShadow,
+    padding: () => `${props.contentPadding ?? cardDefaults.contentPadding}px`,
+    transition: () => transition,
+  };
+  const styleCard = (el: HTMLElement) => {
+    for (const [name, value] of Object.entries(own)) {
+      createRenderEffect((prev: string | undefined) => {
+        const v = (props.style?.[name as keyof JSX.CSSProperties] as string | undefined) ?? value();
+        if (v !== prev) {
+          if (v === undefined) el.style.removeProperty(name);
+          else el.style.setProperty(name, v);
+        }
+        return v;
+      });
+    }
+    createRenderEffect((prev: Record<string, string>) => {
+      const extra: Record<string, string> = {};
+      for (const [name, v] of Object.entries(props.style ?? {})) {
+        if (!(name in own) && v !== undefined && v !== null) extra[name] = String(v);
+      }
+      for (const name of Object.keys(prev)) if (!(name in extra)) el.style.removeProperty(name);
+      for (const [name, v] of Object.entries(extra)) if (prev[name] !== v) el.style.setProperty(name, v);
+      return extra;
+    }, {});
+  };
+  const ref = (el: HTMLElement) => {
+    styleCard(el);
+    props.ref?.(el);
+  };
   const className = () => (props.class ? `custom-card ${props.class}` : "custom-card");
   const content = () => <div class="custom-card__content">{props.children}</div>;
 
@@ -88,15 +113,14 @@ export function CustomCard(props: CustomCardProps): JSX.Element {
     <Show
       when={props.onTap}
       fallback={
-        <div ref={props.ref} class={className()} style={style()}>
+        <div ref={ref} class={className()}>
           {content()}
         </div>
       }
     >
       <InkWell
-        ref={props.ref}
+        ref={ref}
         class={`${className()} custom-card--tappable`}
-        style={style()}
         label={props.label}
         pressed={props.pressed}
         clip={props.inkwellBorderShape === "circle" ? "circle" : "rect"}

@@ -19,6 +19,7 @@ import type { CategoryModel } from "../../models/data_models/category_model";
 import { RouteModel } from "../../models/route_models/detail_screen_route_model";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves, interval, tweenSequence } from "../../platform/curves";
+import { frameClock } from "../../platform/frame_clock";
 import { ImageWarmer } from "../../platform/image_warmup";
 import { InkWell } from "../../platform/ink";
 import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
@@ -154,8 +155,13 @@ class HomeScreenState {
   private readonly rocking = new AnimationController({ duration: rockingMs });
   private lastReportedPage: number;
   private released = false;
-  /** The coming category's pictures, ready before the turning point swaps them in. */
-  private readonly warmer = new ImageWarmer();
+  /**
+   * The coming category's pictures, ready before the turning point swaps them in: one picture per
+   * frame from the swipe on (each slot holds its own), so the frame that takes the swipe does not
+   * also start ten fetches and decodes.
+   */
+  private readonly warmers = Array.from({ length: cardCount + 1 }, () => new ImageWarmer());
+  private stopWarming: (() => void) | undefined;
 
   readonly category: Accessor<CategoryModel>;
   readonly isAnimatedCard: (i: number) => boolean;
@@ -196,10 +202,21 @@ class HomeScreenState {
   };
 
   private warmCategory(category: CategoryModel | undefined): void {
+    this.stopWarming?.();
+    this.stopWarming = undefined;
     if (!category) return;
     const urls = category.items.slice(0, cardCount).map((item) => assetUrl(item.illustration));
     urls.push(assetUrl(category.backgroundImage));
-    this.warmer.warm(urls);
+    let k = 0;
+    const stop = frameClock.onFrame(() => {
+      this.warmers[k].warm([urls[k]]);
+      k += 1;
+      if (k === urls.length) {
+        stop();
+        if (this.stopWarming === stop) this.stopWarming = undefined;
+      }
+    });
+    this.stopWarming = stop;
   }
 
   private readonly reportPage = (): void => {
@@ -299,7 +316,8 @@ class HomeScreenState {
     this.waveTimer?.cancel();
     this.waveTimer = undefined;
     this.rocking.dispose();
-    this.warmer.clear();
+    this.stopWarming?.();
+    for (const w of this.warmers) w.clear();
   }
 
   // ---- building ----
@@ -407,9 +425,11 @@ class HomeScreenState {
   }
 
   buildCustomBottomNav(): JSX.Element {
-    const restHeight = () => bottomBarHeightFactor * SizeConfig.of().screenHeight;
-    const barHeight = createMemo(() => barHeightAt(this.animationController.value, SizeConfig.of().screenHeight));
-    const tabSize = () => 0.16 * SizeConfig.of().screenWidth;
+    // The screen's figures as memos: the bar's bindings read them on every frame of a transition.
+    const screen = createMemo(() => SizeConfig.of());
+    const restHeight = createMemo(() => bottomBarHeightFactor * screen().screenHeight);
+    const barHeight = createMemo(() => barHeightAt(this.animationController.value, screen().screenHeight));
+    const tabSize = createMemo(() => 0.16 * screen().screenWidth);
     // Near the turning point the bar is lower than a tab and its margin: the tabs shrink with it.
     const tabScale = createMemo(() => Math.max(0, Math.min(1, (barHeight() - tabMarginBottom) / tabSize())));
     return (

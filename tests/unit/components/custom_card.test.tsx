@@ -109,6 +109,20 @@ describe("CustomCard", () => {
     delete navigator.vibrate;
   });
 
+  it("style overrides its own keys and adds others, following the prop", () => {
+    const [extra, setExtra] = createSignal<Record<string, string>>({ transition: "none", opacity: "0.5" });
+    const { container } = render(() => <CustomCard width={40} style={extra()} />);
+    const el = box(container);
+    expect(el.style.transition).toBe("none");
+    expect(el.style.opacity).toBe("0.5");
+    setExtra({ width: "100%" });
+    expect(el.style.width).toBe("100%");
+    expect(el.style.opacity).toBe("");
+    expect(el.style.transition).toMatch(/width 300ms linear/);
+    setExtra({});
+    expect(el.style.width).toBe("40px");
+  });
+
   it("rebuilt with new values changes them in place, through a 300 ms linear transition", () => {
     const [color, setColor] = createSignal(0xfff5ad67);
     const [size, setSize] = createSignal(100);

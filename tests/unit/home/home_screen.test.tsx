@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteModel } from "../../../src/models/route_models/detail_screen_route_model";
 import { HomeScreen, waveSequence } from "../../../src/screens/home_screen/home_screen";
-import { useSteppedClock } from "../platform/helpers";
+import { recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
 vi.hoisted(() => {
@@ -160,6 +160,30 @@ describe("page-change transition", () => {
     expect(titles()[0]).toBe("Sparrow");
     await run(16);
     expect(titles()[0]).toBe("Lion");
+  });
+
+  it("fetches the coming category's pictures, one a frame, before the turning point; a newer jump takes over", async () => {
+    const made = recordImages();
+    const requested = () => made.map((img) => img.getAttribute("src") ?? "");
+    try {
+      open();
+      recorded.swipe.left();
+      expect(requested()).toEqual([]); // nothing in the swipe's own task
+      await run(16 * 3);
+      fireEvent.click(tab("Domestic Animals")); // still in the forward run
+      await run(16 * 12);
+      const birds = requested().filter((u) => u.includes("category_1"));
+      const domestic = requested().filter((u) => u.includes("category_2"));
+      expect(birds.length).toBeGreaterThan(0);
+      expect(birds.length).toBeLessThan(10);
+      expect(domestic).toEqual([
+        ...Array.from({ length: 9 }, (_, i) => `/assets/illustrations/category_2/item_${i}.png`),
+        "/assets/illustrations/background/category_2.png",
+      ]);
+      expect(requested().slice(-10)).toEqual(domestic);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("changes nothing past the first or the last category but still logs the swipe", async () => {

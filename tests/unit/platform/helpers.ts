@@ -20,3 +20,23 @@ export function useSteppedClock(): void {
 export function advance(ms: number): void {
   vi.advanceTimersByTime(ms);
 }
+
+/**
+ * Replaces `Image` with a subclass that records every picture made (`init` may dress each one);
+ * undo with `vi.unstubAllGlobals()`.
+ */
+export function recordImages(init?: (img: HTMLImageElement) => void): HTMLImageElement[] {
+  const made: HTMLImageElement[] = [];
+  const RealImage = window.Image;
+  vi.stubGlobal(
+    "Image",
+    class extends RealImage {
+      constructor() {
+        super();
+        init?.(this);
+        made.push(this);
+      }
+    },
+  );
+  return made;
+}

@@ -1,23 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ImageWarmer } from "../../../src/platform/image_warmup";
+import { recordImages } from "./helpers";
 
 describe("ImageWarmer", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("requests and decodes each picture, and a failed decode stays quiet", async () => {
     const decode = vi.fn(() => Promise.reject(new Error("broken")));
-    const made: HTMLImageElement[] = [];
-    const RealImage = window.Image;
-    vi.stubGlobal(
-      "Image",
-      class extends RealImage {
-        constructor() {
-          super();
-          Object.defineProperty(this, "decode", { value: decode });
-          made.push(this);
-        }
-      },
-    );
+    const made = recordImages((img) => Object.defineProperty(img, "decode", { value: decode }));
     try {
       new ImageWarmer().warm(["/a.png", "/b.png"]);
       await Promise.resolve();
