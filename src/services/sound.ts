@@ -35,6 +35,9 @@ function installUnlock(): void {
   if (unlockInstalled || typeof document === "undefined") return;
   unlockInstalled = true;
   Howler.autoUnlock = true;
+  // Every sound plays through Web Audio: howler's pool of unlocked <audio> elements would only
+  // cost the first tap after start-up ten elements made for nothing.
+  if (typeof AudioContext !== "undefined") Howler.html5PoolSize = 0;
   const onGesture = () => {
     resumeContext();
     if (Howler.ctx?.state === "running") {

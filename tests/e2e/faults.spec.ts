@@ -46,7 +46,7 @@ async function quizToNext(page: Page, logs?: string[]): Promise<void> {
   if (logs) await untilLogged(page, logs, "QuizCard", "audio file played: audios/others/clapping.mp3");
   await page.getByRole("button", { name: "NEXT", exact: true }).tap();
   await page.clock.runFor(500);
-  await expect(page.getByText("CORRECT", { exact: true })).toHaveCount(0);
+  await expect(page.getByText("CORRECT", { exact: true })).toBeHidden();
   await expect(page.getByRole("button", { name: "Option 1", exact: true })).toBeVisible();
 }
 

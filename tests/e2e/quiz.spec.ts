@@ -76,7 +76,7 @@ for (const category of categories) {
         await page.clock.runFor(50);
         await expect.poll(async () => texts(await spoken()).at(-1)).toBe(`No no that's not a ${item.title}`);
         await expect(heading).toBeVisible();
-        await expect(page.getByText("CORRECT", { exact: true })).toHaveCount(0);
+        await expect(page.getByText("CORRECT", { exact: true })).toBeHidden();
       }
 
       await option(page, right).tap();

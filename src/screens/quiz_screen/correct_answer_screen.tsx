@@ -11,6 +11,8 @@ export interface CorrectAnswerScreenProps {
   answerImage: string;
   categoryModel: CategoryModel;
   isLastQuestion: boolean;
+  /** False: laid out where it belongs but not seen, reached or read out; shown when absent. */
+  shown?: boolean;
   nextButtonPressed: () => void;
 }
 
@@ -52,7 +54,7 @@ export function CorrectAnswerScreen(props: CorrectAnswerScreenProps): JSX.Elemen
   };
 
   return (
-    <div class="quiz-correct">
+    <div class="quiz-correct" style={{ visibility: props.shown === false ? "hidden" : undefined }}>
       {buildCorrectHeader()}
       <div class="quiz-correct-picture">
         <img

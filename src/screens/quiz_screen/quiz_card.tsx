@@ -94,13 +94,21 @@ export class AnimalQuizCardState {
   private nextCache: SoundCache | undefined;
   private cancelIdle: (() => void) | undefined;
   private cancelPraise: (() => void) | undefined;
+  /** The right answer's log line, written with the clap's start rather than inside the tap. */
+  private pendingLine: string | undefined;
   /**
-   * The praise panel, built once per card and kept while the questions show, so that a right answer
-   * only puts it in place; it follows the photograph and the last question by itself.
+   * The praise panel, built once per card and kept while the questions show; it follows the
+   * photograph and the last question by itself.
    */
   private panel: JSX.Element | undefined;
+  /**
+   * Whether the panel lies in the card, hidden until a right answer. Put there while idle, laid out
+   * and with its photograph loaded, a right answer only has to show it: no style, layout or image of
+   * it is left for the tap's frame.
+   */
+  private readonly panelPlaced: Accessor<boolean>;
+  private readonly setPanelPlaced: (v: boolean) => void;
   private owner: Owner | null = null;
-  private body: HTMLElement | undefined;
   private inputOpensAt = 0;
   /** Set once the quiz is leaving, so a late tap or cleanup does nothing twice. */
   private finished = false;
@@ -115,6 +123,9 @@ export class AnimalQuizCardState {
     const [currentOptions, setCurrentOptions] = createSignal<readonly ItemModel[]>(this.questions[0]?.options ?? []);
     const [showCorrectAnswer, setShowCorrectAnswer] = createSignal(false);
     const [rightOptionImage, setRightOptionImage] = createSignal("");
+    const [panelPlaced, setPanelPlaced] = createSignal(false);
+    this.panelPlaced = panelPlaced;
+    this.setPanelPlaced = setPanelPlaced;
     this.rightOptionImage = rightOptionImage;
     this.setRightOptionImage = setRightOptionImage;
     this.questionIndex = questionIndex;
@@ -172,14 +183,14 @@ export class AnimalQuizCardState {
     );
   }
 
-  /** Soon, while nothing happens: the panel and the coming clap, so that a right answer costs little. */
+  /** Soon, while nothing happens: the panel in place and the coming clap, so that a right answer costs little. */
   prepareWhenIdle(): void {
     if (this.finished || this.cancelIdle) return;
     this.cancelIdle = whenIdle(() => {
       this.cancelIdle = undefined;
       if (this.finished) return;
       prepareAudio();
-      if (this.panel === undefined) this.warmUp(this.correctPanel());
+      this.setPanelPlaced(true);
       this.prepareClapping();
     });
   }
@@ -214,20 +225,30 @@ export class AnimalQuizCardState {
   onOptionTap(index: number, option: ItemModel, isRight: boolean, photograph: string): void {
     if (this.showCorrectAnswer() || !this.inputOpen()) return;
     const asked = this.askedItem();
-    this.logger.info(`Selected option: '${index}' with value: '${option}' for question: '${asked}'`);
+    const selected = `Selected option: '${index}' with value: '${option}' for question: '${asked}'`;
     if (isRight) {
       this.setRightOptionImage(photograph);
       this.holdInput();
       this.setShowCorrectAnswer(true);
-      // The panel's frame first: starting voice and sound is main-thread work it need not wait for.
+      // The panel's frame first: the log line, voice and sound are main-thread work it need not
+      // wait for. The line still comes before anything the answer logs.
+      this.pendingLine = selected;
       this.cancelPraise = afterNextFrame(() => {
         this.cancelPraise = undefined;
+        this.flushPendingLine();
         this.stopVoice();
         this.playClapping();
       });
     } else {
+      this.logger.info(selected);
       this.playVoice(`No no that's not a ${asked.title}`);
     }
+  }
+
+  private flushPendingLine(): void {
+    const line = this.pendingLine;
+    this.pendingLine = undefined;
+    if (line !== undefined) this.logger.info(line);
   }
 
   onQuestionTap(): void {
@@ -238,6 +259,7 @@ export class AnimalQuizCardState {
 
   onNextPressed(): void {
     if (!this.showCorrectAnswer() || !this.inputOpen()) return;
+    this.flushPendingLine();
     this.logger.info("Next button pressed");
     this.nextQuestion();
   }
@@ -267,6 +289,7 @@ export class AnimalQuizCardState {
   onClose(): void {
     if (this.finished) return;
     this.finished = true;
+    this.flushPendingLine();
     this.props.resetInactivityTime();
     this.logger.info("close button pressed");
     this.cancelPendingPraise();
@@ -283,9 +306,11 @@ export class AnimalQuizCardState {
     this.stopVoice();
   }
 
+  /** Drops the clap that is not due yet; the answer's log line is written all the same. */
   private cancelPendingPraise(): void {
     this.cancelPraise?.();
     this.cancelPraise = undefined;
+    this.flushPendingLine();
   }
 
   /** The card is gone: nothing of it may sound on. */
@@ -306,27 +331,11 @@ export class AnimalQuizCardState {
         answerImage={this.rightOptionImage()}
         categoryModel={this.props.categoryModel}
         isLastQuestion={this.isLastQuestion()}
+        shown={this.showCorrectAnswer()}
         nextButtonPressed={() => this.onNextPressed()}
       />
     ));
     return this.panel;
-  }
-
-  /**
-   * Lays the panel out once, out of sight, and takes it away again: its first showing then finds
-   * the fonts of its weights and sizes already loaded and its text shaped.
-   */
-  private warmUp(panel: JSX.Element): void {
-    const body = this.body;
-    if (!(panel instanceof HTMLElement) || !body?.isConnected || panel.isConnected) return;
-    const stage = document.createElement("div");
-    stage.className = "quiz-panel-stage";
-    stage.setAttribute("aria-hidden", "true");
-    stage.append(panel);
-    body.append(stage);
-    void stage.offsetHeight;
-    stage.remove();
-    panel.remove();
   }
 
   build(): JSX.Element {
@@ -354,14 +363,10 @@ export class AnimalQuizCardState {
           <div class="quiz-card-close-row">
             <CardCloseButton backgroundColor={category.colors[0]} onTap={() => this.onClose()} />
           </div>
-          <div
-            class="quiz-card-body"
-            ref={(el) => {
-              this.body = el;
-            }}
-          >
+          <div class="quiz-card-body">
             {questionView()}
-            <Show when={this.showCorrectAnswer()}>{untrack(() => this.correctPanel())}</Show>
+            {/* A right answer before the panel was placed puts it in at once. */}
+            <Show when={this.panelPlaced() || this.showCorrectAnswer()}>{untrack(() => this.correctPanel())}</Show>
           </div>
         </div>
       </CustomCard>

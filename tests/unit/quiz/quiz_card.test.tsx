@@ -124,10 +124,16 @@ describe("QuizCard", () => {
     open();
     await flush();
     expect(recorded.preloaded).toEqual(["audios/others/clapping.mp3 cache 1"]);
-    // The panel may be built ahead, but it is not in the page before the answer.
-    expect(screen.queryByText("CORRECT")).toBeNull();
+    // The panel lies in place ahead with the right photograph, but nothing of it can be seen,
+    // reached or read out before the answer.
+    const { right } = places(categories[0], 0);
+    expect(screen.getByText("CORRECT")).not.toBeVisible();
+    expect(screen.queryByRole("button", { name: "NEXT" })).toBeNull();
+    expect(document.querySelector(".quiz-correct-picture img")).toHaveAttribute("src", optionSrc(right));
     recorded.events.length = 0;
-    fireEvent.click(option(places(categories[0], 0).right));
+    fireEvent.click(option(right));
+    expect(screen.getByText("CORRECT")).toBeVisible();
+    expect(screen.getByRole("button", { name: "NEXT" })).toBeInTheDocument();
     await afterPanelFrame();
     expect(recorded.events).toEqual(["speech stop", "clapping play audios/others/clapping.mp3 volume 1 cache 1"]);
     expect(recorded.caches).toBe(1);
@@ -225,6 +231,32 @@ describe("QuizCard", () => {
     // The route going away afterwards does not stop them a second time.
     unmount();
     expect(recorded.events).toEqual(["clapping stop", "speech stop"]);
+  });
+
+  // The right answer's line is written after the panel's frame, not in the tap: it must still come
+  // first among the answer's lines, and must not be lost when the clap it waits with never starts.
+  it.each([
+    ["the clap starts", "none", ["fine: stopped playing voice", "fine: audio file played: audios/others/clapping.mp3"]],
+    ["Close is tapped before the clap is due", "close", ["info: close button pressed", "fine: clapping stopped"]],
+    ["the route goes away before the clap is due", "unmount", ["fine: clapping stopped"]],
+  ])("writes the right answer's line once, before the lines that follow, when %s", async (_case, action, after) => {
+    const { unmount } = open();
+    const { right } = places(categories[0], 0);
+    await flush();
+    recorded.logs.length = 0;
+    fireEvent.click(option(right));
+    expect(recorded.lines("QuizCard")).toEqual([]);
+    later();
+    if (action === "close") fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    if (action === "unmount") unmount();
+    await afterPanelFrame();
+    await flush();
+    const lines = recorded.lines("QuizCard");
+    const selected = `info: Selected option: '${right - 1}' with value: '0 - Lion -> category: 0' for question: '0 - Lion -> category: 0'`;
+    expect(lines.filter((l) => l.includes("Selected option"))).toEqual([selected]);
+    expect(lines[0]).toBe(selected);
+    expect(lines).toEqual(expect.arrayContaining(after));
+    if (action !== "none") expect(lines.some((l) => l.includes("audio file played"))).toBe(false);
   });
 
   it("stops voice and clapping when the route goes away by the browser's back", async () => {

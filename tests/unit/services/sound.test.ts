@@ -36,6 +36,7 @@ vi.mock("howler", async () => {
   }
   const Howler = {
     autoUnlock: false,
+    html5PoolSize: 10,
     get ctx() {
       return h.ctx;
     },
@@ -204,5 +205,23 @@ describe("audio unlock", () => {
     h.ctx.state = "suspended";
     trigger();
     expect(resume).toHaveBeenCalledOnce();
+  });
+
+  // Howler's unlock fills its pool inside the first tap that reaches it; only HTML5 sounds use it.
+  it.each([
+    ["with Web Audio, makes no pool of HTML5 audio elements", true, 0],
+    ["without Web Audio, leaves howler's pool as it is", false, 10],
+  ])("%s", async (_name, webAudio, poolSize) => {
+    vi.resetModules();
+    if (webAudio) vi.stubGlobal("AudioContext", class {});
+    try {
+      const { Howler } = await import("howler");
+      Howler.html5PoolSize = 10;
+      const fresh = await import("../../../src/services/sound");
+      new fresh.SoundPlayer("clapping");
+      expect(Howler.html5PoolSize).toBe(poolSize);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
