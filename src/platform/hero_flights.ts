@@ -31,10 +31,18 @@ function measure(hero: HeroHandle): Rect | undefined {
   return { left: r.left - dx, top: r.top - dy, right: r.right - dx, bottom: r.bottom - dy };
 }
 
+/** A built shuttle kept between the flights of one route, with what it was built from. */
+interface Shuttle {
+  readonly build: () => JSX.Element;
+  readonly owner: Owner | null;
+  readonly nodes: Node[];
+  readonly dispose: () => void;
+}
+
 class Flight {
   readonly overlay: HTMLDivElement;
   private readonly box: HTMLDivElement;
-  private disposeShuttle: (() => void) | undefined;
+  private shuttle: Shuttle | undefined;
   private unlisten: (() => void)[] = [];
   current: Rect;
   finished = false;
@@ -48,6 +56,7 @@ class Flight {
     shuttleFrom: HeroHandle,
     fallbackFrom: HeroHandle,
     begin: Rect,
+    spare: Shuttle | undefined,
   ) {
     this.current = begin;
     const overlay = document.createElement("div");
@@ -63,14 +72,14 @@ class Flight {
 
     const build = shuttleFrom.flightShuttle ?? fallbackFrom.flightShuttle;
     if (build) {
-      createRoot(
-        (dispose) => {
-          this.disposeShuttle = dispose;
-          const content = build();
-          for (const node of toNodes(content)) box.appendChild(node);
-        },
-        shuttleFrom.flightShuttle ? shuttleFrom.owner : fallbackFrom.owner,
-      );
+      const owner = shuttleFrom.flightShuttle ? shuttleFrom.owner : fallbackFrom.owner;
+      // The shuttle that flew in flies back out: built once, not again in the tap that closes.
+      if (spare && spare.build === build && spare.owner === owner) this.shuttle = spare;
+      else {
+        spare?.dispose();
+        this.shuttle = createRoot((dispose) => ({ build, owner, nodes: toNodes(build()), dispose }), owner);
+      }
+      for (const node of this.shuttle.nodes) box.appendChild(node);
     } else {
       const el = fallbackFrom.element();
       const copy = el?.cloneNode(true) as HTMLElement | undefined;
@@ -111,13 +120,16 @@ class Flight {
     this.unlisten = [];
   }
 
-  finish(): void {
-    if (this.finished) return;
+  /** Ends the flight; its built shuttle is handed back (out of the document) for a later flight. */
+  finish(): Shuttle | undefined {
+    if (this.finished) return undefined;
     this.finished = true;
     this.detach();
     this.overlay.remove();
-    this.disposeShuttle?.();
-    this.disposeShuttle = undefined;
+    const shuttle = this.shuttle;
+    this.shuttle = undefined;
+    if (shuttle) for (const node of shuttle.nodes) node.parentNode?.removeChild(node);
+    return shuttle;
   }
 }
 
@@ -133,6 +145,8 @@ function toNodes(content: JSX.Element): Node[] {
 export class HeroFlights {
   private readonly byRoute = new Map<Route, Map<string, HeroHandle>>();
   private readonly flights = new Map<Route, Map<string, Flight>>();
+  /** Shuttles of landed flights, kept while their route is up for the flight back. */
+  private readonly spares = new Map<Route, Map<string, Shuttle>>();
   host: HTMLElement | undefined;
 
   register(route: Route, hero: HeroHandle): () => void {
@@ -178,7 +192,7 @@ export class HeroFlights {
       const end = measure(source);
       if (diverted) {
         running?.delete(tag);
-        diverted.finish();
+        this.keep(route, tag, diverted.finish());
       }
       if (!begin || !end || v0 <= 0) {
         source.setHidden(false);
@@ -197,11 +211,13 @@ export class HeroFlights {
     }
   }
 
-  /** Ends every flight of `route` at once, e.g. when it is removed. */
+  /** Ends every flight of `route` at once and drops its kept shuttles, e.g. when it is removed. */
   cancel(route: Route): void {
     const running = this.flights.get(route);
-    if (!running) return;
-    for (const flight of running.values()) this.land(flight);
+    if (running) for (const flight of running.values()) this.land(flight);
+    const spares = this.spares.get(route);
+    this.spares.delete(route);
+    if (spares) for (const shuttle of spares.values()) shuttle.dispose();
   }
 
   activeFlights(): number {
@@ -232,9 +248,11 @@ export class HeroFlights {
     begin: Rect,
   ): Flight | undefined {
     const host = this.host?.isConnected ? this.host : document.body;
+    const spare = this.spares.get(route)?.get(tag);
+    this.spares.get(route)?.delete(tag);
     let flight: Flight;
     try {
-      flight = new Flight(host, tag, route, source, destination, shuttleFrom, fallbackFrom, begin);
+      flight = new Flight(host, tag, route, source, destination, shuttleFrom, fallbackFrom, begin, spare);
     } catch (error) {
       // A shuttle that fails to build costs the flight, never the navigation.
       console.error(error);
@@ -251,8 +269,20 @@ export class HeroFlights {
     return flight;
   }
 
+  /** Keeps a landed flight's shuttle while its route is up; one kept per tag. */
+  private keep(route: Route, tag: string, shuttle: Shuttle | undefined): void {
+    if (!shuttle) return;
+    let map = this.spares.get(route);
+    if (!map) {
+      map = new Map();
+      this.spares.set(route, map);
+    }
+    map.get(tag)?.dispose();
+    map.set(tag, shuttle);
+  }
+
   private land(flight: Flight): void {
-    flight.finish();
+    this.keep(flight.route, flight.tag, flight.finish());
     const map = this.flights.get(flight.route);
     if (map?.get(flight.tag) === flight) map.delete(flight.tag);
     if (map?.size === 0) this.flights.delete(flight.route);

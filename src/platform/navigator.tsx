@@ -89,11 +89,14 @@ export class Route {
   }
 }
 
-/** Clears what a transition left on the layer once it is fully open, so nothing stays composited. */
-function settle(layer: HTMLElement): void {
+/**
+ * Clears what a transition left on the layer once it is fully open, so nothing stays composited;
+ * `keep` leaves the layer a compositing layer of its own (for that property).
+ */
+function settle(layer: HTMLElement, keep = ""): void {
   layer.style.opacity = "";
   layer.style.transform = "";
-  layer.style.willChange = "";
+  if (layer.style.willChange !== keep) layer.style.willChange = keep;
 }
 
 /**
@@ -142,13 +145,18 @@ export interface FadeRouteOptions {
   opaque?: boolean;
 }
 
-/** A page whose opacity is its transition value, linear in time, with no other effect. */
+/**
+ * A page whose opacity is its transition value, linear in time, with no other effect. A page that
+ * is not opaque stays a layer of its own while open (opacity only, so fixed-position content still
+ * sees the viewport): its landing and its closing then repaint neither it nor the page beneath.
+ */
 export function fadeRoute(settings: RouteSettings, build: () => JSX.Element, options: FadeRouteOptions = {}): Route {
-  return new Route(settings, "page", options.opaque ?? true, build, {
+  const opaque = options.opaque ?? true;
+  return new Route(settings, "page", opaque, build, {
     duration: options.duration ?? 800,
     reverseDuration: options.reverseDuration ?? 300,
     apply(layer, v) {
-      if (v >= 1) return settle(layer);
+      if (v >= 1) return settle(layer, opaque ? "" : "opacity");
       promote(layer, "opacity");
       layer.style.opacity = String(v);
     },

@@ -98,6 +98,42 @@ test.describe("item detail", () => {
     expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 
+  test("a card tapped as soon as home shows opens whole, and the next card opens with its own name fitted", async ({
+    page,
+    logs,
+  }) => {
+    // No time for the screens behind home to load and warm up at idle before the tap.
+    await page.clock.install();
+    await page.goto("/");
+    await page.clock.pauseAt(Date.now() + 1000);
+    for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) await page.clock.runFor(250);
+    await page.clock.runFor(350);
+    await openDetail(page, "Lion");
+    await expect(page.locator(detailLayer).getByText("LION", { exact: true })).toBeVisible();
+    await expect(page.locator(detailPhoto())).toHaveAttribute("src", "/assets/images/category_0/item_0/1.jpg");
+    expect(loggerLines(logs, "ItemDetailCard").filter((l) => l === "App initiated")).toHaveLength(1);
+
+    await page.locator(detailLayer).getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(1000);
+    await openDetail(page, "Hippopotamus");
+    const detail = page.locator(detailLayer);
+    await expect(detail.getByText("HIPPOPOTAMUS", { exact: true })).toBeVisible();
+    await expect(page.locator(detailPhoto())).toHaveAttribute("src", "/assets/images/category_0/item_5/1.jpg");
+    // Wider than the card at the full size (8 % of the height): shrunk onto one line within the card.
+    const title = detail.getByRole("button", { name: "Hippopotamus", exact: true });
+    const fit = await title.evaluate((el) => {
+      const size = Number.parseFloat(getComputedStyle(el).fontSize);
+      const box = (el.parentElement as HTMLElement).getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return { size, lines: r.height / (1.2 * size), inside: r.right <= box.right + 0.5 };
+    });
+    expect(fit.size).toBeLessThan(0.08 * 640);
+    expect(fit.lines).toBeLessThan(1.5);
+    expect(fit.inside).toBe(true);
+    expect(loggerLines(logs, "ItemDetailCard").filter((l) => l === "App initiated")).toHaveLength(2);
+    expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
+
   test("steps through photographs by buttons and swipes, with wrap-around", async ({ page, logs }) => {
     const photoRequests: string[] = [];
     page.on("request", (r) => {

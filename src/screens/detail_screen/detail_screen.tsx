@@ -1,7 +1,8 @@
-import type { JSX } from "solid-js";
+import { createSignal, type JSX, onCleanup, Show } from "solid-js";
 import { CategoryBackground } from "../../components/category_background";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
+import { frameClock } from "../../platform/frame_clock";
 import { Hero } from "../../platform/hero";
 import { type Rect, RectTween } from "../../platform/rect";
 import { SizeConfig } from "../../utils/size_config";
@@ -55,17 +56,44 @@ export class CustomRectTween extends RectTween {
 
 const detailBackground = 0xffff9800;
 
+/**
+ * Counts the frames shown since the screen was built, up to `last`: the first shows the tap (the
+ * flight starting, the page at opacity 0), so what lies hidden under the shuttle can be built in
+ * the frames after it, a piece per frame.
+ */
+function framesShown(last: number): () => number {
+  const [shown, setShown] = createSignal(0);
+  let frames = 0;
+  const stop = frameClock.onFrame(() => {
+    frames++;
+    if (frames >= last) stop();
+    setShown(frames);
+  });
+  onCleanup(stop);
+  return shown;
+}
+
 export function ItemDetailScreen(props: ItemDetailScreenProps): JSX.Element {
+  // The card lies under the flying shuttle until it lands, so the tap builds only the page around
+  // it and starts the flight; the card is created in the frame after the tap's, skipped by style
+  // and layout (its hero's box is the inset's, whatever it holds), and laid out in the one after.
+  const shown = framesShown(3);
   return (
     <main class="detail-screen" style={{ "background-color": argb(detailBackground) }}>
       <CategoryBackground category={props.categoryModel} />
       <div class="detail-screen__inset">
-        <Hero tag={props.item.toString()} createRectTween={(b, e) => new CustomRectTween(b, e)}>
-          <ItemDetailCard
-            categoryModel={props.categoryModel}
-            item={props.item}
-            resetInactivityTime={props.resetInactivityTime}
-          />
+        <Hero
+          tag={props.item.toString()}
+          createRectTween={(b, e) => new CustomRectTween(b, e)}
+          style={{ "content-visibility": shown() < 3 ? "hidden" : undefined }}
+        >
+          <Show when={shown() >= 2}>
+            <ItemDetailCard
+              categoryModel={props.categoryModel}
+              item={props.item}
+              resetInactivityTime={props.resetInactivityTime}
+            />
+          </Show>
         </Hero>
       </div>
     </main>

@@ -1,4 +1,4 @@
-import { createEffect, createSignal, type JSX, onCleanup, onMount } from "solid-js";
+import { createEffect, createSignal, type JSX, onCleanup, onMount, untrack } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
@@ -169,15 +169,32 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   // A name is never split inside a word: a word wider than the card shrinks the text to fit.
   const [titleFit, setTitleFit] = createSignal(1);
   let titleEl: HTMLButtonElement | undefined;
+  const fitTitle = (room: number) => {
+    const el = titleEl;
+    if (!el || room <= 0) return;
+    const full = untrack(titleSize);
+    el.style.fontSize = `${full}px`;
+    const needed = el.scrollWidth;
+    const fit = needed > room ? room / needed : 1;
+    // Written here too: an unchanged fit does not rewrite the style.
+    el.style.fontSize = `${full * fit}px`;
+    setTitleFit(fit);
+  };
+  // Measured once the card has been laid out (a resize observer reports after layout), so
+  // building the card never forces a layout of its own.
+  const observer =
+    typeof ResizeObserver === "function"
+      ? new ResizeObserver((entries) => fitTitle(entries[entries.length - 1].contentRect.width))
+      : undefined;
+  onCleanup(() => observer?.disconnect());
   createEffect(() => {
     titleSize();
-    const el = titleEl;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    el.style.fontSize = `${titleSize()}px`;
-    const room = box.clientWidth;
-    const needed = el.scrollWidth;
-    setTitleFit(room > 0 && needed > room ? room / needed : 1);
+    const box = titleEl?.parentElement;
+    if (!box) return;
+    if (!observer) return fitTitle(box.clientWidth);
+    // Observing anew reports the present size again, so a new text size is fitted as well.
+    observer.unobserve(box);
+    observer.observe(box);
   });
   const titleStyle = (): JSX.CSSProperties => {
     const style = lightTheme().textTheme.headline1;

@@ -1,5 +1,5 @@
 import { render } from "@solidjs/testing-library";
-import type { JSX } from "solid-js";
+import { type JSX, onCleanup } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Curves } from "../../../src/platform/curves";
 import { Hero, type Rect, RectTween } from "../../../src/platform/hero";
@@ -78,8 +78,14 @@ class CentreFirstTween extends RectTween {
   }
 }
 
+const shuttles = { built: 0, disposed: 0 };
+
 function setup(opts: { detailTag?: string; customTween?: boolean } = {}) {
-  const shuttle = (): JSX.Element => <div data-testid="shuttle">flying</div>;
+  const shuttle = (): JSX.Element => {
+    shuttles.built++;
+    onCleanup(() => shuttles.disposed++);
+    return <div data-testid="shuttle">flying</div>;
+  };
   const generate = (s: RouteSettings) =>
     s.name === "/detailScreen"
       ? fadeRoute(s, () => (
@@ -104,6 +110,8 @@ function setup(opts: { detailTag?: string; customTween?: boolean } = {}) {
 beforeEach(() => {
   useSteppedClock();
   stubLayout();
+  shuttles.built = 0;
+  shuttles.disposed = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -174,6 +182,37 @@ describe("Hero", () => {
     await settle();
     expect(document.querySelector("[data-hero-flight]")).toBeNull();
     expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
+  });
+
+  it("builds the shuttle once for the flight in and the flight back, and drops it with the route", async () => {
+    const { nav } = setup();
+    nav.push("/detailScreen", {});
+    await flush();
+    await settle();
+    expect(document.querySelector("[data-hero-flight]")).toBeNull();
+    // Kept out of the document while the route is open.
+    expect(document.querySelector("[data-testid='shuttle']")).toBeNull();
+
+    nav.pop();
+    await flush();
+    expect(document.querySelector("[data-hero-flight]")?.textContent).toBe("flying");
+    advance(100);
+    // Turned around mid-flight and back again: still the same shuttle.
+    nav.push("/detailScreen", {});
+    await flush();
+    expect(nav.routes).toHaveLength(1);
+    await settle();
+    expect(shuttles).toEqual({ built: 1, disposed: 1 });
+    expect(document.querySelector("[data-testid='shuttle']")).toBeNull();
+
+    // A new route builds its own.
+    nav.push("/detailScreen", {});
+    await flush();
+    await settle();
+    nav.pop();
+    await flush();
+    await settle();
+    expect(shuttles).toEqual({ built: 2, disposed: 2 });
   });
 
   it("measures a hero where it will rest, not where its sliding page happens to be", async () => {

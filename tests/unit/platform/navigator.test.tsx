@@ -237,6 +237,20 @@ describe("navigator", () => {
     expect(layer("/quizScreen").style.willChange).toBe("opacity, transform");
     await settle(200);
     expect(layer("/quizScreen").style.willChange).toBe("");
+
+    // A see-through page keeps its layer while open, so neither its landing nor its closing
+    // repaints it or the page beneath; its opacity is cleared all the same.
+    nav.pop();
+    await settle();
+    nav.push("/sheet");
+    await settle();
+    expect(layer("/sheet").style.willChange).toBe("opacity");
+    expect(layer("/sheet").style.opacity).toBe("");
+    nav.pop();
+    advance(100);
+    expect(layer("/sheet").style.willChange).toBe("opacity");
+    expect(Number(layer("/sheet").style.opacity)).toBeLessThan(1);
+    await settle();
   });
 
   it("refuses a second open while a transition runs or the same route is on top", async () => {

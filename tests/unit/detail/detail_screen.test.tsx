@@ -1,0 +1,76 @@
+import { cleanup, render, screen } from "@solidjs/testing-library";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const h = vi.hoisted(() => ({ lines: [] as string[] }));
+
+vi.mock("../../../src/services/logger", () => ({
+  getLogger: (name: string) => ({
+    fine: (m: string) => h.lines.push(`fine [${name}] ${m}`),
+    info: (m: string) => h.lines.push(`info [${name}] ${m}`),
+    warning: (m: string) => h.lines.push(`warning [${name}] ${m}`),
+  }),
+}));
+
+vi.mock("../../../src/services/sound", () => ({
+  SoundPlayer: class {
+    onPlayerError = () => () => {};
+    onPlayerStateChanged = () => () => {};
+    stop = () => Promise.resolve(1);
+    release() {}
+  },
+  SoundCache: class {
+    play = () => Promise.resolve();
+    clearAll() {}
+  },
+}));
+
+vi.mock("../../../src/services/speech", () => ({
+  SpeechClient: class {
+    speak = () => Promise.resolve();
+    stop = () => Promise.resolve();
+  },
+}));
+
+import { categoryDataList } from "../../../src/data/category_data";
+import { frameClock } from "../../../src/platform/frame_clock";
+import { ItemDetailScreen } from "../../../src/screens/detail_screen/detail_screen";
+import { advance, useSteppedClock } from "../platform/helpers";
+
+const category = categoryDataList()[0];
+const lion = category.items[0];
+
+beforeEach(() => {
+  useSteppedClock();
+  h.lines.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("ItemDetailScreen", () => {
+  it("builds the card in the frame after the tap's and lets it be laid out in the one after", () => {
+    const subscribers = frameClock.subscriberCount;
+    const { container } = render(() => (
+      <ItemDetailScreen categoryModel={category} item={lion} resetInactivityTime={() => {}} />
+    ));
+    const hero = container.querySelector<HTMLElement>(`[data-hero="${lion.toString()}"]`);
+    // The hero is there at once: its box is what the flight measures.
+    expect(hero).not.toBeNull();
+    const stages: [boolean, string][] = [];
+    for (let frame = 0; frame < 4; frame++) {
+      stages.push([screen.queryByRole("button", { name: "Close" }) !== null, hero?.style.contentVisibility ?? ""]);
+      advance(16);
+    }
+    expect(stages).toEqual([
+      [false, "hidden"],
+      [false, "hidden"],
+      [true, "hidden"],
+      [true, ""],
+    ]);
+    expect(screen.getByText("LION")).toBeTruthy();
+    expect(h.lines).toContain("info [ItemDetailCard] App initiated");
+    // Done counting frames: the clock is left to whatever else moves.
+    expect(frameClock.subscriberCount).toBe(subscribers);
+  });
+});
