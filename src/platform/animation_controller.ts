@@ -24,8 +24,10 @@ export class AnimationController {
   duration: number;
   reverseDuration: number;
 
-  private readonly readValue: Accessor<number>;
-  private readonly writeValue: Setter<number>;
+  // The value itself lives in `current`; the signal only tells readers it changed. A signal holding
+  // the number would box a fresh one on every frame's write.
+  private readonly trackValue: Accessor<undefined>;
+  private readonly valueChanged: () => void;
   private readonly readStatus: Accessor<AnimationStatus>;
   private readonly writeStatus: Setter<AnimationStatus>;
   private readonly readAnimating: Accessor<boolean>;
@@ -48,20 +50,24 @@ export class AnimationController {
   private readonly listeners = new Set<(value: number) => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private readonly onFrame = (now: number) => this.step(now);
+  // Set.forEach with these reused callbacks, not for-of: no iterator per notification.
+  private readonly notifyValue = (fn: (value: number) => void) => fn(this.current);
+  private readonly notifyStatus = (fn: (status: AnimationStatus) => void) => fn(this.currentStatus);
 
   constructor(options: AnimationControllerOptions) {
     this.duration = options.duration;
     this.reverseDuration = options.reverseDuration ?? options.duration;
     this.current = clamp01(options.value ?? 0);
     this.currentStatus = this.current === 1 ? "completed" : "dismissed";
-    [this.readValue, this.writeValue] = createSignal(this.current);
+    [this.trackValue, this.valueChanged] = createSignal(undefined, { equals: false });
     [this.readStatus, this.writeStatus] = createSignal<AnimationStatus>(this.currentStatus);
     [this.readAnimating, this.writeAnimating] = createSignal(false);
   }
 
   /** The present value; tracked when read inside a Solid computation. */
   get value(): number {
-    return this.readValue();
+    this.trackValue();
+    return this.current;
   }
 
   /** The present status; tracked when read inside a Solid computation. */
@@ -226,14 +232,14 @@ export class AnimationController {
   private setValue(v: number): void {
     if (v === this.current) return;
     this.current = v;
-    this.writeValue(v);
-    for (const fn of this.listeners) fn(v);
+    this.valueChanged();
+    this.listeners.forEach(this.notifyValue);
   }
 
   private setStatus(s: AnimationStatus): void {
     if (s === this.currentStatus) return;
     this.currentStatus = s;
     this.writeStatus(s);
-    for (const fn of this.statusListeners) fn(s);
+    this.statusListeners.forEach(this.notifyStatus);
   }
 }

@@ -19,17 +19,19 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
   const cy = 3 * b;
   const by = 3 * (d - b) - cy;
   const ay = 1 - cy - by;
-  const x = (s: number) => ((ax * s + bx) * s + cx) * s;
-  const dx = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
-  const y = (s: number) => ((ay * s + by) * s + cy) * s;
   const epsilon = 1e-7;
 
-  return pinned((t) => {
+  // x(s), its slope and y(s) are written out in place rather than as helper functions: a call per
+  // step that returns a double boxes it (short-lived garbage on every frame) until the caller is
+  // optimised with the helper inlined.
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
     let s = t;
     for (let i = 0; i < 8; i++) {
-      const err = x(s) - t;
-      if (Math.abs(err) < epsilon) return y(s);
-      const slope = dx(s);
+      const err = ((ax * s + bx) * s + cx) * s - t;
+      if (Math.abs(err) < epsilon) return ((ay * s + by) * s + cy) * s;
+      const slope = (3 * ax * s + 2 * bx) * s + cx;
       if (Math.abs(slope) < 1e-6) break;
       s -= err / slope;
     }
@@ -37,14 +39,14 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
     let hi = 1;
     s = t;
     for (let i = 0; i < 60; i++) {
-      const v = x(s);
+      const v = ((ax * s + bx) * s + cx) * s;
       if (Math.abs(v - t) < epsilon) break;
       if (v < t) lo = s;
       else hi = s;
       s = (lo + hi) / 2;
     }
-    return y(s);
-  });
+    return ((ay * s + by) * s + cy) * s;
+  };
 }
 
 /** Springs back and forth with growing swings before it snaps to 1. */
@@ -98,25 +100,34 @@ export function tweenSequence(items: readonly TweenSequenceItem[]): Curve {
   const total = items.reduce((sum, item) => sum + item.weight, 0);
   const starts: number[] = [];
   const ends: number[] = [];
+  const curves: Curve[] = [];
   let acc = 0;
   for (const item of items) {
     starts.push(acc / total);
     acc += item.weight;
     ends.push(acc / total);
+    curves.push(item.curve ?? Curves.linear);
   }
-  const at = (i: number, t: number) => {
-    const item = items[i];
+  const last = items.length - 1;
+  // One function, no per-call helper: it runs on every frame of a swing or a rocking.
+  return (t) => {
+    let i = last;
+    if (t >= 1) t = 1;
+    else if (t <= 0) {
+      i = 0;
+      t = 0;
+    } else {
+      for (let j = 0; j < last; j++) {
+        if (t < ends[j]) {
+          i = j;
+          break;
+        }
+      }
+    }
     const span = ends[i] - starts[i];
     const local = span > 0 ? Math.min(1, Math.max(0, (t - starts[i]) / span)) : 1;
-    const eased = (item.curve ?? Curves.linear)(local);
-    return item.begin + (item.end - item.begin) * eased;
-  };
-  return (t) => {
-    const last = items.length - 1;
-    if (t >= 1) return at(last, 1);
-    if (t <= 0) return at(0, 0);
-    for (let i = 0; i < last; i++) if (t < ends[i]) return at(i, t);
-    return at(last, t);
+    const item = items[i];
+    return item.begin + (item.end - item.begin) * curves[i](local);
   };
 }
 

@@ -3,14 +3,20 @@ import { batch } from "solid-js";
 export type FrameCallback = (now: number) => void;
 
 const subscribers = new Set<FrameCallback>();
-// Reused every frame (as is the batch's callback) so a tick allocates nothing but the Set iterator.
-const running: FrameCallback[] = [];
+// The frame's subscribers, copied by Set.forEach with a reused callback (a for-of would allocate an
+// iterator and a result per subscriber). Cleared slot by slot, not truncated: `length = 0` drops
+// the storage, to be grown again on the next frame.
+const running: (FrameCallback | undefined)[] = [];
+let runningCount = 0;
+const collect = (cb: FrameCallback): void => {
+  running[runningCount++] = cb;
+};
 let handle: number | undefined;
 let frameNow = 0;
 
 function runSubscribers(): void {
-  for (let i = 0; i < running.length; i++) {
-    const cb = running[i];
+  for (let i = 0; i < runningCount; i++) {
+    const cb = running[i] as FrameCallback;
     // A callback may have been unsubscribed by an earlier one in this frame.
     if (!subscribers.has(cb)) continue;
     try {
@@ -27,10 +33,12 @@ function tick(): void {
   // performance.now() rather than the rAF timestamp: controllers start runs at now(), and the
   // timestamp of the frame can lie slightly before that, which would step a run backwards.
   frameNow = performance.now();
-  for (const cb of subscribers) running.push(cb);
+  subscribers.forEach(collect);
   // One batch per frame: every signal written by every animation settles in a single pass.
   batch(runSubscribers);
-  running.length = 0;
+  // Dropped so a stopped animation is not kept alive by the last frame it ran in.
+  running.fill(undefined, 0, runningCount);
+  runningCount = 0;
   schedule();
 }
 

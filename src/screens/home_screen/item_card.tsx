@@ -159,23 +159,26 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
     };
   });
   // The swing is written straight to the body from the controller's listener, so a swinging frame
-  // does not re-run the card's other bindings (label, picture, sizes). Only a swinging body is a
-  // layer of its own (its frames then move the layer instead of repainting the cell); upright it
-  // has no transform at all: nine resting layers, or even identity transforms, split the grid's
-  // painting, and every frame's layerization pays for each piece.
+  // does not re-run the card's other bindings (label, picture, sizes). Upright is an identity
+  // rotation, not "no transform": gaining or losing a transform changes the box's containing block,
+  // and every swing's start and end then laid out the whole grid. Only a swinging body is a layer
+  // of its own (its frames then move the layer instead of repainting the cell); nine resting layers
+  // split the grid's painting, and every frame's layerization pays for each piece.
   let body: HTMLDivElement | undefined;
-  const swingAt = (v: number) => {
-    const angle = swingCurve(v);
-    return angle === 0 ? "" : `rotate(${angle}rad)`;
-  };
+  const swingAt = (v: number) => `rotate(${swingCurve(v)}rad)`;
   let swing = swingAt(controller.peek());
   controller.addListener((v) => {
     const next = swingAt(v);
     if (next === swing) return;
-    const moving = next !== "";
-    if (body && moving !== (swing !== "")) body.style.willChange = moving ? "transform" : "";
     swing = next;
     if (body) body.style.transform = next;
+  });
+  let layered = false;
+  controller.addStatusListener((status) => {
+    const moving = status === "forward" || status === "reverse";
+    if (moving === layered) return;
+    layered = moving;
+    if (body) body.style.willChange = moving ? "transform" : "";
   });
 
   // A hero keeps the tag it was made with, so a card showing a new animal needs a new hero around

@@ -44,7 +44,7 @@ const barHeight = () => Number(document.querySelector(".bottom-nav")?.getAttribu
 const quizTransform = () => document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "";
 const quizScale = () =>
   Number(/scale\(([^)]+)\)/.exec(document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "")?.[1]);
-/** Swing angle of each card body, in radians; upright is written as no transform at all. */
+/** Swing angle of each card body, in radians. */
 const angles = () =>
   [...document.querySelectorAll<HTMLElement>(".item-card__body")].map((el) =>
     el.style.transform === "" ? 0 : Number(/rotate\(([^)]+)rad\)/.exec(el.style.transform)?.[1]),

@@ -12,7 +12,7 @@ vi.mock("../../../src/platform/hero", async () => ({ Hero: (await import("./home
 
 const category = categoryDataList()[0];
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-/** The body's swing in degrees; upright is written as no transform at all. */
+/** The body's swing in degrees. */
 const deg = (el: Element | null) => {
   const transform = (el as HTMLElement).style.transform;
   return transform === "" ? 0 : (Number(/rotate\(([^)]+)rad\)/.exec(transform)?.[1]) * 180) / Math.PI;
@@ -43,13 +43,23 @@ function card(initial: boolean) {
 describe("ItemCard attention swing", () => {
   it("swings +22.5°, snaps upright at 450 ms, swings −22.5° and ends upright; the picture never turns", async () => {
     const c = card(false);
+    const body = c.body() as HTMLElement;
+    // Upright is still a transform (its gain or loss would lay the grid out), and no layer.
+    expect(body.style.transform).toBe("rotate(0rad)");
+    expect(body.style.willChange).toBe("");
     c.setAnimate(true);
     const seen: [number, number][] = [];
+    const layered = new Set<string>();
     for (let t = 0; t <= 1232; t += 16) {
-      seen.push([t, deg(c.body())]);
+      seen.push([t, deg(body)]);
+      if (t > 0 && t < 1200) layered.add(body.style.willChange);
       expect((c.picture() as HTMLElement).style.transform).toBe("");
       await run(16);
     }
+    // A layer of its own for the whole swing (the upright snap included), none after it.
+    expect([...layered]).toEqual(["transform"]);
+    expect(body.style.willChange).toBe("");
+    expect(body.style.transform).toBe("rotate(0rad)");
     const at = (t: number) => seen.find(([s]) => s === t)?.[1] ?? Number.NaN;
     expect(at(304)).toBeCloseTo(22.5, 5);
     expect(at(448)).toBeCloseTo(22.5, 5);

@@ -104,6 +104,21 @@ describe("AnimationController", () => {
     dispose();
   });
 
+  it("a listener removed by another during a change is not called, and hears nothing later", () => {
+    const c = new AnimationController({ duration: 160 });
+    const heard: string[] = [];
+    let offSecond = () => {};
+    c.addListener(() => {
+      heard.push("first");
+      offSecond();
+    });
+    offSecond = c.addListener(() => heard.push("second"));
+    c.addListener((v) => heard.push(`third ${v}`));
+    c.set(0.5);
+    c.set(0.25);
+    expect(heard).toEqual(["first", "third 0.5", "first", "third 0.25"]);
+  });
+
   it("repeat loops without end, also back and forth, until stopped", () => {
     const c = new AnimationController({ duration: 800 });
     c.repeat();

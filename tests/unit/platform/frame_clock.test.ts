@@ -44,4 +44,20 @@ describe("frameClock", () => {
     offThird();
     spy.mockRestore();
   });
+
+  it("a callback subscribed during a frame first runs on the next one, every frame after", () => {
+    const times: number[] = [];
+    let offLate = () => {};
+    const offHost = frameClock.onFrame(() => {
+      offHost();
+      offLate = frameClock.onFrame((now) => times.push(now));
+    });
+    advance(16);
+    expect(times).toEqual([]);
+    advance(48);
+    expect(times.length).toBeGreaterThanOrEqual(2);
+    expect(frameClock.subscriberCount).toBe(1);
+    offLate();
+    expect(frameClock.subscriberCount).toBe(0);
+  });
 });
