@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { analyticsRecords, expect, loggerLines, openHome, screenshotPath, test, touchSwipe } from "./fixtures";
+import {
+  analyticsRecords,
+  expect,
+  loggerLines,
+  openHome,
+  pauseClockFromStart,
+  screenshotPath,
+  test,
+  touchSwipe,
+} from "./fixtures";
 
 const lionTag = "0 - Lion -> category: 0";
 const lionSound = "audios/category_0/item_0.mp3";
@@ -103,9 +112,8 @@ test.describe("item detail", () => {
     logs,
   }) => {
     // No time for the screens behind home to load and warm up at idle before the tap.
-    await page.clock.install();
+    await pauseClockFromStart(page);
     await page.goto("/");
-    await page.clock.pauseAt(Date.now() + 1000);
     for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) await page.clock.runFor(250);
     await page.clock.runFor(350);
     await openDetail(page, "Lion");

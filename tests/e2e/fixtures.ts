@@ -87,11 +87,20 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
+/**
+ * Installs the page's fake clock and pauses it before the page loads, so a slow load cannot carry
+ * the app's time past the pause.
+ */
+export async function pauseClockFromStart(page: Page): Promise<void> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+}
+
 /** Opens the app with a paused clock and runs it past the splash onto the home screen. */
 export async function openHome(page: Page): Promise<void> {
-  await page.clock.install();
+  await pauseClockFromStart(page);
   await page.goto("/");
-  await page.clock.pauseAt(Date.now() + 1000);
   for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) {
     await page.clock.runFor(250);
   }

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { strokeFrames, touchGesture } from "../../scripts/phone.mjs";
-import { expect, openHome, test } from "./fixtures";
+import { expect, openHome, pauseClockFromStart, test } from "./fixtures";
 
 // A toddler at the screen, sped up: random taps, swipes, multi-finger touches, back presses,
 // resizes and rotations on every screen, with the clock stepped fast. Each seed is its own test,
@@ -183,10 +183,9 @@ for (const seed of SEEDS) {
     const point = () => ({ x: Math.floor(rnd() * size.width), y: Math.floor(rnd() * size.height) });
     const run = (ms: number) => page.clock.runFor(ms);
 
-    await page.clock.install();
+    await pauseClockFromStart(page);
     await page.addInitScript(instrument);
     await page.goto("/");
-    await page.clock.pauseAt(Date.now() + 1000);
     for (let i = 0; i < 40 && path(page) !== "/homeScreen"; i++) await run(250);
     await expect(page).toHaveURL(/\/homeScreen$/);
     await run(1000);
@@ -286,9 +285,8 @@ for (const seed of SEEDS) {
 test("a horizontal swipe anywhere, in either orientation, never takes the browser back out of the app", async ({
   page,
 }) => {
-  await page.clock.install();
+  await pauseClockFromStart(page);
   await page.goto("/");
-  await page.clock.pauseAt(Date.now() + 1000);
   for (let i = 0; i < 40 && path(page) !== "/homeScreen"; i++) await page.clock.runFor(250);
   await page.clock.runFor(1000);
   const cdp = await page.context().newCDPSession(page);

@@ -1,14 +1,13 @@
 import type { Page } from "@playwright/test";
-import { analyticsRecords, expect, test } from "./fixtures";
+import { analyticsRecords, expect, pauseClockFromStart, test } from "./fixtures";
 
 const splash = '[data-route-layer][data-route="/"]';
 const splashAnimation = `${splash} .splash-animation svg`;
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 
 async function start(page: Page, path = "/"): Promise<void> {
-  await page.clock.install();
+  await pauseClockFromStart(page);
   await page.goto(path);
-  await page.clock.pauseAt(Date.now() + 1000);
 }
 
 /** Steps the paused clock until the home screen has replaced the splash. */
