@@ -1,4 +1,4 @@
-import { type Accessor, createSignal, type Setter } from "solid-js";
+import { type Accessor, createSignal, onCleanup, type Setter } from "solid-js";
 import { frameClock } from "./frame_clock";
 
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
@@ -242,4 +242,29 @@ export class AnimationController {
     this.writeStatus(s);
     this.statusListeners.forEach(this.notifyStatus);
   }
+}
+
+/**
+ * Keeps the transform of the elements given to the returned ref at `transform()`, written straight
+ * from the controllers' listeners on each change: a frame runs no reactive pass, and a string equal
+ * to the last writes nothing. `transform` reads the controllers with `peek()`. The listeners go with
+ * the present owner.
+ */
+export function transformFrom(
+  controllers: readonly AnimationController[],
+  transform: () => string,
+): (el: HTMLElement) => void {
+  const targets: HTMLElement[] = [];
+  let last = transform();
+  const write = () => {
+    const next = transform();
+    if (next === last) return;
+    last = next;
+    for (let i = 0; i < targets.length; i++) targets[i].style.transform = next;
+  };
+  for (const controller of controllers) onCleanup(controller.addListener(write));
+  return (el) => {
+    el.style.transform = last;
+    targets.push(el);
+  };
 }

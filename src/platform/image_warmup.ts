@@ -6,17 +6,21 @@
 export class ImageWarmer {
   private readonly held: HTMLImageElement[] = [];
 
+  /** Holds `urls` in place of the set held so far. */
   warm(urls: readonly string[]): void {
+    this.clear();
+    for (const url of urls) this.add(url);
+  }
+
+  /** Adds one picture to the set held. */
+  add(url: string): void {
     if (typeof Image === "undefined") return;
-    this.held.length = 0;
-    for (const url of urls) {
-      const img = new Image();
-      img.decoding = "async";
-      img.src = url;
-      // A picture that fails here fails again where it is shown, and is handled there.
-      img.decode?.().catch(() => {});
-      this.held.push(img);
-    }
+    const img = new Image();
+    img.decoding = "async";
+    img.src = url;
+    // A picture that fails here fails again where it is shown, and is handled there.
+    img.decode?.().catch(() => {});
+    this.held.push(img);
   }
 
   clear(): void {

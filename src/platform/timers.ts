@@ -42,3 +42,16 @@ export function periodic(ms: number, onTick: () => void): { cancel(): void } {
     },
   };
 }
+
+/**
+ * Runs `fn` once the main thread is idle, at the latest after 2 s; where idle callbacks do not
+ * exist, after `fallbackMs`. Returns the cancel.
+ */
+export function whenIdle(fn: () => void, fallbackMs = 0): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(() => fn(), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, fallbackMs);
+  return () => clearTimeout(id);
+}

@@ -1,6 +1,7 @@
 import { type Component, createComponent, lazy } from "solid-js";
 import { RouteModel } from "../models/route_models/detail_screen_route_model";
 import { fadeRoute, pageRoute, type Route, type RouteSettings } from "../platform/navigator";
+import { whenIdle } from "../platform/timers";
 import type { ItemDetailScreenProps } from "../screens/detail_screen/detail_screen";
 import type { QuizScreenProps } from "../screens/quiz_screen/quiz_screen";
 import { SplashLoaderScreen } from "../screens/splash_screen/splash_screen";
@@ -46,9 +47,7 @@ let restScheduled = false;
 function preloadRestWhenIdle(): void {
   if (restScheduled) return;
   restScheduled = true;
-  const start = () => void preloadScreens();
-  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 1000);
+  whenIdle(() => void preloadScreens(), 1000);
 }
 
 function routeModel(settings: RouteSettings): RouteModel | undefined {

@@ -17,7 +17,7 @@ import { categoryDataList } from "../../data/category_data";
 import { quizIconPath } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import { RouteModel } from "../../models/route_models/detail_screen_route_model";
-import { AnimationController } from "../../platform/animation_controller";
+import { AnimationController, transformFrom } from "../../platform/animation_controller";
 import { Curves, interval, tweenSequence } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
 import { ImageWarmer } from "../../platform/image_warmup";
@@ -157,10 +157,10 @@ class HomeScreenState {
   private released = false;
   /**
    * The coming category's pictures, ready before the turning point swaps them in: one picture per
-   * frame from the swipe on (each slot holds its own), so the frame that takes the swipe does not
-   * also start ten fetches and decodes.
+   * frame from the swipe on, so the frame that takes the swipe does not also start ten fetches and
+   * decodes.
    */
-  private readonly warmers = Array.from({ length: cardCount + 1 }, () => new ImageWarmer());
+  private readonly warmer = new ImageWarmer();
   private stopWarming: (() => void) | undefined;
 
   readonly category: Accessor<CategoryModel>;
@@ -204,12 +204,13 @@ class HomeScreenState {
   private warmCategory(category: CategoryModel | undefined): void {
     this.stopWarming?.();
     this.stopWarming = undefined;
+    this.warmer.clear();
     if (!category) return;
     const urls = category.items.slice(0, cardCount).map((item) => assetUrl(item.illustration));
     urls.push(assetUrl(category.backgroundImage));
     let k = 0;
     const stop = frameClock.onFrame(() => {
-      this.warmers[k].warm([urls[k]]);
+      this.warmer.add(urls[k]);
       k += 1;
       if (k === urls.length) {
         stop();
@@ -317,7 +318,7 @@ class HomeScreenState {
     this.waveTimer = undefined;
     this.rocking.dispose();
     this.stopWarming?.();
-    for (const w of this.warmers) w.clear();
+    this.warmer.clear();
   }
 
   // ---- building ----
@@ -339,18 +340,10 @@ class HomeScreenState {
         bottomInset: bottomBarHeightFactor * h,
       };
     });
-    // One string per frame, written straight to the nine cells by the controller's listener: no
-    // reactive pass per frame, and the cells turn by transform alone.
-    const turnCells: HTMLElement[] = [];
-    const turnAt = (v: number) => `scaleX(${Math.cos((Math.PI / 2) * turnCurve(v))})`;
-    let turn = turnAt(this.animationController.peek());
-    onCleanup(
-      this.animationController.addListener((v) => {
-        const next = turnAt(v);
-        if (next === turn) return;
-        turn = next;
-        for (const el of turnCells) el.style.transform = next;
-      }),
+    // One string per frame for all nine cells; the cells turn by transform alone.
+    const turn = transformFrom(
+      [this.animationController],
+      () => `scaleX(${Math.cos((Math.PI / 2) * turnCurve(this.animationController.peek()))})`,
     );
     const positions = Array.from({ length: cardCount }, (_, i) => i);
     return (
@@ -364,13 +357,7 @@ class HomeScreenState {
         <For each={positions}>
           {(i) => (
             <div class="home-grid__cell" style={{ padding: layout().padding }}>
-              <div
-                class="home-grid__turn"
-                ref={(el) => {
-                  el.style.transform = turn;
-                  turnCells.push(el);
-                }}
-              >
+              <div class="home-grid__turn" ref={turn}>
                 <ItemCard
                   animalCategory={this.category()}
                   animal={this.category().items[i]}
@@ -452,30 +439,15 @@ class HomeScreenState {
       const { screenWidth: w, screenHeight: h } = SizeConfig.of();
       return { width: 0.22 * w, height: 0.09 * h, inset: 0.025 * w, bottom: 0.16 * h };
     });
-    // Written by both controllers' listeners (the rocking runs on every frame of the home screen),
-    // so a steady frame builds one string and runs no reactive pass.
-    let button: HTMLDivElement | undefined;
-    const transformNow = () =>
-      `scale(${quizButtonScaleAt(this.animationController.peek())}) rotate(${rockingCurve(this.rocking.peek())}rad)`;
-    let transform = transformNow();
-    const write = () => {
-      const next = transformNow();
-      if (next === transform) return;
-      transform = next;
-      if (button) button.style.transform = next;
-    };
-    onCleanup(this.animationController.addListener(write));
-    onCleanup(this.rocking.addListener(write));
+    // Written by both controllers (the rocking runs on every frame of the home screen).
+    const transform = transformFrom(
+      [this.animationController, this.rocking],
+      () =>
+        `scale(${quizButtonScaleAt(this.animationController.peek())}) rotate(${rockingCurve(this.rocking.peek())}rad)`,
+    );
     return (
       <div class="quiz-button-layer" style={{ bottom: `${size().bottom}px` }}>
-        <div
-          class="quiz-button"
-          ref={(el) => {
-            button = el;
-            el.style.transform = transform;
-          }}
-          style={{ width: `${size().width}px`, height: `${size().height}px` }}
-        >
+        <div class="quiz-button" ref={transform} style={{ width: `${size().width}px`, height: `${size().height}px` }}>
           <InkWell
             class="quiz-button__surface"
             label="Quiz"

@@ -3,7 +3,7 @@ import { CustomCard } from "../../components/custom_card";
 import { photographPath } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
-import { AnimationController } from "../../platform/animation_controller";
+import { AnimationController, transformFrom } from "../../platform/animation_controller";
 import { Curves, tweenSequence } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
 import { Hero } from "../../platform/hero";
@@ -165,14 +165,7 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
   // of its own (its frames then move the layer instead of repainting the cell); nine resting layers
   // split the grid's painting, and every frame's layerization pays for each piece.
   let body: HTMLDivElement | undefined;
-  const swingAt = (v: number) => `rotate(${swingCurve(v)}rad)`;
-  let swing = swingAt(controller.peek());
-  controller.addListener((v) => {
-    const next = swingAt(v);
-    if (next === swing) return;
-    swing = next;
-    if (body) body.style.transform = next;
-  });
+  const swing = transformFrom([controller], () => `rotate(${swingCurve(controller.peek())}rad)`);
   let layered = false;
   controller.addStatusListener((status) => {
     const moving = status === "forward" || status === "reverse";
@@ -203,7 +196,7 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
         class="item-card__body"
         ref={(el) => {
           body = el;
-          el.style.transform = swing;
+          swing(el);
         }}
       >
         <CustomCard

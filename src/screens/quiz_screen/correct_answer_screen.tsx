@@ -16,15 +16,6 @@ export interface CorrectAnswerScreenProps {
   nextButtonPressed: () => void;
 }
 
-/** `SizeConfig()` of the window, tracked so that sizes follow a resize or rotation. */
-export function quizScreenSize(): SizeConfig {
-  return SizeConfig();
-}
-
-export function quizScreenHeight(): number {
-  return quizScreenSize().screenHeight;
-}
-
 /** A picture that fails to load leaves a plain card, never the browser's broken-image sign. */
 export function hideMissingPicture(event: Event): void {
   (event.currentTarget as HTMLElement).classList.add("quiz-picture-missing");
@@ -81,7 +72,7 @@ export function buildCorrectHeader(): JSX.Element {
           style={{
             color: argb(style.color),
             "font-weight": style.fontWeight,
-            "font-size": `${0.05 * quizScreenHeight()}px`,
+            "font-size": `${0.05 * SizeConfig().screenHeight}px`,
           }}
         >
           CORRECT
@@ -105,7 +96,7 @@ export function buildNextButton(categoryModel: CategoryModel, isLastQuestion: bo
           ) : (
             <>
               NEXT
-              <ForwardChevron size={0.04 * quizScreenHeight()} />
+              <ForwardChevron size={0.04 * SizeConfig().screenHeight} />
             </>
           )}
         </span>

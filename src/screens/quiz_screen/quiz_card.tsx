@@ -23,13 +23,15 @@ import { QuizQuestion, RandomGenerator } from "../../models/data_models/quiz_que
 import { frameClock } from "../../platform/frame_clock";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
+import { whenIdle } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { prepareAudio, SoundCache, SoundPlayer } from "../../services/sound";
 import { SpeechClient } from "../../services/speech";
 import { CustomColors } from "../../utils/custom_colors";
+import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
-import { CorrectAnswerScreen, hideMissingPicture, quizScreenHeight, quizScreenSize } from "./correct_answer_screen";
+import { CorrectAnswerScreen, hideMissingPicture } from "./correct_answer_screen";
 
 export interface QuizCardProps {
   categoryModel: CategoryModel;
@@ -48,16 +50,6 @@ function questionText(item: ItemModel): string {
 
 function errorText(error: unknown): string {
   return String(error);
-}
-
-/** Runs `fn` once the main thread is idle (at the latest after 2 s); returns the cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
 }
 
 /** Runs `fn` in a task of its own just after the coming frame; returns the cancel. */
@@ -350,8 +342,8 @@ export class AnimalQuizCardState {
     });
     return (
       <CustomCard
-        width={quizScreenSize().screenWidth}
-        height={quizScreenSize().screenHeight}
+        width={SizeConfig().screenWidth}
+        height={SizeConfig().screenHeight}
         borderWidth={6}
         borderColor={category.colors[2]}
         gradient={category.cardGradient}
@@ -391,8 +383,8 @@ export class AnimalQuizCardState {
           style={{
             color: argb(category.colors[2]),
             "font-weight": style.fontWeight,
-            "font-size": `${0.04 * quizScreenHeight()}px`,
-            margin: `${0.025 * quizScreenHeight()}px 0`,
+            "font-size": `${0.04 * SizeConfig().screenHeight}px`,
+            margin: `${0.025 * SizeConfig().screenHeight}px 0`,
           }}
         >
           {questionText(asked)}
@@ -411,7 +403,7 @@ export class AnimalQuizCardState {
   buildOptionList(): JSX.Element[] {
     const asked = this.askedItem();
     const options = this.currentOptions();
-    const { screenWidth: sw, screenHeight: sh } = quizScreenSize();
+    const { screenWidth: sw, screenHeight: sh } = SizeConfig();
     return options.map((option, i) => {
       const isRight = option.equals(asked);
       const photograph = photographPath(option, this.random());
