@@ -64,6 +64,14 @@ export function InkWell(props: InkWellProps): JSX.Element {
   let unsubscribe: (() => void) | undefined;
 
   const tick = (t: number) => {
+    // Let go once its button is hidden (an answered question under the quiz's praise, a page covered
+    // by an opaque one): drawn on, its frames would only add style work to those of what took its
+    // place. Each such hiding outlasts a ripple's fade, so none is seen cut short.
+    if (el?.checkVisibility?.({ visibilityProperty: true }) === false) {
+      setRipples([]);
+      stopFrames();
+      return;
+    }
     setNow(t);
     const alive = ripples().filter((r) => rippleFrame(r, t) !== undefined);
     if (alive.length !== ripples().length) setRipples(alive);

@@ -46,6 +46,32 @@ describe("ink ripple", () => {
     expect(frameClock.subscriberCount).toBe(before);
   });
 
+  it("lets a ripple go at the first frame its button is hidden, and draws one that can be seen", () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    const { container } = render(() => (
+      <InkWell onTap={() => {}} label="Cat">
+        x
+      </InkWell>
+    ));
+    const button = screen.getByRole("button", { name: "Cat" });
+    let visible = true;
+    const checkVisibility = vi.fn(
+      (options?: { visibilityProperty?: boolean }) => visible || !options?.visibilityProperty,
+    );
+    Object.assign(button, { checkVisibility });
+    const before = frameClock.subscriberCount;
+    fireEvent.pointerDown(button, { isPrimary: true, pointerType: "touch", clientX: 5, clientY: 5 });
+    vi.advanceTimersByTime(50);
+    const ripple = container.querySelector<HTMLElement>(".ink-ripple");
+    expect(ripple?.style.transform).not.toBe("scale(0)");
+    // Hidden by `visibility` too (a covered page), not only by `display`.
+    visible = false;
+    vi.advanceTimersByTime(20);
+    expect(checkVisibility).toHaveBeenLastCalledWith({ visibilityProperty: true });
+    expect(container.querySelectorAll(".ink-ripple")).toHaveLength(0);
+    expect(frameClock.subscriberCount).toBe(before);
+  });
+
   it("suppresses the long-press menu", () => {
     render(() => <InkWell onTap={() => {}} label="Cat" />);
     const event = new MouseEvent("contextmenu", { bubbles: true, cancelable: true });
