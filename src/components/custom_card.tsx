@@ -43,7 +43,14 @@ export const cardDefaults = Object.freeze({
 });
 
 const animated = ["width", "height", "background-color", "border-color", "border-width", "border-radius", "box-shadow"];
-const transition = animated.map((p) => `${p} ${cardDefaults.transitionMs}ms linear`).join(", ");
+/** The card's transition list, less the properties a caller glides itself. */
+export function cardTransition(...without: readonly string[]): string {
+  return animated
+    .filter((p) => !without.includes(p))
+    .map((p) => `${p} ${cardDefaults.transitionMs}ms linear`)
+    .join(", ");
+}
+const transition = cardTransition();
 
 export function cssBoxShadow(shadow: readonly BoxShadow[] | undefined): string {
   if (!shadow || shadow.length === 0) return "none";

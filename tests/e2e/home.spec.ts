@@ -97,7 +97,7 @@ test.describe("home screen", () => {
         `/assets/illustrations/category_${i}/item_0.png`,
       );
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-      // The tabs' border change is a real-time 300 ms transition.
+      // The background colour glides on a real-time 300 ms CSS transition.
       await page.waitForTimeout(400);
       await page.screenshot({ path: screenshotPath(`home-category-${i}.png`) });
     });

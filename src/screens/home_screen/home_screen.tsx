@@ -11,7 +11,7 @@ import {
   onMount,
 } from "solid-js";
 import { CategoryBackground } from "../../components/category_background";
-import { CustomCard } from "../../components/custom_card";
+import { CustomCard, cardDefaults, cardTransition } from "../../components/custom_card";
 import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
 import { categoryDataList } from "../../data/category_data";
 import { quizIconPath } from "../../data/paths";
@@ -20,6 +20,7 @@ import { RouteModel } from "../../models/route_models/detail_screen_route_model"
 import { AnimationController, transformFrom } from "../../platform/animation_controller";
 import { Curves, interval, tweenSequence } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
+import { glide } from "../../platform/glide";
 import { ImageWarmer } from "../../platform/image_warmup";
 import { InkWell } from "../../platform/ink";
 import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
@@ -165,12 +166,15 @@ class HomeScreenState {
 
   readonly category: Accessor<CategoryModel>;
   readonly isAnimatedCard: (i: number) => boolean;
+  /** A selector: a page change re-runs the bindings of the two tabs it concerns, not of all five. */
+  readonly isCurrentTab: (i: number) => boolean;
 
   constructor(private readonly navigator: NavigatorState) {
     [this.currentIndex, this.setCurrentIndex] = createSignal(0);
     [this.animatedCardIndex, this.setAnimatedCardIndex] = createSignal(noCard);
     this.category = createMemo(() => this.categories[this.currentIndex()]);
     this.isAnimatedCard = createSelector(this.animatedCardIndex);
+    this.isCurrentTab = createSelector(this.currentIndex);
 
     this.pageController = new PageController(this.currentIndex());
     this.lastReportedPage = Math.round(this.pageController.peek());
@@ -379,34 +383,41 @@ class HomeScreenState {
     const inset = () => 0.015 * SizeConfig.of().screenWidth;
     // Full size means no transform: an identity one would still split the bar's painting.
     const scale = createMemo(() => (tabScale() === 1 ? undefined : `scale(${tabScale()})`));
+    // The border glides on the frame clock, so tests can step it: a CSS transition of it, started
+    // at the turning point, also added to that frame's style and paint work.
+    const transition = cardTransition("border-width");
     return (
       <For each={this.categories.slice(0, tabCount)}>
-        {(category, i) => (
-          <div class="bottom-nav__tab" style={{ transform: scale() }}>
-            <CustomCard
-              width={size()}
-              height={size()}
-              shape="circle"
-              borderWidth={i() === this.currentIndex() ? 6 : 3}
-              borderColor={0xffffffff}
-              backgroundColor={category.colors[2]}
-              shadow={CustomColors.buttonShadow}
-              inkwellBorderShape="circle"
-              onTap={() => this.onTabTap(i())}
-              label={category.title}
-              pressed={i() === this.currentIndex()}
-            >
-              <img
-                class="bottom-nav__icon"
-                src={assetUrl(category.icon)}
-                alt=""
-                draggable={false}
-                style={{ padding: `${inset()}px` }}
-                onError={hideMissingImage}
-              />
-            </CustomCard>
-          </div>
-        )}
+        {(category, i) => {
+          const border = glide(() => (this.isCurrentTab(i()) ? 6 : 3), cardDefaults.transitionMs);
+          return (
+            <div class="bottom-nav__tab" style={{ transform: scale() }}>
+              <CustomCard
+                style={{ transition }}
+                width={size()}
+                height={size()}
+                shape="circle"
+                borderWidth={border()}
+                borderColor={0xffffffff}
+                backgroundColor={category.colors[2]}
+                shadow={CustomColors.buttonShadow}
+                inkwellBorderShape="circle"
+                onTap={() => this.onTabTap(i())}
+                label={category.title}
+                pressed={this.isCurrentTab(i())}
+              >
+                <img
+                  class="bottom-nav__icon"
+                  src={assetUrl(category.icon)}
+                  alt=""
+                  draggable={false}
+                  style={{ padding: `${inset()}px` }}
+                  onError={hideMissingImage}
+                />
+              </CustomCard>
+            </div>
+          );
+        }}
       </For>
     );
   }

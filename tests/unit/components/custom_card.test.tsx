@@ -123,6 +123,29 @@ describe("CustomCard", () => {
     expect(el.style.width).toBe("40px");
   });
 
+  it("border and gradient follow their props: added, recoloured, swapped between models, removed", () => {
+    const warm = { colors: [0xffffffff, 0xfffff3e5], stops: [0, 1] };
+    const cool = { colors: [0xff000000, 0xff0000ff], stops: [0, 0.5] };
+    const [border, setBorder] = createSignal<number | undefined>(undefined);
+    const [gradient, setGradient] = createSignal<typeof warm | undefined>(warm);
+    const { container } = render(() => <CustomCard borderColor={border()} borderWidth={3} gradient={gradient()} />);
+    const el = box(container);
+    const drawn = () => [el.style.borderStyle, el.style.borderWidth, el.style.borderColor];
+    const warmCss = el.style.backgroundImage;
+    expect(el.style.borderStyle).toBe("none");
+    setBorder(0xff9f3d0a);
+    expect(drawn()).toEqual(["solid", "3px", "rgb(159, 61, 10)"]);
+    setBorder(0xff1aa423);
+    expect(drawn()).toEqual(["solid", "3px", "rgb(26, 164, 35)"]);
+    setGradient(cool);
+    expect(el.style.backgroundImage).toContain("rgb(0, 0, 255) 50%");
+    setGradient(warm);
+    expect(el.style.backgroundImage).toBe(warmCss);
+    setGradient(undefined);
+    setBorder(undefined);
+    expect([el.style.backgroundImage, el.style.borderStyle, el.style.borderWidth]).toEqual(["none", "none", "0px"]);
+  });
+
   it("rebuilt with new values changes them in place, through a 300 ms linear transition", () => {
     const [color, setColor] = createSignal(0xfff5ad67);
     const [size, setSize] = createSignal(100);

@@ -119,9 +119,18 @@ describe("page-change transition", () => {
     expect(quizScale()).toBe(0);
     expect(titles()[0]).toBe("Sparrow");
     expect(tab("Birds")).toHaveAttribute("aria-pressed", "true");
+    expect(tab("Wild Animals")).toHaveAttribute("aria-pressed", "false");
+    const borders = () => [tab("Wild Animals"), tab("Birds")].map((t) => Number.parseFloat(t.style.borderWidth));
+    expect(borders()).toEqual([6, 3]); // the border glide starts here
     expect(document.querySelector(".background")).toHaveAttribute("data-category", "1");
 
-    await run(800);
+    await run(160);
+    const [from, to] = borders();
+    expect(from).toBeGreaterThan(3.5);
+    expect(from).toBeLessThan(4.8);
+    expect(from + to).toBeCloseTo(9, 6);
+    await run(640);
+    expect(borders()).toEqual([3, 6]);
     expect(turn()).toBe(1);
     expect(barHeight()).toBeCloseTo(restBar);
     expect(quizScale()).toBe(1);
