@@ -48,12 +48,34 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Marks the chunks of these entry modules for V8 to compile every function when the chunk loads
+ * (the explicit compile hint, a magic first line). The detail screen's chunk loads while the page
+ * is idle, so its code is compiled then rather than function by function in the frames of the
+ * first tap on a card. Added after minification, which would strip it as a comment.
+ */
+function eagerCompile(entries: string[]): Plugin {
+  return {
+    name: "plimo-eager-compile",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.facadeModuleId) continue;
+        const id = chunk.facadeModuleId;
+        if (entries.some((entry) => id.endsWith(entry))) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 // The asset tree owns /assets/, so the bundles go to /app/.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
     plugins: [
       solid(),
+      eagerCompile(["src/screens/detail_screen/detail_screen.tsx"]),
       contentSecurityPolicy(env),
       VitePWA({
         // A new version waits until every window of the old one has closed, so a running

@@ -340,15 +340,18 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     entry.route.animation.dispose();
   }
 
+  /** A hero flight that fails costs the flight, never the navigation. */
+  function guarded(fn: () => void) {
+    try {
+      fn();
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
   /** Heroes are paired once the new layer is in the DOM: after any batch the caller is in. */
   function afterRender(fn: () => void) {
-    queueMicrotask(() => {
-      try {
-        fn();
-      } catch (error) {
-        console.error(error);
-      }
-    });
+    queueMicrotask(() => guarded(fn));
   }
 
   function open(entry: RouteEntry) {
@@ -363,6 +366,13 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
   }
 
   function popEntry(entry: RouteEntry, result: unknown, fromBrowser: boolean) {
+    const route = entry.route;
+    // Both heroes are in the page already. Measured before the pop restyles anything (the layers'
+    // inert flags), they read the last frame's layout instead of forcing a restyle of both routes
+    // in the tap, and that restyle then happens once, with the flight's own, in the coming frame.
+    const list = untrack(active);
+    const under = list[list.indexOf(entry) - 1];
+    if (under) guarded(() => heroes.startPop(route, under.route));
     entry.setState("exiting");
     if (entry.retiring) {
       remove(entry.retiring);
@@ -370,10 +380,8 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     }
     syncFlags();
     const below = top();
-    const route = entry.route;
     notify((o) => o.didPop?.(route, below?.route));
     route._resolvePopped(result);
-    if (below) afterRender(() => heroes.startPop(route, below.route));
     if (!fromBrowser) history?.back();
     route.animation.reverse().then(() => remove(entry));
   }

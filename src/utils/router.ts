@@ -26,8 +26,16 @@ function screen<P extends { [K in keyof P]: P[K] } = Record<string, never>>(
 }
 
 const HomeScreen = screen(() => import("../screens/home_screen/home_screen").then((m) => m.HomeScreen));
+let detailRehearsed = false;
 const ItemDetailScreen = screen<ItemDetailScreenProps>(() =>
-  import("../screens/detail_screen/detail_screen").then((m) => m.ItemDetailScreen),
+  import("../screens/detail_screen/detail_screen").then((m) => {
+    // Once, in an idle moment of its own: the dry run compiles what the first card would.
+    if (!detailRehearsed) {
+      detailRehearsed = true;
+      whenIdle(m.rehearseDetailScreen);
+    }
+    return m.ItemDetailScreen;
+  }),
 );
 const QuizScreen = screen<QuizScreenProps>(() =>
   import("../screens/quiz_screen/quiz_screen").then((m) => m.QuizScreen),

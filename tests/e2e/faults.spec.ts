@@ -5,7 +5,10 @@ const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
 const lionSound = "audios/category_0/item_0.mp3";
 
-/** Pictures on screen that failed to load: what would show as a broken image. */
+/**
+ * Pictures on screen that failed to load: what would show as a broken image. Polled: a failed load
+ * is complete a task before its error event hides it.
+ */
 function brokenImages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll("img")]
@@ -191,7 +194,7 @@ test.describe("pictures", () => {
       "ItemDetailCard",
       (l) => l.includes("caught when showing picture") && l.endsWith("1.jpg"),
     );
-    expect(await brokenImages(page)).toEqual([]);
+    await expect.poll(() => brokenImages(page)).toEqual([]);
     // The sound still plays from the picture's place.
     await page.locator(detailLayer).getByRole("button", { name: "Play the Lion sound" }).tap();
     await untilLine(page, logs, "ItemDetailCard", (l) => l === `audio file played: ${lionSound}`);
@@ -212,14 +215,14 @@ test.describe("pictures", () => {
       (route) => route.fulfill({ status: 404, body: "" }),
     );
     await openHome(page);
-    expect(await brokenImages(page), "home").toEqual([]);
+    await expect.poll(() => brokenImages(page), { message: "home" }).toEqual([]);
     await openLion(page);
-    expect(await brokenImages(page), "detail").toEqual([]);
+    await expect.poll(() => brokenImages(page), { message: "detail" }).toEqual([]);
     await closeDetail(page);
     await openQuiz(page);
-    expect(await brokenImages(page), "quiz").toEqual([]);
+    await expect.poll(() => brokenImages(page), { message: "quiz" }).toEqual([]);
     await answerFirstQuestion(page);
-    expect(await brokenImages(page), "praise").toEqual([]);
+    await expect.poll(() => brokenImages(page), { message: "praise" }).toEqual([]);
     expect(uncaught(logs)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { createSignal, type JSX, onCleanup, Show } from "solid-js";
 import { CategoryBackground } from "../../components/category_background";
+import { categoryDataList } from "../../data/category_data";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { frameClock } from "../../platform/frame_clock";
@@ -7,7 +8,7 @@ import { Hero } from "../../platform/hero";
 import { type Rect, RectTween } from "../../platform/rect";
 import { SizeConfig } from "../../utils/size_config";
 import { argb } from "../../utils/utils";
-import { ItemDetailCard } from "./item_detail_card";
+import { ItemDetailCard, rehearseItemDetailCard } from "./item_detail_card";
 import "./detail_screen.css";
 
 export interface ItemDetailScreenProps {
@@ -73,7 +74,11 @@ function framesShown(last: number): () => number {
   return shown;
 }
 
+/** Set by the first screen built: its card compiles the code, a dry run after it would be late. */
+let screenBuilt = false;
+
 export function ItemDetailScreen(props: ItemDetailScreenProps): JSX.Element {
+  screenBuilt = true;
   // The card lies under the flying shuttle until it lands, so the tap builds only the page around
   // it and starts the flight; the card is created in the frame after the tap's, skipped by style
   // and layout (its hero's box is the inset's, whatever it holds), and laid out in the one after.
@@ -98,4 +103,16 @@ export function ItemDetailScreen(props: ItemDetailScreenProps): JSX.Element {
       </div>
     </main>
   );
+}
+
+/**
+ * The detail card's dry run (see `rehearseItemDetailCard`), for an idle moment once this screen's
+ * code has loaded: the first card built after a tap then costs what every later one does.
+ */
+export function rehearseDetailScreen(): void {
+  if (screenBuilt) return;
+  screenBuilt = true;
+  const category = categoryDataList()[0];
+  const item = category?.items[0];
+  if (category && item) rehearseItemDetailCard(category, item);
 }

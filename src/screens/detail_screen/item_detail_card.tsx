@@ -1,4 +1,4 @@
-import { createEffect, createSignal, type JSX, onCleanup, onMount, untrack } from "solid-js";
+import { createEffect, createRoot, createSignal, type JSX, onCleanup, onMount, untrack } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
@@ -42,10 +42,12 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const [failed, setFailed] = createSignal<ReadonlySet<string>>(new Set());
   const preloads = new Map<string, HTMLImageElement>();
   const unsubscribers: (() => void)[] = [];
+  let mounted = false;
 
   const sound = () => props.item.sound;
 
   onMount(() => {
+    mounted = true;
     soundCache = new SoundCache(soundPlayer, "");
     const offError = soundPlayer.onPlayerError((message) => {
       logger.warning(`Error: ${message} caught when playing file: ${sound()} (reported by the player error listener)`);
@@ -58,6 +60,8 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   });
 
   onCleanup(() => {
+    // A card thrown away before it was mounted (the dry run) set up no audio: nothing to report.
+    if (!mounted) return;
     for (const off of unsubscribers) off();
     try {
       soundCache?.clearAll();
@@ -299,4 +303,37 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
       </CustomCard>
     </HorizontalSwipeDetector>
   );
+}
+
+/**
+ * Builds a card out of the document and throws it away before it mounts, so the first real card
+ * (and the close button, arrows and card it is made of) runs code the engine has already compiled
+ * instead of compiling it in the frame after the tap. Its elements stay in the template's inert
+ * document, so nothing is fetched; no effect runs, so nothing is logged, played or observed.
+ */
+export function rehearseItemDetailCard(categoryModel: CategoryModel, item: ItemModel): void {
+  createRoot((dispose) => {
+    ItemDetailCard({ categoryModel, item, resetInactivityTime: () => {} });
+    dispose();
+  });
+  warmTitleFont(item.title.toUpperCase());
+}
+
+/**
+ * Nothing before the first card shows text in the name's heavy weight, so that card's first layout
+ * would also look the face up and load it. Measuring the text on a canvas that is never shown does
+ * that beforehand, through the same font cache.
+ */
+function warmTitleFont(text: string): void {
+  if (typeof OffscreenCanvas !== "function") return;
+  try {
+    const context = new OffscreenCanvas(1, 1).getContext("2d");
+    if (!context) return;
+    const { fontWeight } = lightTheme().textTheme.headline1;
+    const { screenHeight } = SizeConfig();
+    context.font = `${fontWeight} ${(screenHeight / 100) * 8}px ${getComputedStyle(document.body).fontFamily}`;
+    context.measureText(text);
+  } catch {
+    // Only a head start: the card lays its name out either way.
+  }
 }

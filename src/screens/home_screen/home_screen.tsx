@@ -25,7 +25,7 @@ import { ImageWarmer } from "../../platform/image_warmup";
 import { InkWell } from "../../platform/ink";
 import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
-import { periodic, RestartableTimer } from "../../platform/timers";
+import { periodic, RestartableTimer, whenIdle } from "../../platform/timers";
 import {
   facebookAppEvents as createFacebookAppEvents,
   firebaseAnalytics as createFirebaseAnalytics,
@@ -38,7 +38,7 @@ import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
-import { assetUrl, ItemCard } from "./item_card";
+import { assetUrl, ItemCard, rehearseFlightCard } from "./item_card";
 import "./home_screen.css";
 
 export const tabCount = 5;
@@ -520,6 +520,8 @@ export function HomeScreen(): JSX.Element {
       ),
     );
   onCleanup(() => state.release());
+  const first = state.categories[0];
+  if (first?.items[0]) onCleanup(whenIdle(() => rehearseFlightCard(first, first.items[0])));
   // The first frame after the cards have been laid out.
   onMount(() =>
     requestAnimationFrame(() => {

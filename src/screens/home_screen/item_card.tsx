@@ -1,4 +1,15 @@
-import { createEffect, createMemo, createSignal, type JSX, on, onCleanup, onMount, Show, untrack } from "solid-js";
+import {
+  createEffect,
+  createMemo,
+  createRoot,
+  createSignal,
+  type JSX,
+  on,
+  onCleanup,
+  onMount,
+  Show,
+  untrack,
+} from "solid-js";
 import { CustomCard } from "../../components/custom_card";
 import { photographPath } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
@@ -85,8 +96,11 @@ function Spinner(props: { color: number }): JSX.Element {
   );
 }
 
+let flightCardBuilt = false;
+
 /** The still card that flies to the detail screen: body and picture, a spinner until it has loaded. */
 export function buildItemCard(animalCategory: CategoryModel, animal: ItemModel): JSX.Element {
+  flightCardBuilt = true;
   const sizes = itemCardSizes();
   const [loaded, setLoaded] = createSignal(false);
   let img: HTMLImageElement | undefined;
@@ -121,6 +135,19 @@ export function buildItemCard(animalCategory: CategoryModel, animal: ItemModel):
       </div>
     </CustomCard>
   );
+}
+
+/**
+ * Builds the flying card once out of the document and throws it away before it mounts, unless a
+ * tap has built one already: the first tap then runs compiled code. Its elements stay in the
+ * template's inert document, so its picture is not fetched.
+ */
+export function rehearseFlightCard(animalCategory: CategoryModel, animal: ItemModel): void {
+  if (flightCardBuilt) return;
+  createRoot((dispose) => {
+    buildItemCard(animalCategory, animal);
+    dispose();
+  });
 }
 
 /**

@@ -106,7 +106,9 @@ vi.mock("../../../src/components/horizontal_swipe_detector", () => ({
 }));
 
 import { categoryDataList } from "../../../src/data/category_data";
-import { ItemDetailCard } from "../../../src/screens/detail_screen/item_detail_card";
+import { frameClock } from "../../../src/platform/frame_clock";
+import { ItemDetailCard, rehearseItemDetailCard } from "../../../src/screens/detail_screen/item_detail_card";
+import { recordImages } from "../platform/helpers";
 
 const category = categoryDataList()[0];
 const lion = category.items[0];
@@ -290,5 +292,38 @@ describe("ItemDetailCard", () => {
     fireEvent.error(screen.getByAltText("Lion"));
     expect(screen.queryByAltText("Lion")).toBeNull();
     expect(screen.getByRole("button", { name: "Play the Lion sound" })).toBeInTheDocument();
+  });
+
+  it("leaves no trace from a dry run: no line, cache, fetch, observer or frame; a card after it starts as usual", () => {
+    const observed = vi.fn();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe = observed;
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const made = recordImages();
+    const subscribers = frameClock.subscriberCount;
+    try {
+      rehearseItemDetailCard(category, lion);
+      expect(h.events).toEqual([]);
+      expect(made).toEqual([]);
+      expect(observed).not.toHaveBeenCalled();
+      expect(frameClock.subscriberCount).toBe(subscribers);
+      expect(document.querySelector("img")).toBeNull();
+
+      const { unmount } = renderCard();
+      expect(h.events).toEqual(['cache.new ""', "info [ItemDetailCard] App initiated"]);
+      unmount();
+      expect(lines()).toEqual([
+        "info [ItemDetailCard] App initiated",
+        "info [ItemDetailCard] audio cache cleared",
+        "info [ItemDetailCard] audio player disposed",
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

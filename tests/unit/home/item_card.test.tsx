@@ -92,6 +92,15 @@ describe("ItemCard attention swing", () => {
 });
 
 describe("flight picture", () => {
+  it("is built and thrown away by a dry run that leaves no spinner turning and nothing in the page", async () => {
+    vi.resetModules();
+    const { rehearseFlightCard } = await import("../../../src/screens/home_screen/item_card");
+    const { frameClock } = await import("../../../src/platform/frame_clock");
+    rehearseFlightCard(category, category.items[3]);
+    expect(frameClock.subscriberCount).toBe(0);
+    expect(document.body.innerHTML).toBe("");
+  });
+
   it("shows a 32 × 32 spinner in the category's strong colour until the illustration has loaded", () => {
     render(() => buildItemCard(category, category.items[3]));
     const spinner = document.querySelector("svg.item-card-spinner");

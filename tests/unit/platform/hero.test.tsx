@@ -215,6 +215,25 @@ describe("Hero", () => {
     expect(shuttles).toEqual({ built: 2, disposed: 2 });
   });
 
+  it("a pop measures both heroes before it flips the layers' inert flags, so the tap forces no restyle", async () => {
+    const { nav } = setup();
+    nav.push("/detailScreen", {});
+    await flush();
+    await settle();
+    const seen: string[] = [];
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const layer = this.closest("[data-route-layer]");
+      if (this.hasAttribute("data-hero"))
+        seen.push(`${layer?.getAttribute("data-route")} inert=${layer?.hasAttribute("inert")}`);
+      return layoutOf(this);
+    });
+    nav.pop();
+    expect(seen).toEqual(["/detailScreen inert=false", "/homeScreen inert=true"]);
+    expect(document.querySelector("[data-route='/homeScreen']")).not.toHaveAttribute("inert");
+    expect(document.querySelector("[data-hero-flight]")).not.toBeNull();
+    await settle();
+  });
+
   it("measures a hero where it will rest, not where its sliding page happens to be", async () => {
     // The opening route is still partway down: its layer and everything in it sit lower.
     stubLayout((el) => (el.closest("[data-route='/detailScreen']") ? 160 : 0));
