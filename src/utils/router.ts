@@ -26,14 +26,11 @@ function screen<P extends { [K in keyof P]: P[K] } = Record<string, never>>(
 }
 
 const HomeScreen = screen(() => import("../screens/home_screen/home_screen").then((m) => m.HomeScreen));
-let detailRehearsed = false;
 const ItemDetailScreen = screen<ItemDetailScreenProps>(() =>
   import("../screens/detail_screen/detail_screen").then((m) => {
-    // Once, in an idle moment of its own: the dry run compiles what the first card would.
-    if (!detailRehearsed) {
-      detailRehearsed = true;
-      whenIdle(m.rehearseDetailScreen);
-    }
+    // In an idle moment of its own: the dry run (once, and never after a real screen) compiles
+    // what the first card would.
+    whenIdle(m.rehearseDetailScreen);
     return m.ItemDetailScreen;
   }),
 );

@@ -12,6 +12,7 @@ vi.mock("../../src/screens/splash_screen/splash_screen", () => ({ SplashLoaderSc
 vi.mock("../../src/screens/home_screen/home_screen", () => ({ HomeScreen: () => marker("home", {}) }));
 vi.mock("../../src/screens/detail_screen/detail_screen", () => ({
   ItemDetailScreen: (p: Record<string, unknown>) => marker("detail", p),
+  rehearseDetailScreen: () => {},
 }));
 vi.mock("../../src/screens/quiz_screen/quiz_screen", () => ({
   QuizScreen: (p: Record<string, unknown>) => marker("quiz", p),

@@ -20,7 +20,6 @@ import { RouteModel } from "../../models/route_models/detail_screen_route_model"
 import { AnimationController, transformFrom } from "../../platform/animation_controller";
 import { Curves, interval, tweenSequence } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
-import { glide } from "../../platform/glide";
 import { ImageWarmer } from "../../platform/image_warmup";
 import { InkWell } from "../../platform/ink";
 import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
@@ -389,7 +388,19 @@ class HomeScreenState {
     return (
       <For each={this.categories.slice(0, tabCount)}>
         {(category, i) => {
-          const border = glide(() => (this.isCurrentTab(i()) ? 6 : 3), cardDefaults.transitionMs);
+          // 0 for a tab's thin border, 1 for the shown tab's thick one.
+          const border = new AnimationController({
+            duration: cardDefaults.transitionMs,
+            value: this.isCurrentTab(i()) ? 1 : 0,
+          });
+          createEffect(
+            on(
+              () => this.isCurrentTab(i()),
+              (current) => void (current ? border.forward() : border.reverse()),
+              { defer: true },
+            ),
+          );
+          onCleanup(() => border.dispose());
           return (
             <div class="bottom-nav__tab" style={{ transform: scale() }}>
               <CustomCard
@@ -397,7 +408,7 @@ class HomeScreenState {
                 width={size()}
                 height={size()}
                 shape="circle"
-                borderWidth={border()}
+                borderWidth={3 + 3 * border.value}
                 borderColor={0xffffffff}
                 backgroundColor={category.colors[2]}
                 shadow={CustomColors.buttonShadow}
