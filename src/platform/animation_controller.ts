@@ -1,7 +1,28 @@
-import { type Accessor, createSignal, onCleanup, type Setter } from "solid-js";
+import { type Accessor, createSignal, getListener, onCleanup, type Setter } from "solid-js";
+import { compositorFollowsClock } from "./compositor";
 import { frameClock } from "./frame_clock";
 
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
+
+/** What a controller will do from now on unless told otherwise; times are frame-clock times. */
+export type Motion =
+  | { readonly kind: "still" }
+  | { readonly kind: "run" }
+  | { readonly kind: "repeat"; readonly start: number; readonly period: number };
+
+// While set, every controller's `peek()` answers for this time instead of the present.
+let sampleTime: number | undefined;
+
+/** Runs `fn` with every controller's `peek()` answering for time `t`, as its motion predicts. */
+export function sampleAt<T>(t: number, fn: () => T): T {
+  const outer = sampleTime;
+  sampleTime = t;
+  try {
+    return fn();
+  } finally {
+    sampleTime = outer;
+  }
+}
 
 export interface AnimationControllerOptions {
   /** Milliseconds for a full run from 0 to 1. */
@@ -49,6 +70,11 @@ export class AnimationController {
 
   private readonly listeners = new Set<(value: number) => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private readonly motionListeners = new Set<() => void>();
+  private readonly notifyMotion = (fn: () => void) => fn();
+  // A repeat nobody follows frame by frame (no value listener, no computation reading `value`)
+  // does not tick: its value is worked out when asked.
+  private valueObserved = false;
   private readonly onFrame = (now: number) => this.step(now);
   // Set.forEach with these reused callbacks, not for-of: no iterator per notification.
   private readonly notifyValue = (fn: (value: number) => void) => fn(this.current);
@@ -66,8 +92,12 @@ export class AnimationController {
 
   /** The present value; tracked when read inside a Solid computation. */
   get value(): number {
+    if (!this.valueObserved && getListener()) {
+      this.valueObserved = true;
+      this.tickIfNeeded();
+    }
     this.trackValue();
-    return this.current;
+    return this.peek();
   }
 
   /** The present status; tracked when read inside a Solid computation. */
@@ -82,7 +112,18 @@ export class AnimationController {
 
   /** The value without tracking, for code outside computations that must not subscribe. */
   peek(): number {
+    if (sampleTime !== undefined) return this.valueAt(sampleTime);
+    if (this.mode === "repeat" && !this.unsubscribe) return this.valueAt(frameClock.now());
     return this.current;
+  }
+
+  /** The motion from now on; it changes only when a motion listener is told. */
+  motion(): Motion {
+    if (this.mode === "run") return { kind: "run" };
+    if (this.mode === "repeat") {
+      return { kind: "repeat", start: this.startTime, period: this.runDuration * (this.repeatReverse ? 2 : 1) };
+    }
+    return { kind: "still" };
   }
 
   /** Runs to 1, taking `duration × (1 − value)`; resolves only if this run reaches 1. */
@@ -112,11 +153,13 @@ export class AnimationController {
     this.direction = "forward";
     this.setStatus("forward");
     this.subscribe();
+    this.motionChanged();
   }
 
   /** Stops where it is; the value and the status stay. A stopped run never resolves. */
   stop(): void {
     this.halt();
+    this.motionChanged();
   }
 
   /** Stops and returns to 0. */
@@ -130,15 +173,34 @@ export class AnimationController {
     this.halt();
     this.setValue(clamp01(value));
     this.setStatus(this.restingStatus());
+    this.motionChanged();
   }
 
   addListener(fn: (value: number) => void): () => void {
     this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
+    this.tickIfNeeded();
+    return () => {
+      this.listeners.delete(fn);
+      // A repeat nobody follows any more goes back to being worked out when asked.
+      if (this.mode === "repeat" && this.unsubscribe && !this.followed()) {
+        this.unsubscribe();
+        this.unsubscribe = undefined;
+      }
+    };
+  }
+
+  /**
+   * Called whenever the motion changes: a run or repeat starts, stops or ends, or the value is set.
+   * Not called on the frames in between, which the motion predicts.
+   */
+  addMotionListener(fn: () => void): () => void {
+    this.motionListeners.add(fn);
+    return () => this.motionListeners.delete(fn);
   }
 
   addStatusListener(fn: (status: AnimationStatus) => void): () => void {
     this.statusListeners.add(fn);
+    this.tickIfNeeded();
     return () => this.statusListeners.delete(fn);
   }
 
@@ -147,6 +209,7 @@ export class AnimationController {
     this.halt();
     this.listeners.clear();
     this.statusListeners.clear();
+    this.motionListeners.clear();
     this.disposed = true;
   }
 
@@ -165,6 +228,7 @@ export class AnimationController {
     if (remaining <= 0) {
       this.setValue(target);
       this.setStatus(target === 1 ? "completed" : "dismissed");
+      this.motionChanged();
       return Promise.resolve();
     }
     this.mode = "run";
@@ -177,43 +241,66 @@ export class AnimationController {
       this.resolveRun = resolve;
     });
     this.subscribe();
+    this.motionChanged();
     return done;
   }
 
-  private step(now: number): void {
+  /** The value the present motion gives at frame-clock time `now`. */
+  private valueAt(now: number): number {
     const elapsed = Math.max(0, now - this.startTime);
     if (this.mode === "run") {
-      if (elapsed >= this.runDuration) {
-        const resolve = this.resolveRun;
-        this.halt();
-        this.setValue(this.target);
-        this.setStatus(this.target === 1 ? "completed" : "dismissed");
-        resolve?.();
-        return;
-      }
-      const f = elapsed / this.runDuration;
-      this.setValue(this.startValue + (this.target - this.startValue) * f);
-    } else if (this.mode === "repeat") {
+      if (elapsed >= this.runDuration) return this.target;
+      return this.startValue + (this.target - this.startValue) * (elapsed / this.runDuration);
+    }
+    if (this.mode === "repeat") {
       const phase = this.startValue + elapsed / this.runDuration;
-      if (!this.repeatReverse) {
-        this.setValue(phase % 1);
-        return;
-      }
+      if (!this.repeatReverse) return phase % 1;
       const leg = Math.floor(phase);
-      const within = phase - leg;
-      const forward = leg % 2 === 0;
-      this.setValue(forward ? within : 1 - within);
-      this.direction = forward ? "forward" : "reverse";
+      return leg % 2 === 0 ? phase - leg : 1 - (phase - leg);
+    }
+    return this.current;
+  }
+
+  private step(now: number): void {
+    if (this.mode === "run" && now - this.startTime >= this.runDuration) {
+      const resolve = this.resolveRun;
+      this.halt();
+      this.setValue(this.target);
+      this.setStatus(this.target === 1 ? "completed" : "dismissed");
+      this.motionChanged();
+      resolve?.();
+      return;
+    }
+    this.setValue(this.valueAt(now));
+    if (this.mode === "repeat" && this.repeatReverse) {
+      const leg = Math.floor(this.startValue + Math.max(0, now - this.startTime) / this.runDuration);
+      this.direction = leg % 2 === 0 ? "forward" : "reverse";
       this.setStatus(this.direction);
     }
   }
 
   private subscribe(): void {
-    this.unsubscribe ??= frameClock.onFrame(this.onFrame);
     this.writeAnimating(true);
+    this.tickIfNeeded();
+  }
+
+  /**
+   * Ticks while running, and while repeating if anything follows the value frame by frame (a
+   * back-and-forth repeat also tells status listeners of each turn).
+   */
+  private tickIfNeeded(): void {
+    if (this.unsubscribe || this.mode === "idle") return;
+    if (this.mode === "repeat" && !this.followed()) return;
+    this.unsubscribe = frameClock.onFrame(this.onFrame);
+  }
+
+  private followed(): boolean {
+    return this.listeners.size > 0 || this.valueObserved || (this.repeatReverse && this.statusListeners.size > 0);
   }
 
   private halt(): void {
+    // A repeat that was not ticking stops where its motion has taken it.
+    if (this.mode === "repeat" && !this.unsubscribe) this.current = this.valueAt(frameClock.now());
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.resolveRun = undefined;
@@ -242,29 +329,191 @@ export class AnimationController {
     this.writeStatus(s);
     this.statusListeners.forEach(this.notifyStatus);
   }
+
+  private motionChanged(): void {
+    this.motionListeners.forEach(this.notifyMotion);
+  }
 }
 
 /**
- * Keeps the transform of the elements given to the returned ref at `transform()`, written straight
- * from the controllers' listeners on each change: a frame runs no reactive pass, and a string equal
- * to the last writes nothing. `transform` reads the controllers with `peek()`. The listeners go with
- * the present owner.
+ * Keeps the transform of the elements given to the returned ref at `transform()`, which reads the
+ * controllers with `peek()`. The listeners go with the present owner.
+ *
+ * Frames are written straight from the controllers' listeners on each change, with no reactive
+ * pass, and a string equal to the last writes nothing. An endless repeat, though, where the
+ * compositor keeps time with the frame clock, is sampled over one period and handed to the
+ * compositor as a looping keyframe animation: a screen at rest then draws no frame on the main
+ * thread at all. Runs stay on the main thread: they are short, and building and dropping their
+ * animations would cost their first and last frames (a page change's turning point) more than
+ * their frames in between.
  */
 export function transformFrom(
   controllers: readonly AnimationController[],
   transform: () => string,
 ): (el: HTMLElement) => void {
-  const targets: HTMLElement[] = [];
-  let last = transform();
-  const write = () => {
-    const next = transform();
-    if (next === last) return;
-    last = next;
-    for (let i = 0; i < targets.length; i++) targets[i].style.transform = next;
+  return new TransformTrack(controllers, transform, compositorFollowsClock()).ref;
+}
+
+/** Samples per second of a loop handed to the compositor, which interpolates between them. */
+const samplesPerSecond = 60;
+const numberPattern = /-?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?/gi;
+
+/**
+ * Indices of the evenly spaced samples worth keeping: those that interpolating linearly between
+ * the kept neighbours would miss. Every number may be off by 0.2 % of its range (at least 0.002),
+ * far below a pixel or a tenth of a degree; each keyframe kept costs parsing when played.
+ */
+export function keptSamples(values: readonly string[]): number[] {
+  const shapes = values.map((v) => v.replace(numberPattern, "#"));
+  const numbers = values.map((v) => (v.match(numberPattern) ?? []).map(Number));
+  const width = numbers[0]?.length ?? 0;
+  const tolerance: number[] = [];
+  for (let j = 0; j < width; j++) {
+    let lo = Number.POSITIVE_INFINITY;
+    let hi = Number.NEGATIVE_INFINITY;
+    for (const n of numbers) {
+      lo = Math.min(lo, n[j] ?? 0);
+      hi = Math.max(hi, n[j] ?? 0);
+    }
+    tolerance.push(0.002 * Math.max(1, hi - lo));
+  }
+  // Whether every sample strictly between a and b lies on the line from a to b.
+  const straight = (a: number, b: number): boolean => {
+    for (let i = a + 1; i < b; i++) {
+      if (shapes[i] !== shapes[a] || shapes[i] !== shapes[b]) return false;
+      const f = (i - a) / (b - a);
+      for (let j = 0; j < width; j++) {
+        const line = numbers[a][j] + (numbers[b][j] - numbers[a][j]) * f;
+        if (Math.abs(numbers[i][j] - line) > tolerance[j]) return false;
+      }
+    }
+    return true;
   };
-  for (const controller of controllers) onCleanup(controller.addListener(write));
-  return (el) => {
-    el.style.transform = last;
-    targets.push(el);
+  const kept = [0];
+  let anchor = 0;
+  for (let b = 2; b < values.length; b++) {
+    if (straight(anchor, b)) continue;
+    anchor = b - 1;
+    kept.push(anchor);
+  }
+  if (values.length > 1) kept.push(values.length - 1);
+  return kept;
+}
+
+/** One period of a loop, sampled, and the effect parsed from it for the first element. */
+interface Loop {
+  readonly keyframes: Keyframe[];
+  readonly start: number;
+  readonly period: number;
+  effect?: KeyframeEffect;
+}
+
+class TransformTrack {
+  private readonly targets: HTMLElement[] = [];
+  private animations: Animation[] = [];
+  private loop: Loop | undefined;
+  private last: string;
+  private following: (() => void)[] | undefined;
+
+  constructor(
+    private readonly controllers: readonly AnimationController[],
+    private readonly transform: () => string,
+    composited: boolean,
+  ) {
+    this.last = transform();
+    onCleanup(() => {
+      this.unfollow();
+      this.play(undefined);
+    });
+    if (!composited) {
+      this.follow();
+      return;
+    }
+    for (const controller of controllers) onCleanup(controller.addMotionListener(this.replan));
+    this.replan();
+  }
+
+  readonly ref = (el: HTMLElement): void => {
+    el.style.transform = this.last;
+    this.targets.push(el);
+    if (this.loop) this.animations.push(this.animate(el, this.loop));
   };
+
+  private readonly write = (): void => {
+    const next = this.transform();
+    if (next === this.last) return;
+    this.last = next;
+    for (let i = 0; i < this.targets.length; i++) this.targets[i].style.transform = next;
+  };
+
+  private readonly replan = (): void => {
+    let repeat: { start: number; period: number } | undefined;
+    let moving = 0;
+    for (const controller of this.controllers) {
+      const m = controller.motion();
+      if (m.kind !== "still") moving += 1;
+      if (m.kind === "repeat") repeat = m;
+    }
+    // The frame written first, so the animation going away uncovers it.
+    this.write();
+    if (moving === 1 && repeat) {
+      this.unfollow();
+      this.play(this.sample(repeat.start, repeat.period));
+    } else {
+      this.play(undefined);
+      if (moving > 0) this.follow();
+      else this.unfollow();
+    }
+  };
+
+  private sample(start: number, period: number): Loop {
+    const count = Math.max(1, Math.ceil((period * samplesPerSecond) / 1000));
+    const values: string[] = [];
+    for (let k = 0; k <= count; k++) {
+      // The last sample is the limit just before the loop starts over.
+      const t = k === count ? start + period - 1e-3 : start + (k * period) / count;
+      values.push(sampleAt(t, this.transform));
+    }
+    const keyframes = keptSamples(values).map((k) => ({ offset: k / count, transform: values[k] }));
+    return { keyframes, start, period };
+  }
+
+  /** Replaces the playing animations with `loop`'s (none when absent), with no frame between. */
+  private play(loop: Loop | undefined): void {
+    const old = this.animations;
+    this.loop = loop;
+    this.animations = loop ? this.targets.map((el) => this.animate(el, loop)) : [];
+    for (const a of old) a.cancel();
+  }
+
+  private animate(el: HTMLElement, loop: Loop): Animation {
+    // Keyframes are parsed once per loop; every other element gets a copy of the parsed effect.
+    let effect: KeyframeEffect;
+    if (loop.effect) {
+      effect = new KeyframeEffect(loop.effect);
+      effect.target = el;
+    } else {
+      effect = new KeyframeEffect(el, loop.keyframes, {
+        duration: loop.period,
+        iterations: Number.POSITIVE_INFINITY,
+        easing: "linear",
+      });
+      loop.effect = effect;
+    }
+    // On the document's timeline, not the element's: a freshly built element still belongs to
+    // the template it was cloned from, whose timeline never runs.
+    const a = new Animation(effect, document.timeline);
+    // The frame clock's times are the document timeline's.
+    a.startTime = loop.start;
+    return a;
+  }
+
+  private follow(): void {
+    this.following ??= this.controllers.map((c) => c.addListener(this.write));
+  }
+
+  private unfollow(): void {
+    for (const off of this.following ?? []) off();
+    this.following = undefined;
+  }
 }

@@ -103,3 +103,40 @@ test.describe("home screen", () => {
     });
   }
 });
+
+test("on the browser's own clock the resting home screen rocks its quiz button without drawing frames", async ({
+  page,
+  browser,
+  logs,
+}) => {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/homeScreen$/, { timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  const quizButton = page.locator(".quiz-button");
+  const loops = () =>
+    quizButton.evaluate((el) =>
+      el.getAnimations().map((a) => `${a.playState} ${a.effect?.getComputedTiming().iterations}`),
+    );
+  expect(await loops()).toEqual(["running Infinity"]);
+  const angle = () => quizButton.evaluate((el) => getComputedStyle(el).transform);
+  const first = await angle();
+  await page.waitForTimeout(130);
+  expect(await angle()).not.toBe(first);
+
+  // The loop is the compositor's: the page itself runs no animation frame while home rests.
+  await browser.startTracing(page, { categories: ["devtools.timeline"] });
+  await page.waitForTimeout(2000);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string }[] };
+  expect(trace.traceEvents.filter((e) => e.name === "FireAnimationFrame").length).toBeLessThanOrEqual(2);
+
+  // A page change writes its frames and hands the loop back afterwards; the cards rest unturned.
+  await page.getByRole("button", { name: "Birds" }).click();
+  await expect(page.locator(".item-card").first()).toHaveAccessibleName("Sparrow");
+  await page.waitForTimeout(1200);
+  expect(await loops()).toEqual(["running Infinity"]);
+  const turns = await page
+    .locator(".home-grid__turn")
+    .evaluateAll((els) => els.map((el) => `${getComputedStyle(el).transform} ${el.getAnimations().length}`));
+  expect(new Set(turns)).toEqual(new Set(["matrix(1, 0, 0, 1, 0, 0) 0"]));
+  expect(logs.filter((l) => l.startsWith("error") || l.startsWith("pageerror"))).toEqual([]);
+});

@@ -138,6 +138,29 @@ describe("AnimationController", () => {
     expect(frameClock.subscriberCount).toBe(0);
   });
 
+  it("a repeat nobody follows does not tick but answers from its motion; a tracked read makes it tick", () => {
+    const c = new AnimationController({ duration: 400 });
+    const motions: string[] = [];
+    c.addMotionListener(() => motions.push(c.motion().kind));
+    c.repeat();
+    expect(frameClock.subscriberCount).toBe(0);
+    advance(100);
+    expect(c.peek()).toBeCloseTo(0.25, 5);
+    const seen: number[] = [];
+    const dispose = createRoot((d) => {
+      createEffect(() => seen.push(c.value));
+      return d;
+    });
+    expect(frameClock.subscriberCount).toBe(1);
+    advance(100);
+    expect(seen.at(-1)).toBeCloseTo(0.5, 1);
+    c.stop();
+    void c.forward();
+    advance(400);
+    expect(motions).toEqual(["repeat", "still", "run", "still"]);
+    dispose();
+  });
+
   it("dispose stops the frame subscription, drops listeners and ignores later calls", async () => {
     const c = new AnimationController({ duration: 800 });
     const listener = vi.fn();
