@@ -350,9 +350,12 @@ export class AnimationController {
 export function transformFrom(
   controllers: readonly AnimationController[],
   transform: () => string,
-): (el: HTMLElement) => void {
+): (el: Styled) => void {
   return new TransformTrack(controllers, transform, compositorFollowsClock()).ref;
 }
+
+/** An element with an inline style to write and animations to play. */
+type Styled = HTMLElement | SVGElement;
 
 /** Samples per second of a loop handed to the compositor, which interpolates between them. */
 const samplesPerSecond = 60;
@@ -409,7 +412,7 @@ interface Loop {
 }
 
 class TransformTrack {
-  private readonly targets: HTMLElement[] = [];
+  private readonly targets: Styled[] = [];
   private animations: Animation[] = [];
   private loop: Loop | undefined;
   private last: string;
@@ -433,7 +436,7 @@ class TransformTrack {
     this.replan();
   }
 
-  readonly ref = (el: HTMLElement): void => {
+  readonly ref = (el: Styled): void => {
     el.style.transform = this.last;
     this.targets.push(el);
     if (this.loop) this.animations.push(this.animate(el, this.loop));
@@ -486,7 +489,7 @@ class TransformTrack {
     for (const a of old) a.cancel();
   }
 
-  private animate(el: HTMLElement, loop: Loop): Animation {
+  private animate(el: Styled, loop: Loop): Animation {
     // Keyframes are parsed once per loop; every other element gets a copy of the parsed effect.
     let effect: KeyframeEffect;
     if (loop.effect) {

@@ -16,7 +16,6 @@ import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { AnimationController, transformFrom } from "../../platform/animation_controller";
 import { Curves, tweenSequence } from "../../platform/curves";
-import { frameClock } from "../../platform/frame_clock";
 import { Hero } from "../../platform/hero";
 import { ImageWarmer } from "../../platform/image_warmup";
 import { CustomColors } from "../../utils/custom_colors";
@@ -65,10 +64,11 @@ export function itemCardSizes() {
 }
 
 function Spinner(props: { color: number }): JSX.Element {
-  const [angle, setAngle] = createSignal(0);
-  const started = frameClock.now();
-  const stop = frameClock.onFrame((now) => setAngle((((now - started) / 1000) * 360) % 360));
-  onCleanup(stop);
+  // An endless turn: on the compositor where it can be, so a picture that never loads costs no frames.
+  const turning = new AnimationController({ duration: 1000 });
+  turning.repeat();
+  onCleanup(() => turning.dispose());
+  const turn = transformFrom([turning], () => `rotate(${turning.peek() * 360}deg)`);
   // A 32 x 32 ring, stroke 4, three quarters drawn, turning once a second.
   const r = 14;
   const c = 2 * Math.PI * r;
@@ -80,7 +80,7 @@ function Spinner(props: { color: number }): JSX.Element {
       viewBox="0 0 32 32"
       role="progressbar"
       aria-label="Loading"
-      style={{ transform: `rotate(${angle()}deg)` }}
+      ref={turn}
     >
       <circle
         cx="16"
