@@ -90,6 +90,7 @@ try {
     if (ONLY.has("startup")) results.startup = progress("startup", await repeat(() => startup(browser)));
     if (ONLY.has("frames")) {
       results.frameFloor = progress("frame floor", await repeat(() => frameFloor(browser)));
+      results.homeAtRest = progress("home at rest", await repeat(() => homeAtRest(browser)));
       results.frames = progress("frames", await frameScenarios(browser));
     }
     if (ONLY.has("memory")) results.memory = progress("memory", await memory(browser));
@@ -282,6 +283,7 @@ function frameStats(traceEvents) {
     windowFloor = own.end;
   }
   const durations = tasks.map((x) => (x.end - x.start) / 1000);
+  const busyMs = durations.reduce((a, b) => a + b, 0);
   // What the worst frame spent its time on, by timeline event (nested events count in each).
   const worstAt = perFrame.indexOf(Math.max(...perFrame));
   const breakdown = {};
@@ -307,6 +309,7 @@ function frameStats(traceEvents) {
     p95FrameMs: round(sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0),
     framesOverBudget: perFrame.filter((d) => d > FRAME_BUDGET_MS).length,
     longestTaskMs: round(Math.max(0, ...durations)),
+    busyMs: round(busyMs),
     worstFrameBreakdown: Object.fromEntries(
       Object.entries(breakdown)
         .filter(([, ms]) => ms >= 0.5)
@@ -344,6 +347,7 @@ function mergeStats(a, b) {
     p95FrameMs: Math.max(a.p95FrameMs, b.p95FrameMs),
     framesOverBudget: a.framesOverBudget + b.framesOverBudget,
     longestTaskMs: Math.max(a.longestTaskMs, b.longestTaskMs),
+    busyMs: a.busyMs + b.busyMs,
     worstFrameBreakdown: worse.worstFrameBreakdown,
   };
 }
@@ -376,6 +380,22 @@ async function frameFloor(browser) {
   const stats = await traced(page, browser, () => sleep(3000));
   await context.close();
   return stats;
+}
+
+/**
+ * Main-thread frames and busy time per second while the home screen rests between card waves (its
+ * quiz button rocking, its background breathing): what an open, untouched app costs a phone.
+ */
+async function homeAtRest(browser) {
+  const { context, page } = await newPage(browser);
+  await openHome(page);
+  const seconds = 3;
+  const stats = await traced(page, browser, () => sleep(seconds * 1000));
+  await context.close();
+  return {
+    mainFramesPerSecond: round(stats.mainFrames / seconds),
+    busyMsPerSecond: round(stats.busyMs / seconds),
+  };
 }
 
 async function frameScenarios(browser) {
@@ -677,6 +697,13 @@ function printTable(r, checks) {
     rows.push([
       "floor, blank page moving one box: worst · p95 · median frame ms",
       r.frameFloor.map((x) => `${x.worstFrameMs} · ${x.p95FrameMs} · ${x.medianFrameMs}`).join("; "),
+      "",
+      "",
+    ]);
+  if (r.homeAtRest)
+    rows.push([
+      "home at rest: main-thread frames · busy ms, per second",
+      r.homeAtRest.map((x) => `${x.mainFramesPerSecond} · ${x.busyMsPerSecond}`).join("; "),
       "",
       "",
     ]);
