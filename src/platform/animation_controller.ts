@@ -7,7 +7,7 @@ export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 /** What a controller will do from now on unless told otherwise; times are frame-clock times. */
 export type Motion =
   | { readonly kind: "still" }
-  | { readonly kind: "run" }
+  | { readonly kind: "run"; readonly end: number }
   | { readonly kind: "repeat"; readonly start: number; readonly period: number };
 
 // While set, every controller's `peek()` answers for this time instead of the present.
@@ -72,9 +72,16 @@ export class AnimationController {
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   private readonly motionListeners = new Set<() => void>();
   private readonly notifyMotion = (fn: () => void) => fn();
-  // A repeat nobody follows frame by frame (no value listener, no computation reading `value`)
-  // does not tick: its value is worked out when asked.
+  // A run or repeat nobody follows frame by frame (no value listener, no computation reading
+  // `value`) does not tick: its value is worked out when asked, and a run ends by a timer.
   private valueObserved = false;
+  private endTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onRunTimer = () => {
+    this.endTimer = undefined;
+    const left = this.startTime + this.runDuration - frameClock.now();
+    if (left > 0) this.endTimer = setTimeout(this.onRunTimer, left);
+    else this.complete();
+  };
   private readonly onFrame = (now: number) => this.step(now);
   // Set.forEach with these reused callbacks, not for-of: no iterator per notification.
   private readonly notifyValue = (fn: (value: number) => void) => fn(this.current);
@@ -113,13 +120,13 @@ export class AnimationController {
   /** The value without tracking, for code outside computations that must not subscribe. */
   peek(): number {
     if (sampleTime !== undefined) return this.valueAt(sampleTime);
-    if (this.mode === "repeat" && !this.unsubscribe) return this.valueAt(frameClock.now());
+    if (this.mode !== "idle" && !this.unsubscribe) return this.valueAt(frameClock.now());
     return this.current;
   }
 
   /** The motion from now on; it changes only when a motion listener is told. */
   motion(): Motion {
-    if (this.mode === "run") return { kind: "run" };
+    if (this.mode === "run") return { kind: "run", end: this.startTime + this.runDuration };
     if (this.mode === "repeat") {
       return { kind: "repeat", start: this.startTime, period: this.runDuration * (this.repeatReverse ? 2 : 1) };
     }
@@ -181,10 +188,11 @@ export class AnimationController {
     this.tickIfNeeded();
     return () => {
       this.listeners.delete(fn);
-      // A repeat nobody follows any more goes back to being worked out when asked.
-      if (this.mode === "repeat" && this.unsubscribe && !this.followed()) {
+      // A motion nobody follows any more goes back to being worked out when asked.
+      if (this.mode !== "idle" && this.unsubscribe && !this.followed()) {
         this.unsubscribe();
         this.unsubscribe = undefined;
+        this.tickIfNeeded();
       }
     };
   }
@@ -263,12 +271,7 @@ export class AnimationController {
 
   private step(now: number): void {
     if (this.mode === "run" && now - this.startTime >= this.runDuration) {
-      const resolve = this.resolveRun;
-      this.halt();
-      this.setValue(this.target);
-      this.setStatus(this.target === 1 ? "completed" : "dismissed");
-      this.motionChanged();
-      resolve?.();
+      this.complete();
       return;
     }
     this.setValue(this.valueAt(now));
@@ -279,19 +282,33 @@ export class AnimationController {
     }
   }
 
+  private complete(): void {
+    const resolve = this.resolveRun;
+    this.halt();
+    this.setValue(this.target);
+    this.setStatus(this.target === 1 ? "completed" : "dismissed");
+    this.motionChanged();
+    resolve?.();
+  }
+
   private subscribe(): void {
     this.writeAnimating(true);
     this.tickIfNeeded();
   }
 
   /**
-   * Ticks while running, and while repeating if anything follows the value frame by frame (a
-   * back-and-forth repeat also tells status listeners of each turn).
+   * Ticks while anything follows the value frame by frame (a back-and-forth repeat also tells
+   * status listeners of each turn); otherwise a run only sets a timer for its end.
    */
   private tickIfNeeded(): void {
-    if (this.unsubscribe || this.mode === "idle") return;
-    if (this.mode === "repeat" && !this.followed()) return;
-    this.unsubscribe = frameClock.onFrame(this.onFrame);
+    if (this.mode === "idle") return;
+    if (!this.unsubscribe && this.followed()) {
+      this.unsubscribe = frameClock.onFrame(this.onFrame);
+      if (this.endTimer !== undefined) clearTimeout(this.endTimer);
+      this.endTimer = undefined;
+    } else if (!this.unsubscribe && this.mode === "run" && this.endTimer === undefined) {
+      this.endTimer = setTimeout(this.onRunTimer, Math.max(0, this.startTime + this.runDuration - frameClock.now()));
+    }
   }
 
   private followed(): boolean {
@@ -299,8 +316,10 @@ export class AnimationController {
   }
 
   private halt(): void {
-    // A repeat that was not ticking stops where its motion has taken it.
-    if (this.mode === "repeat" && !this.unsubscribe) this.current = this.valueAt(frameClock.now());
+    // A motion that was not ticking stops where it has got to.
+    if (this.mode !== "idle" && !this.unsubscribe) this.current = this.valueAt(frameClock.now());
+    if (this.endTimer !== undefined) clearTimeout(this.endTimer);
+    this.endTimer = undefined;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.resolveRun = undefined;
@@ -343,15 +362,17 @@ export class AnimationController {
  * pass, and a string equal to the last writes nothing. An endless repeat, though, where the
  * compositor keeps time with the frame clock, is sampled over one period and handed to the
  * compositor as a looping keyframe animation: a screen at rest then draws no frame on the main
- * thread at all. Runs stay on the main thread: they are short, and building and dropping their
- * animations would cost their first and last frames (a page change's turning point) more than
- * their frames in between.
+ * thread at all. With `runs`, a lone run is handed over the same way, from its start to its end,
+ * and its controller then only times its end. That pays off for a motion of one element that
+ * starts by itself; where many elements start together (a page change's turning point), building
+ * their animations costs that one frame more than the frames in between save.
  */
 export function transformFrom(
   controllers: readonly AnimationController[],
   transform: () => string,
+  options: { runs?: boolean } = {},
 ): (el: Styled) => void {
-  return new TransformTrack(controllers, transform, compositorFollowsClock()).ref;
+  return new TransformTrack(controllers, transform, compositorFollowsClock(), options.runs ?? false).ref;
 }
 
 /** An element with an inline style to write and animations to play. */
@@ -403,18 +424,20 @@ export function keptSamples(values: readonly string[]): number[] {
   return kept;
 }
 
-/** One period of a loop, sampled, and the effect parsed from it for the first element. */
-interface Loop {
+/** A motion sampled from `start` over `duration`, and the effect parsed from it for the first element. */
+interface Plan {
   readonly keyframes: Keyframe[];
   readonly start: number;
-  readonly period: number;
+  readonly duration: number;
+  /** Infinite for a loop; a run plays once and holds its end until the controller gets there. */
+  readonly iterations: number;
   effect?: KeyframeEffect;
 }
 
 class TransformTrack {
   private readonly targets: Styled[] = [];
   private animations: Animation[] = [];
-  private loop: Loop | undefined;
+  private plan: Plan | undefined;
   private last: string;
   private following: (() => void)[] | undefined;
 
@@ -422,6 +445,7 @@ class TransformTrack {
     private readonly controllers: readonly AnimationController[],
     private readonly transform: () => string,
     composited: boolean,
+    private readonly runs: boolean,
   ) {
     this.last = transform();
     onCleanup(() => {
@@ -439,7 +463,7 @@ class TransformTrack {
   readonly ref = (el: Styled): void => {
     el.style.transform = this.last;
     this.targets.push(el);
-    if (this.loop) this.animations.push(this.animate(el, this.loop));
+    if (this.plan) this.animations.push(this.animate(el, this.plan));
   };
 
   private readonly write = (): void => {
@@ -451,17 +475,23 @@ class TransformTrack {
 
   private readonly replan = (): void => {
     let repeat: { start: number; period: number } | undefined;
+    let end: number | undefined;
     let moving = 0;
     for (const controller of this.controllers) {
       const m = controller.motion();
       if (m.kind !== "still") moving += 1;
       if (m.kind === "repeat") repeat = m;
+      if (m.kind === "run") end = m.end;
     }
     // The frame written first, so the animation going away uncovers it.
     this.write();
     if (moving === 1 && repeat) {
       this.unfollow();
-      this.play(this.sample(repeat.start, repeat.period));
+      this.play(this.sample(repeat.start, repeat.period, Number.POSITIVE_INFINITY));
+    } else if (moving === 1 && end !== undefined && this.runs) {
+      this.unfollow();
+      const now = frameClock.now();
+      this.play(this.sample(now, Math.max(1, end - now), 1));
     } else {
       this.play(undefined);
       if (moving > 0) this.follow();
@@ -469,45 +499,46 @@ class TransformTrack {
     }
   };
 
-  private sample(start: number, period: number): Loop {
-    const count = Math.max(1, Math.ceil((period * samplesPerSecond) / 1000));
+  private sample(start: number, duration: number, iterations: number): Plan {
+    const count = Math.max(1, Math.ceil((duration * samplesPerSecond) / 1000));
     const values: string[] = [];
     for (let k = 0; k <= count; k++) {
-      // The last sample is the limit just before the loop starts over.
-      const t = k === count ? start + period - 1e-3 : start + (k * period) / count;
+      // A loop's last sample is the limit just before it starts over.
+      const t = k === count ? start + duration - (iterations === 1 ? 0 : 1e-3) : start + (k * duration) / count;
       values.push(sampleAt(t, this.transform));
     }
     const keyframes = keptSamples(values).map((k) => ({ offset: k / count, transform: values[k] }));
-    return { keyframes, start, period };
+    return { keyframes, start, duration, iterations };
   }
 
-  /** Replaces the playing animations with `loop`'s (none when absent), with no frame between. */
-  private play(loop: Loop | undefined): void {
+  /** Replaces the playing animations with `plan`'s (none when absent), with no frame between. */
+  private play(plan: Plan | undefined): void {
     const old = this.animations;
-    this.loop = loop;
-    this.animations = loop ? this.targets.map((el) => this.animate(el, loop)) : [];
+    this.plan = plan;
+    this.animations = plan ? this.targets.map((el) => this.animate(el, plan)) : [];
     for (const a of old) a.cancel();
   }
 
-  private animate(el: Styled, loop: Loop): Animation {
-    // Keyframes are parsed once per loop; every other element gets a copy of the parsed effect.
+  private animate(el: Styled, plan: Plan): Animation {
+    // Keyframes are parsed once per plan; every other element gets a copy of the parsed effect.
     let effect: KeyframeEffect;
-    if (loop.effect) {
-      effect = new KeyframeEffect(loop.effect);
+    if (plan.effect) {
+      effect = new KeyframeEffect(plan.effect);
       effect.target = el;
     } else {
-      effect = new KeyframeEffect(el, loop.keyframes, {
-        duration: loop.period,
-        iterations: Number.POSITIVE_INFINITY,
+      effect = new KeyframeEffect(el, plan.keyframes, {
+        duration: plan.duration,
+        iterations: plan.iterations,
         easing: "linear",
+        fill: "forwards",
       });
-      loop.effect = effect;
+      plan.effect = effect;
     }
     // On the document's timeline, not the element's: a freshly built element still belongs to
     // the template it was cloned from, whose timeline never runs.
     const a = new Animation(effect, document.timeline);
     // The frame clock's times are the document timeline's.
-    a.startTime = loop.start;
+    a.startTime = plan.start;
     return a;
   }
 

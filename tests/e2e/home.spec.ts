@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { analyticsRecords, expect, loggerLines, openHome, screenshotPath, test, touchSwipe } from "./fixtures";
 
 const firstCard = (page: Page) => page.locator(".item-card").first();
@@ -104,7 +104,7 @@ test.describe("home screen", () => {
   }
 });
 
-test("on the browser's own clock the resting home screen rocks its quiz button without drawing frames", async ({
+test("on the browser's own clock the quiz button's rocking and the card wave draw no frames of their own", async ({
   page,
   browser,
   logs,
@@ -124,10 +124,7 @@ test("on the browser's own clock the resting home screen rocks its quiz button w
   expect(await angle()).not.toBe(first);
 
   // The loop is the compositor's: the page itself runs no animation frame while home rests.
-  await browser.startTracing(page, { categories: ["devtools.timeline"] });
-  await page.waitForTimeout(2000);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string }[] };
-  expect(trace.traceEvents.filter((e) => e.name === "FireAnimationFrame").length).toBeLessThanOrEqual(2);
+  expect(await framesFor(browser, page, 2000)).toBeLessThanOrEqual(2);
 
   // A page change writes its frames and hands the loop back afterwards; the cards rest unturned.
   await page.getByRole("button", { name: "Birds" }).click();
@@ -138,5 +135,28 @@ test("on the browser's own clock the resting home screen rocks its quiz button w
     .locator(".home-grid__turn")
     .evaluateAll((els) => els.map((el) => `${getComputedStyle(el).transform} ${el.getAnimations().length}`));
   expect(new Set(turns)).toEqual(new Set(["matrix(1, 0, 0, 1, 0, 0) 0"]));
+
+  // Ten seconds after the page change the card wave swings one card after another, each swing
+  // played whole by the compositor: the page draws a frame at each swing's start and end only.
+  const bodies = page.locator(".item-card__body");
+  await expect
+    .poll(() => bodies.evaluateAll((els) => els.filter((el) => el.getAnimations().length > 0).length), {
+      timeout: 12_000,
+      intervals: [50],
+    })
+    .toBeGreaterThan(0);
+  const wave = await framesFor(browser, page, 3000);
+  expect(wave).toBeLessThan(60);
+  await expect
+    .poll(() => bodies.evaluateAll((els) => els.map((el) => `${el.style.transform} ${el.getAnimations().length}`)))
+    .toEqual(Array(9).fill("rotate(0rad) 0"));
   expect(logs.filter((l) => l.startsWith("error") || l.startsWith("pageerror"))).toEqual([]);
 });
+
+/** Animation frames the page's own script ran in `ms` (the compositor's frames are not counted). */
+async function framesFor(browser: Browser, page: Page, ms: number): Promise<number> {
+  await browser.startTracing(page, { categories: ["devtools.timeline"] });
+  await page.waitForTimeout(ms);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string }[] };
+  return trace.traceEvents.filter((e) => e.name === "FireAnimationFrame").length;
+}

@@ -192,7 +192,10 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
   // of its own (its frames then move the layer instead of repainting the cell); nine resting layers
   // split the grid's painting, and every frame's layerization pays for each piece.
   let body: HTMLDivElement | undefined;
-  const swing = transformFrom([controller], () => `rotate(${swingCurve(controller.peek())}rad)`);
+  // A swing starts by itself, one card at a time: the compositor can have all of it.
+  const swing = transformFrom([controller], () => `rotate(${swingCurve(controller.peek())}rad)`, {
+    runs: true,
+  });
   let layered = false;
   controller.addStatusListener((status) => {
     const moving = status === "forward" || status === "reverse";

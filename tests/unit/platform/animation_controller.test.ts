@@ -161,6 +161,28 @@ describe("AnimationController", () => {
     dispose();
   });
 
+  it("a run nobody follows only times its end; a listener added on the way makes it tick", async () => {
+    const c = new AnimationController({ duration: 400 });
+    const done = vi.fn();
+    void c.forward().then(done);
+    expect(frameClock.subscriberCount).toBe(0);
+    advance(100);
+    expect(c.peek()).toBeCloseTo(0.25, 5);
+    advance(300);
+    await flush();
+    expect([c.peek(), c.status, done.mock.calls.length]).toEqual([1, "completed", 1]);
+
+    const heard: number[] = [];
+    void c.reverse();
+    advance(200);
+    const off = c.addListener((v) => heard.push(v));
+    expect(frameClock.subscriberCount).toBe(1);
+    advance(200);
+    expect(heard.at(-1)).toBe(0);
+    expect(c.status).toBe("dismissed");
+    off();
+  });
+
   it("dispose stops the frame subscription, drops listeners and ignores later calls", async () => {
     const c = new AnimationController({ duration: 800 });
     const listener = vi.fn();

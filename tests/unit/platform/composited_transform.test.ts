@@ -115,6 +115,30 @@ describe("transformFrom on the compositor", () => {
     expect(live().map((p) => p.target)).toEqual([els[0], late]);
   });
 
+  it("with runs, hands a lone run over whole, ticks no frame for it, and writes the resting transform at its end", () => {
+    const c = new AnimationController({ duration: 500 });
+    const ref = createRoot(() => transformFrom([c], () => `translateX(${c.peek() * 100}px)`, { runs: true }));
+    const el = document.createElement("div");
+    ref(el);
+    const start = frameClock.now();
+    void c.forward();
+    const [run] = live();
+    expect(run.target).toBe(el);
+    expect(run.timing).toMatchObject({ duration: 500, iterations: 1, fill: "forwards" });
+    expect(run.startTime).toBe(start);
+    expect(run.keyframes).toEqual([
+      { offset: 0, transform: "translateX(0px)" },
+      { offset: 1, transform: "translateX(100px)" },
+    ]);
+
+    advance(250);
+    expect(frameClock.subscriberCount).toBe(0);
+    expect(el.style.transform).toBe("translateX(0px)");
+    advance(260);
+    expect(live()).toEqual([]);
+    expect(el.style.transform).toBe("translateX(100px)");
+  });
+
   it("writes two repeats at once frame by frame, and cancels everything with its owner", () => {
     const a = new AnimationController({ duration: 400 });
     const b = new AnimationController({ duration: 700 });
