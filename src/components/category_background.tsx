@@ -1,5 +1,6 @@
-import { createSignal, type JSX, onCleanup, onMount } from "solid-js";
+import { createEffect, createSignal, type JSX, on, onCleanup, onMount, untrack } from "solid-js";
 import type { CategoryModel } from "../models/data_models/category_model";
+import { useRoute } from "../platform/navigator";
 import { argb, hideMissingImage } from "../utils/utils";
 import "./components.css";
 
@@ -18,9 +19,13 @@ export const breathing = Object.freeze({
 
 /**
  * The category's colour field with its picture breathing over it. The picture element is kept
- * across category changes, so a new picture takes over the breath where it is.
+ * across category changes, so a new picture takes over the breath where it is. The breath holds
+ * while a page covers the screen it is on: unseen, it still cost the page a main-thread frame
+ * several times a second.
  */
 export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element {
+  const route = useRoute();
+  const covered = () => route?.isCovered ?? false;
   let img: HTMLImageElement | undefined;
   // The opacity the picture is moving to.
   const [opacity, setOpacity] = createSignal<number>(breathing.high);
@@ -48,6 +53,7 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
       });
       previous?.cancel();
       running = anim;
+      if (untrack(covered)) anim.pause();
       anim.finished.then(
         () => {
           if (running !== anim || released) return;
@@ -65,6 +71,17 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
       fallbackTimer = setTimeout(toggle, breathing.fadeMs);
     }
   };
+
+  createEffect(
+    on(
+      covered,
+      (c) => {
+        if (c) running?.pause();
+        else running?.play();
+      },
+      { defer: true },
+    ),
+  );
 
   onMount(() => {
     startTimer = setTimeout(() => {

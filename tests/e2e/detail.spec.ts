@@ -250,6 +250,22 @@ test.describe("item detail", () => {
     expect(waveLines(logs).length).toBe(wavesBefore + 1);
   });
 
+  test("home's background holds its breath while the detail page covers it, and breathes on after", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.clock.runFor(3000); // the first fade starts 3 s after home appears
+    const breath = () =>
+      page
+        .locator(`${homeLayer} .category-background__picture`)
+        .evaluate((el) => el.getAnimations().map((a) => a.playState));
+    expect(await breath()).toEqual(["running"]);
+    await openDetail(page, "Lion");
+    expect(await breath()).toEqual(["paused"]);
+    await page.locator(detailLayer).getByRole("button", { name: "Close" }).tap();
+    expect(await breath()).toEqual(["running"]);
+  });
+
   test("the browser's back leaves without restarting the wave timer", async ({ page, logs }) => {
     await openHome(page);
     await openDetail(page, "Lion");
