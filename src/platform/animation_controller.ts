@@ -78,8 +78,8 @@ export class AnimationController {
   private endTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onRunTimer = () => {
     this.endTimer = undefined;
-    const left = this.startTime + this.runDuration - frameClock.now();
-    if (left > 0) this.endTimer = setTimeout(this.onRunTimer, left);
+    // A timer that fired early sets another for what is left.
+    if (frameClock.now() < this.startTime + this.runDuration) this.tickIfNeeded();
     else this.complete();
   };
   private readonly onFrame = (now: number) => this.step(now);
