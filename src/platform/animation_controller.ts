@@ -7,7 +7,7 @@ export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 /** What a controller will do from now on unless told otherwise; times are frame-clock times. */
 export type Motion =
   | { readonly kind: "still" }
-  | { readonly kind: "run"; readonly end: number }
+  | { readonly kind: "run"; readonly start: number; readonly end: number }
   | { readonly kind: "repeat"; readonly start: number; readonly period: number };
 
 // While set, every controller's `peek()` answers for this time instead of the present.
@@ -126,7 +126,7 @@ export class AnimationController {
 
   /** The motion from now on; it changes only when a motion listener is told. */
   motion(): Motion {
-    if (this.mode === "run") return { kind: "run", end: this.startTime + this.runDuration };
+    if (this.mode === "run") return { kind: "run", start: this.startTime, end: this.startTime + this.runDuration };
     if (this.mode === "repeat") {
       return { kind: "repeat", start: this.startTime, period: this.runDuration * (this.repeatReverse ? 2 : 1) };
     }
@@ -370,9 +370,16 @@ export class AnimationController {
 export function transformFrom(
   controllers: readonly AnimationController[],
   transform: () => string,
-  options: { runs?: boolean } = {},
+  options: {
+    runs?: boolean;
+    /**
+     * Tracks given the same `shape` promise the same transform for the same controller values, so
+     * a run sampled and parsed for one of them is played by all the others as it is.
+     */
+    shape?: string;
+  } = {},
 ): (el: Styled) => void {
-  return new TransformTrack(controllers, transform, compositorFollowsClock(), options.runs ?? false).ref;
+  return new TransformTrack(controllers, transform, compositorFollowsClock(), options.runs ?? false, options.shape).ref;
 }
 
 /** An element with an inline style to write and animations to play. */
@@ -434,6 +441,17 @@ interface Plan {
   effect?: KeyframeEffect;
 }
 
+const timing = (duration: number, iterations: number): KeyframeEffectOptions => ({
+  duration,
+  iterations,
+  easing: "linear",
+  fill: "forwards",
+});
+
+/** Runs sampled for a shape, by shape and motion; a few at most (a swing has one). */
+const shapedRuns = new Map<string, { keyframes: Keyframe[]; effect: KeyframeEffect }>();
+const shapedRunsKept = 8;
+
 class TransformTrack {
   private readonly targets: Styled[] = [];
   private animations: Animation[] = [];
@@ -446,6 +464,7 @@ class TransformTrack {
     private readonly transform: () => string,
     composited: boolean,
     private readonly runs: boolean,
+    private readonly shape: string | undefined,
   ) {
     this.last = transform();
     onCleanup(() => {
@@ -475,23 +494,23 @@ class TransformTrack {
 
   private readonly replan = (): void => {
     let repeat: { start: number; period: number } | undefined;
-    let end: number | undefined;
+    let run: { start: number; end: number } | undefined;
     let moving = 0;
     for (const controller of this.controllers) {
       const m = controller.motion();
       if (m.kind !== "still") moving += 1;
       if (m.kind === "repeat") repeat = m;
-      if (m.kind === "run") end = m.end;
+      if (m.kind === "run") run = m;
     }
     // The frame written first, so the animation going away uncovers it.
     this.write();
     if (moving === 1 && repeat) {
       this.unfollow();
       this.play(this.sample(repeat.start, repeat.period, Number.POSITIVE_INFINITY));
-    } else if (moving === 1 && end !== undefined && this.runs) {
+    } else if (moving === 1 && run && this.runs) {
       this.unfollow();
-      const now = frameClock.now();
-      this.play(this.sample(now, Math.max(1, end - now), 1));
+      // From the run's own start, on the same timeline, so a run replanned halfway stays in step.
+      this.play(this.sampleRun(run.start, Math.max(1, run.end - run.start)));
     } else {
       this.play(undefined);
       if (moving > 0) this.follow();
@@ -511,6 +530,24 @@ class TransformTrack {
     return { keyframes, start, duration, iterations };
   }
 
+  /**
+   * A run from `start` over `duration`. A run is linear in every controller's value, so with a shape
+   * the values at its two ends and its length tell it apart from any other.
+   */
+  private sampleRun(start: number, duration: number): Plan {
+    if (this.shape === undefined) return this.sample(start, duration, 1);
+    const at = (t: number) => sampleAt(t, () => this.controllers.map((c) => c.peek()).join());
+    const key = `${this.shape}|${duration}|${at(start)}|${at(start + duration)}`;
+    let shaped = shapedRuns.get(key);
+    if (!shaped) {
+      const { keyframes } = this.sample(start, duration, 1);
+      shaped = { keyframes, effect: new KeyframeEffect(null, keyframes, timing(duration, 1)) };
+      shapedRuns.set(key, shaped);
+      if (shapedRuns.size > shapedRunsKept) shapedRuns.delete(shapedRuns.keys().next().value as string);
+    }
+    return { keyframes: shaped.keyframes, start, duration, iterations: 1, effect: shaped.effect };
+  }
+
   /** Replaces the playing animations with `plan`'s (none when absent), with no frame between. */
   private play(plan: Plan | undefined): void {
     const old = this.animations;
@@ -526,12 +563,7 @@ class TransformTrack {
       effect = new KeyframeEffect(plan.effect);
       effect.target = el;
     } else {
-      effect = new KeyframeEffect(el, plan.keyframes, {
-        duration: plan.duration,
-        iterations: plan.iterations,
-        easing: "linear",
-        fill: "forwards",
-      });
+      effect = new KeyframeEffect(el, plan.keyframes, timing(plan.duration, plan.iterations));
       plan.effect = effect;
     }
     // On the document's timeline, not the element's: a freshly built element still belongs to

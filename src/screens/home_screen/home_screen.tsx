@@ -37,7 +37,7 @@ import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
-import { assetUrl, ItemCard, rehearseFlightCard } from "./item_card";
+import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./item_card";
 import "./home_screen.css";
 
 export const tabCount = 5;
@@ -533,6 +533,7 @@ export function HomeScreen(): JSX.Element {
   onCleanup(() => state.release());
   const first = state.categories[0];
   if (first?.items[0]) onCleanup(whenIdle(() => rehearseFlightCard(first, first.items[0])));
+  onCleanup(whenIdle(rehearseSwing));
   // The first frame after the cards have been laid out.
   onMount(() =>
     requestAnimationFrame(() => {

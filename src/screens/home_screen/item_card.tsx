@@ -150,6 +150,24 @@ export function rehearseFlightCard(animalCategory: CategoryModel, animal: ItemMo
   });
 }
 
+const swingTransform = (controller: AnimationController) => () => `rotate(${swingCurve(controller.peek())}rad)`;
+// Every card swings alike: the swing is sampled and parsed once for all of them.
+const swingTrack = { runs: true, shape: "item-card-swing" };
+
+/**
+ * Plays one swing on a throwaway controller and element, so that the first card the wave names
+ * finds its keyframes sampled and parsed. Nothing is shown: the element is never in the document.
+ */
+export function rehearseSwing(): void {
+  createRoot((dispose) => {
+    const controller = new AnimationController({ duration: swingDurationMs });
+    transformFrom([controller], swingTransform(controller), swingTrack)(document.createElement("div"));
+    void controller.forward();
+    controller.dispose();
+    dispose();
+  });
+}
+
 /**
  * One animal of the home grid: the card body (which swings when the wave names it) behind the
  * animal's picture (which never turns). The whole card is one button named after the animal.
@@ -193,9 +211,7 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
   // split the grid's painting, and every frame's layerization pays for each piece.
   let body: HTMLDivElement | undefined;
   // A swing starts by itself, one card at a time: the compositor can have all of it.
-  const swing = transformFrom([controller], () => `rotate(${swingCurve(controller.peek())}rad)`, {
-    runs: true,
-  });
+  const swing = transformFrom([controller], swingTransform(controller), swingTrack);
   let layered = false;
   controller.addStatusListener((status) => {
     const moving = status === "forward" || status === "reverse";

@@ -15,18 +15,31 @@ interface Played {
 }
 
 let played: Played[] = [];
+let parsed = 0;
 
 beforeEach(() => {
   useSteppedClock();
   played = [];
+  parsed = 0;
   vi.stubGlobal(
     "KeyframeEffect",
-    class {
-      constructor(
-        readonly target: HTMLElement,
-        readonly keyframes: Keyframe[],
-        readonly timing: KeyframeEffectOptions,
-      ) {}
+    class Effect {
+      target: HTMLElement | null;
+      readonly keyframes: Keyframe[];
+      readonly timing: KeyframeEffectOptions;
+      constructor(source: HTMLElement | Effect | null, keyframes?: Keyframe[], timing?: KeyframeEffectOptions) {
+        if (source instanceof Effect) {
+          // A copy takes the source's keyframes as they were parsed.
+          this.target = source.target;
+          this.keyframes = source.keyframes;
+          this.timing = source.timing;
+          return;
+        }
+        parsed += 1;
+        this.target = source;
+        this.keyframes = keyframes ?? [];
+        this.timing = timing ?? {};
+      }
     },
   );
   vi.stubGlobal(
@@ -137,6 +150,47 @@ describe("transformFrom on the compositor", () => {
     advance(260);
     expect(live()).toEqual([]);
     expect(el.style.transform).toBe("translateX(100px)");
+  });
+
+  it("plays a run sampled and parsed for one track of a shape on every other as it is, and samples another run afresh", () => {
+    const a = new AnimationController({ duration: 500 });
+    const b = new AnimationController({ duration: 500 });
+    let bSamples = 0;
+    const [refA, refB] = createRoot(() => [
+      transformFrom([a], () => `rotate(${(a.peek() * a.peek()).toFixed(3)}turn)`, { runs: true, shape: "s" }),
+      transformFrom(
+        [b],
+        () => {
+          bSamples += 1;
+          return `rotate(${(b.peek() * b.peek()).toFixed(3)}turn)`;
+        },
+        { runs: true, shape: "s" },
+      ),
+    ]);
+    const [elA, elB] = [document.createElement("div"), document.createElement("div")];
+    refA(elA);
+    refB(elB);
+
+    void a.forward();
+    expect(parsed).toBe(1);
+    advance(100);
+    const startB = frameClock.now();
+    bSamples = 0;
+    void b.forward();
+    expect(parsed).toBe(1);
+    // Its own resting frame and nothing like the dozens of samples a fresh run takes.
+    expect(bSamples).toBeLessThan(3);
+    const [runA, runB] = live();
+    expect(runB.target).toBe(elB);
+    expect(runB.startTime).toBe(startB);
+    expect(runB.keyframes).toBe(runA.keyframes);
+    expect(runB.keyframes.length).toBeGreaterThan(2);
+
+    // Back from its end is another run.
+    advance(600);
+    void b.reverse();
+    expect(parsed).toBe(2);
+    expect(frames(live()[0]).at(-1)).toBe("rotate(0.000turn)");
   });
 
   it("writes two repeats at once frame by frame, and cancels everything with its owner", () => {
