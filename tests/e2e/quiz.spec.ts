@@ -144,6 +144,19 @@ test("Close leaves the quiz from the praise panel", async ({ page, logs }) => {
 });
 
 test("screenshots of a question and of the praise panel", async ({ page }) => {
+  // The same options and photographs on every run, so a regenerated picture changes only when the screen does.
+  await page.addInitScript(() => {
+    let state = 0x2545f491;
+    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+      if (array instanceof Uint32Array) {
+        for (let i = 0; i < array.length; i++) {
+          state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+          array[i] = state;
+        }
+      }
+      return array;
+    };
+  });
   await openHome(page);
   await showCategory(page, 1);
   await openQuiz(page);
