@@ -1,4 +1,4 @@
-import { createEffect, createSignal, type JSX, on, onCleanup, onMount, untrack } from "solid-js";
+import { createEffect, type JSX, on, onCleanup, onMount, untrack } from "solid-js";
 import type { CategoryModel } from "../models/data_models/category_model";
 import { useRoute } from "../platform/navigator";
 import { argb, hideMissingImage } from "../utils/utils";
@@ -27,49 +27,38 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
   const route = useRoute();
   const covered = () => route?.isCovered ?? false;
   let img: HTMLImageElement | undefined;
-  // The opacity the picture is moving to.
-  const [opacity, setOpacity] = createSignal<number>(breathing.high);
   let startTimer: ReturnType<typeof setTimeout> | undefined;
   let fallbackTimer: ReturnType<typeof setTimeout> | undefined;
   let running: Animation | undefined;
   let released = false;
 
-  const toggle = () => {
-    if (released) return;
-    fadeTo(opacity() === breathing.low ? breathing.high : breathing.low);
-  };
-
-  const fadeTo = (target: number) => {
-    const from = opacity();
-    setOpacity(target);
-    if (!img) return;
+  const breathe = () => {
+    if (!img || released) return;
     if (typeof img.animate === "function") {
-      // A compositor animation; only its end costs script, every 2 s.
-      const previous = running;
-      const anim = img.animate([{ opacity: from }, { opacity: target }], {
+      // The whole breath, down and back up without end, as one compositor animation: a fade
+      // restarted at each end drew a main-thread frame every 2 s on every screen.
+      running = img.animate([{ opacity: breathing.high }, { opacity: breathing.low }], {
         duration: breathing.fadeMs,
         easing: "linear",
-        fill: "forwards",
+        direction: "alternate",
+        iterations: Number.POSITIVE_INFINITY,
       });
-      previous?.cancel();
-      running = anim;
-      if (untrack(covered)) anim.pause();
-      anim.finished.then(
-        () => {
-          if (running !== anim || released) return;
-          if (img) img.style.opacity = String(target);
-          toggle();
-          anim.cancel();
-        },
-        () => {
-          // Cancelled: the background went away or a newer fade took over.
-        },
-      );
+      if (untrack(covered)) running.pause();
     } else {
-      img.style.transition = `opacity ${breathing.fadeMs}ms linear`;
-      img.style.opacity = String(target);
-      fallbackTimer = setTimeout(toggle, breathing.fadeMs);
+      fadeTo(breathing.low);
     }
+  };
+
+  // Where Web Animations are missing: a CSS transition to the opacity the picture is moving to,
+  // toggled when it has got there.
+  const fadeTo = (target: number) => {
+    if (!img || released) return;
+    img.style.transition = `opacity ${breathing.fadeMs}ms linear`;
+    img.style.opacity = String(target);
+    fallbackTimer = setTimeout(
+      () => fadeTo(target === breathing.low ? breathing.high : breathing.low),
+      breathing.fadeMs,
+    );
   };
 
   createEffect(
@@ -86,7 +75,7 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
   onMount(() => {
     startTimer = setTimeout(() => {
       startTimer = undefined;
-      fadeTo(breathing.low);
+      breathe();
     }, breathing.startDelayMs);
   });
 
@@ -113,7 +102,6 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
         src={`/${props.category.backgroundImage}`}
         alt=""
         draggable={false}
-        data-opacity={opacity()}
         // A missing picture must not show the browser's broken-image mark: the colour field stays.
         onError={hideMissingImage}
         onLoad={(e) => {

@@ -23,6 +23,8 @@ function stubAnimate() {
       resolve = res;
       reject = rej;
     });
+    // As in browsers: a cancelled animation's finished promise never counts as unhandled.
+    finished.catch(() => {});
     const fake: FakeAnimation = {
       keyframes,
       options,
@@ -82,27 +84,25 @@ describe("CategoryBackground", () => {
     expect(animations).toHaveLength(0);
   });
 
-  it("stays full for 3000 ms, then breathes 2000 ms linear fades, each at the end of the last", async () => {
+  it("stays full for 3000 ms, then breathes without end: 2000 ms linear fades to 0.2 and back, one animation, no timer", () => {
     stubAnimate();
     const { container } = render(() => <CategoryBackground category={wild} />);
     const img = container.querySelector("img") as HTMLImageElement;
     vi.advanceTimersByTime(2999);
     expect(animations).toHaveLength(0);
-    expect(img.dataset.opacity).toBe("1");
     vi.advanceTimersByTime(1);
     expect(fades()).toEqual(["1->0.2"]);
-    expect(animations[0].options).toMatchObject({ duration: 2000, easing: "linear" });
-    expect(img.dataset.opacity).toBe("0.2");
-
-    await animations[0].finish();
-    expect(fades()).toEqual(["1->0.2", "0.2->1"]);
-    expect(img.style.opacity).toBe("0.2");
-    await animations[1].finish();
-    await animations[2].finish();
-    expect(fades()).toEqual(["1->0.2", "0.2->1", "1->0.2", "0.2->1"]);
-    // Only the running fade is alive.
-    expect(animations.filter((a) => !a.cancelled)).toHaveLength(1);
+    expect(animations[0].options).toEqual({
+      duration: 2000,
+      easing: "linear",
+      direction: "alternate",
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    expect(img.style.opacity).toBe("");
     expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    expect(animations).toHaveLength(1);
+    expect(animations[0].cancelled).toBe(false);
   });
 
   it("a new category glides the colour and swaps the picture without restarting the breath", async () => {
@@ -125,8 +125,7 @@ describe("CategoryBackground", () => {
 
     setCategory(wild);
     expect(fades()).toEqual(["1->0.2"]);
-    await animations[0].finish();
-    expect(fades()).toEqual(["1->0.2", "0.2->1"]);
+    expect(animations[0].cancelled).toBe(false);
   });
 
   it("going away mid-fade cancels it and nothing follows", async () => {
