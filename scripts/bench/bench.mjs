@@ -389,7 +389,8 @@ async function frameFloor(browser) {
 async function homeAtRest(browser) {
   const { context, page } = await newPage(browser);
   await openHome(page);
-  const seconds = 3;
+  // Long enough to span the background's first breaths, short of the card wave at 10 s.
+  const seconds = 7;
   const stats = await traced(page, browser, () => sleep(seconds * 1000));
   await context.close();
   return {
