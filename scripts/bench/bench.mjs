@@ -383,7 +383,7 @@ async function frameFloor(browser) {
 }
 
 /**
- * Main-thread frames and busy time per second while the home screen rests between card waves (its
+ * Main-thread frames and busy time per second while the home screen rests before its card wave (its
  * quiz button rocking, its background breathing): what an open, untouched app costs a phone.
  */
 async function homeAtRest(browser) {

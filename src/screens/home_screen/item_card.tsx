@@ -155,13 +155,13 @@ const swingTransform = (controller: AnimationController) => () => `rotate(${swin
 const swingTrack = { runs: true, shape: "item-card-swing" };
 
 /**
- * Plays one swing on a throwaway controller and element, so that the first card the wave names
- * finds its keyframes sampled and parsed. Nothing is shown: the element is never in the document.
+ * Plans one swing on a throwaway controller, so that the first card the wave names finds its
+ * keyframes sampled and parsed. A track with no element plans without playing anything.
  */
 export function rehearseSwing(): void {
   createRoot((dispose) => {
     const controller = new AnimationController({ duration: swingDurationMs });
-    transformFrom([controller], swingTransform(controller), swingTrack)(document.createElement("div"));
+    transformFrom([controller], swingTransform(controller), swingTrack);
     void controller.forward();
     controller.dispose();
     dispose();
