@@ -210,5 +210,6 @@ test("the option grid has no overscroll effect and stands in one row in landscap
   expect(await layout()).toEqual({ scrollersWithOverscroll: 0, rows: 2, cards: 4 });
   await page.setViewportSize({ width: 640, height: 360 });
   await page.clock.runFor(settle);
-  expect(await layout()).toEqual({ scrollersWithOverscroll: 0, rows: 1, cards: 4 });
+  // The browser fires the resize at its next rendering step, which a busy machine may hold back.
+  await expect.poll(layout).toEqual({ scrollersWithOverscroll: 0, rows: 1, cards: 4 });
 });
