@@ -12,7 +12,8 @@ import { chromiumArgs, phone, strokeFrames, touchGesture } from "../phone.mjs";
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
-const THROTTLE = 4;
+// The targets are set at 4x; another rate (BENCH_THROTTLE) is for seeing how the figures scale.
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 /** A subset of the phases while chasing one figure, e.g. BENCH_ONLY=frames,memory. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? "startup,frames,memory,lighthouse").split(","));
 /** A subset of the frame scenarios, e.g. BENCH_SCENARIOS=detailFlight,quizAnswer. */
@@ -91,6 +92,7 @@ try {
     if (ONLY.has("frames")) {
       results.frameFloor = progress("frame floor", await repeat(() => frameFloor(browser)));
       results.homeAtRest = progress("home at rest", await repeat(() => homeAtRest(browser)));
+      results.inertFlip = progress("inert flip", await repeat(() => inertFlip(browser)));
       results.frames = progress("frames", await frameScenarios(browser));
     }
     if (ONLY.has("memory")) results.memory = progress("memory", await memory(browser));
@@ -399,6 +401,52 @@ async function homeAtRest(browser) {
   };
 }
 
+/**
+ * One frame whose only work is lifting the `inert` flag from the resting home page, as every Close
+ * must once: on the app itself, and on a blank page holding the same element tree with no styles.
+ * What the browser charges here for the smallest change that uncovers a screen.
+ */
+async function inertFlip(browser) {
+  const lift = (page, selector) =>
+    traced(page, browser, async () => {
+      await page.evaluate((sel) => {
+        // Later than this call's own task, so the frame counts nothing of the harness.
+        const layer = document.querySelector(sel);
+        setTimeout(() => requestAnimationFrame(() => layer?.removeAttribute("inert")), 200);
+      }, selector);
+      await sleep(600);
+    });
+  const flipped = async (page, selector) => {
+    const runs = [];
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate((sel) => document.querySelector(sel)?.setAttribute("inert", ""), selector);
+      await sleep(600);
+      runs.push((await lift(page, selector)).worstFrameMs);
+    }
+    return Math.max(...runs);
+  };
+  const { context, page } = await newPage(browser);
+  await openHome(page);
+  const home = '[data-route="/homeScreen"]';
+  // The same tree of tags, with no classes, styles or pictures (SVG drawn as plain boxes).
+  const tree = await page.evaluate((sel) => {
+    const copy = (el) => {
+      const tag = el.namespaceURI === "http://www.w3.org/2000/svg" ? "div" : el.localName;
+      return `<${tag}>${[...el.children].map(copy).join("")}${tag === "img" ? "" : `</${tag}>`}`;
+    };
+    const layer = document.querySelector(sel);
+    return { html: layer ? copy(layer) : "", elements: layer ? layer.querySelectorAll("*").length + 1 : 0 };
+  }, home);
+  const app = await flipped(page, home);
+  await context.close();
+  const blank = await newPage(browser);
+  await blank.page.setContent(`<div id="copy">${tree.html}</div>`);
+  await sleep(500);
+  const plain = await flipped(blank.page, "#copy > *");
+  await blank.context.close();
+  return { elements: tree.elements, appMs: app, plainMs: plain };
+}
+
 async function frameScenarios(browser) {
   const { context, page, cdp } = await newPage(browser);
   await openHome(page);
@@ -705,6 +753,13 @@ function printTable(r, checks) {
     rows.push([
       "home at rest: main-thread frames · busy ms, per second",
       r.homeAtRest.map((x) => `${x.mainFramesPerSecond} · ${x.busyMsPerSecond}`).join("; "),
+      "",
+      "",
+    ]);
+  if (r.inertFlip)
+    rows.push([
+      "inert lifted from resting home, nothing else: worst frame ms, blank copy · app",
+      r.inertFlip.map((x) => `${x.plainMs} · ${x.appMs}`).join("; "),
       "",
       "",
     ]);
