@@ -12,8 +12,9 @@ import { chromiumArgs, phone, strokeFrames, touchGesture } from "../phone.mjs";
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
-// The targets are set at 4x; another rate (BENCH_THROTTLE) is for seeing how the figures scale.
-const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+const TARGET_THROTTLE = 4;
+// Another rate (BENCH_THROTTLE) is for seeing how the figures scale; the targets are set at 4x.
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? TARGET_THROTTLE);
 /** A subset of the phases while chasing one figure, e.g. BENCH_ONLY=frames,memory. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? "startup,frames,memory,lighthouse").split(","));
 /** A subset of the frame scenarios, e.g. BENCH_SCENARIOS=detailFlight,quizAnswer. */
@@ -696,6 +697,8 @@ function round(n) {
 function evaluate(r) {
   const checks = [];
   const add = (name, value, target, pass) => checks.push({ name, value, target, pass });
+  // The targets are set for 4x: a run at another rate shows how figures scale, it passes nothing.
+  add("CPU throttling", `${r.throttle}x`, `= ${TARGET_THROTTLE}x`, r.throttle === TARGET_THROTTLE);
   const below = (name, key, target) => {
     const v = worst(r.startup, key);
     add(name, v, `< ${target}`, v < target);
@@ -742,27 +745,23 @@ function printTable(r, checks) {
   }
   rows.push(["total JS (KB gzip)", String(r.bundle.totalJsKb), "", ""]);
   rows.push(["precache (files / MB)", `${r.bundle.precacheFiles} / ${r.bundle.precacheMb}`, "", ""]);
-  if (r.frameFloor)
-    rows.push([
-      "floor, blank page moving one box: worst · p95 · median frame ms",
-      r.frameFloor.map((x) => `${x.worstFrameMs} · ${x.p95FrameMs} · ${x.medianFrameMs}`).join("; "),
-      "",
-      "",
-    ]);
-  if (r.homeAtRest)
-    rows.push([
-      "home at rest: main-thread frames · busy ms, per second",
-      r.homeAtRest.map((x) => `${x.mainFramesPerSecond} · ${x.busyMsPerSecond}`).join("; "),
-      "",
-      "",
-    ]);
-  if (r.inertFlip)
-    rows.push([
-      "inert lifted from resting home, nothing else: worst frame ms, blank copy · app",
-      r.inertFlip.map((x) => `${x.plainMs} · ${x.appMs}`).join("; "),
-      "",
-      "",
-    ]);
+  // Reference rows: one cell per run, no target.
+  const perRun = (label, runs, cell) => runs && rows.push([label, runs.map(cell).join("; "), "", ""]);
+  perRun(
+    "floor, blank page moving one box: worst · p95 · median frame ms",
+    r.frameFloor,
+    (x) => `${x.worstFrameMs} · ${x.p95FrameMs} · ${x.medianFrameMs}`,
+  );
+  perRun(
+    "home at rest: main-thread frames · busy ms, per second",
+    r.homeAtRest,
+    (x) => `${x.mainFramesPerSecond} · ${x.busyMsPerSecond}`,
+  );
+  perRun(
+    "inert lifted from resting home, nothing else: worst frame ms, blank copy · app",
+    r.inertFlip,
+    (x) => `${x.plainMs} · ${x.appMs}`,
+  );
   for (const [name, runs] of Object.entries(r.frames ?? {})) {
     rows.push([
       `${name}: median · p95 frame ms · over budget · longest task ms · frames / dropped / partial`,
