@@ -7,6 +7,9 @@ async function seriousViolations(page: Page, knownLowContrast: string[] = []) {
   // axe waits on timers of its own, which a paused clock would hold forever.
   await page.clock.resume();
   const { violations } = await new AxeBuilder({ page }).analyze();
+  // Paused again for the steps after it: on a running clock the quiz button rocks without rest, and
+  // a tap waits for it to stand still.
+  await pauseClock(page);
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => ({
@@ -16,6 +19,19 @@ async function seriousViolations(page: Page, knownLowContrast: string[] = []) {
         .filter((node) => v.id !== "color-contrast" || !knownLowContrast.includes(node)),
     }))
     .filter((v) => v.nodes.length > 0);
+}
+
+/** Pauses the running clock a little ahead of the page's present (which moves on while we ask). */
+async function pauseClock(page: Page) {
+  for (let attempt = 0; ; attempt++) {
+    const soon = await page.evaluate(() => Date.now() + 250);
+    try {
+      await page.clock.pauseAt(soon);
+      return;
+    } catch (error) {
+      if (attempt === 4) throw error;
+    }
+  }
 }
 
 test("splash", async ({ page }) => {
