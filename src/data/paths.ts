@@ -34,3 +34,11 @@ export function buildItemList(c: number, titles: readonly string[]): ItemModel[]
     return new ItemModel(i, title, c, p.illustration, p.imagePath, p.sound);
   });
 }
+
+/** What a recorded voice clip says about an item. */
+export type VoiceClipKind = "name" | "question" | "wrong" | "tapped";
+
+/** A recorded voice clip of one item's text, in one language. */
+export function voiceClipPath(language: string, categoryId: number, itemId: number, kind: VoiceClipKind): string {
+  return `assets/voices/${language}/category_${categoryId}/item_${itemId}/${kind}.mp3`;
+}

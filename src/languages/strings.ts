@@ -1,0 +1,61 @@
+import { createSignal } from "solid-js";
+import type { CategoryModel } from "../models/data_models/category_model";
+import type { ItemModel } from "../models/data_models/item_model";
+import { getLogger } from "../services/logger";
+import { settings } from "../settings/settings";
+import { defaultLanguage, type LanguageCode } from "./languages";
+import english from "./tables/en-US.json";
+
+/** One language's words: what is shown and spoken, never what is logged (logs keep the catalogue's English). */
+export type StringTable = typeof english;
+export type UiKey = keyof StringTable["ui"];
+export type ItemText = StringTable["items"][number][number];
+
+const logger = getLogger("Languages");
+
+// English ships with the app's code; every other table is its own small chunk, fetched when chosen.
+const loaders = import.meta.glob<StringTable>(["./tables/*.json", "!./tables/en-US.json"], { import: "default" });
+
+const [tables, setTables] = createSignal<Partial<Record<LanguageCode, StringTable>>>({ [defaultLanguage]: english });
+const loading = new Set<LanguageCode>();
+
+function load(code: LanguageCode): void {
+  const loader = loaders[`./tables/${code}.json`];
+  if (!loader || loading.has(code)) return;
+  loading.add(code);
+  loader().then(
+    (table) => setTables((known) => ({ ...known, [code]: table })),
+    (error) => {
+      loading.delete(code);
+      logger.warning(`Error: ${error} caught when loading the ${code} words; English stands in`);
+    },
+  );
+}
+
+/** The language whose words are on show: the chosen one once its table is in, English until then. */
+export function shownLanguage(): LanguageCode {
+  const wanted = settings().language;
+  if (tables()[wanted]) return wanted;
+  load(wanted);
+  return defaultLanguage;
+}
+
+/** The words on show; reading it inside a computation tracks the language. */
+export function strings(): StringTable {
+  return tables()[shownLanguage()] ?? english;
+}
+
+export function itemText(item: ItemModel): ItemText {
+  return strings().items[item.categoryId][item.id];
+}
+
+export function categoryTitle(category: CategoryModel): string {
+  return strings().categories[category.id];
+}
+
+/** A UI text with its `{placeholders}` filled in. */
+export function uiText(key: UiKey, values: Record<string, string | number> = {}): string {
+  return strings().ui[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
