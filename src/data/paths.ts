@@ -38,6 +38,13 @@ export function buildItemList(c: number, titles: readonly string[]): ItemModel[]
 /** What a recorded voice clip says about an item. */
 export type VoiceClipKind = "name" | "question" | "wrong" | "tapped";
 
+/** Which item text a spoken phrase is, so a recorded clip can stand in for it. */
+export interface VoiceClip {
+  categoryId: number;
+  itemId: number;
+  kind: VoiceClipKind;
+}
+
 /** A recorded voice clip of one item's text, in one language. */
 export function voiceClipPath(language: string, categoryId: number, itemId: number, kind: VoiceClipKind): string {
   return `assets/voices/${language}/category_${categoryId}/item_${itemId}/${kind}.mp3`;

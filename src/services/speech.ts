@@ -1,3 +1,5 @@
+import type { VoiceClip } from "../data/paths";
+
 /**
  * Text to speech on the Web Speech API.
  *
@@ -113,8 +115,11 @@ export class SpeechClient {
     return Promise.resolve();
   }
 
-  /** Resolves when the text has been spoken; rejects with the engine's error text. */
-  speak(text: string): Promise<void> {
+  /**
+   * Resolves when the text has been spoken; rejects with the engine's error text. `clip` names the
+   * item text it is, for a recorded voice to stand in.
+   */
+  speak(text: string, _clip?: VoiceClip): Promise<void> {
     const s = synth();
     if (!s || typeof SpeechSynthesisUtterance === "undefined") {
       return Promise.reject(new Error("speech synthesis is not available"));
