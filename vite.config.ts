@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import solid from "vite-plugin-solid";
+import { headersPlugin } from "./scripts/deploy/headers.mjs";
 
 const appName = "Rizaza Zeruzozira - Plimo";
 
@@ -18,34 +19,7 @@ function analyticsOrigins(env: Record<string, string>) {
     script.push("https://www.googletagmanager.com");
   }
   if (env.VITE_FACEBOOK_APP_ID) connect.push("https://graph.facebook.com");
-  return { connect, script };
-}
-
-/** A strict policy for the production page: no inline script, no eval, own origin only. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const { connect, script } = analyticsOrigins(env);
-  const policy = [
-    "default-src 'self'",
-    `script-src 'self' ${script.join(" ")}`.trim(),
-    // Solid and the animation player set element styles; no stylesheet comes from elsewhere.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "media-src 'self' data: blob:",
-    "font-src 'self'",
-    `connect-src 'self' ${connect.join(" ")}`.trim(),
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join("; ");
-  return {
-    name: "plimo-csp",
-    apply: "build",
-    transformIndexHtml: () => [
-      { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" },
-    ],
-  };
+  return { "connect-src": connect, "script-src": script };
 }
 
 /**
@@ -76,12 +50,15 @@ export default defineConfig(({ mode }) => {
     plugins: [
       solid(),
       eagerCompile(["src/screens/detail_screen/detail_screen.tsx"]),
-      contentSecurityPolicy(env),
+      // The policy (a meta tag and a header) and the caching rules come from public/_headers.
+      headersPlugin(analyticsOrigins(env)),
       VitePWA({
         // A new version waits until every window of the old one has closed, so a running
         // session never loses its cache or reloads under a child's fingers.
         registerType: "prompt",
-        injectRegister: "script-defer",
+        // Registered by the app itself (services/offline.ts), which reports a failure instead of
+        // leaving it uncaught.
+        injectRegister: null,
         includeAssets: [],
         manifest: {
           id: "/",

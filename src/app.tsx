@@ -1,4 +1,5 @@
-import type { JSX } from "solid-js";
+import { type JSX, onCleanup } from "solid-js";
+import { closeRoute } from "./components/close_button";
 import { CustomSrollConfiguration } from "./components/custom_scroll_config";
 import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "./platform/navigator";
 import { type FirebaseAnalytics, firebaseAnalytics } from "./services/analytics";
@@ -53,6 +54,13 @@ export const PlimoApp = ((): JSX.Element => {
     initialRoute: "/",
     observers: [PlimoApp.observer],
   });
+  // Escape closes the detail card or the quiz as their Close button does.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== "Escape" || e.defaultPrevented) return;
+    if (closeRoute(navigator.routes.at(-1))) e.preventDefault();
+  };
+  document.addEventListener("keydown", onKeyDown);
+  onCleanup(() => document.removeEventListener("keydown", onKeyDown));
   return (
     <NavigatorView
       navigator={navigator}

@@ -2,6 +2,7 @@ import { render } from "solid-js/web";
 import { PlimoApp } from "./app";
 import { installChildProofing } from "./platform/child_proofing";
 import { facebookAppEvents } from "./services/analytics";
+import { registerOfflineCopy } from "./services/offline";
 import "./styles/app.css";
 
 /** A browser allows the lock only in full screen; the app starts either way, and a request that never settles cannot hold it. */
@@ -27,6 +28,7 @@ function requestPortrait(): Promise<void> {
 export function main(): void {
   installChildProofing();
   void facebookAppEvents().logActivateApp();
+  void registerOfflineCopy();
   void requestPortrait().then(() => {
     const root = document.getElementById("root");
     if (root) render(() => <PlimoApp />, root);

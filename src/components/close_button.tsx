@@ -1,6 +1,6 @@
-import { type JSX, untrack } from "solid-js";
+import { type JSX, onCleanup, untrack } from "solid-js";
 import { closeIconPath } from "../data/paths";
-import { type NavigatorState, useNavigator, useRoute } from "../platform/navigator";
+import { type NavigatorState, type Route, useNavigator, useRoute } from "../platform/navigator";
 import { SizeConfig } from "../utils/size_config";
 import { hideMissingImage } from "../utils/utils";
 import { CustomButtons } from "./custom_buttons";
@@ -8,6 +8,17 @@ import { CustomButtons } from "./custom_buttons";
 export interface CardCloseButtonProps {
   backgroundColor: number;
   onTap: () => void;
+}
+
+/** Each route's close button, so Escape can close the route as the button does. */
+const closers = new WeakMap<Route, () => void>();
+
+/** Closes `route` as a tap on its close button would; false when it has none. */
+export function closeRoute(route: Route | undefined): boolean {
+  const close = route && closers.get(route);
+  if (!close) return false;
+  close();
+  return true;
 }
 
 /** The round close button of the detail and quiz cards: runs the caller's callback, then leaves the route. */
@@ -31,6 +42,13 @@ export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
     // Only the route the button is in; a refused pop leaves the button usable.
     closing = route ? navigator.popRoute(route) : navigator.pop();
   };
+
+  if (route) {
+    closers.set(route, close);
+    onCleanup(() => {
+      if (closers.get(route) === close) closers.delete(route);
+    });
+  }
 
   return CustomButtons.roundedIconButton(
     () => props.backgroundColor,

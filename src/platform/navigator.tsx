@@ -211,7 +211,6 @@ export interface HistoryAdapter {
   replace(index: number, path: string): void;
   push(index: number, path: string): void;
   back(): void;
-  go(delta: number): void;
   /** Calls `onPop` with the stack index stored in the entry moved to. */
   listen(onPop: (index: number) => void): () => void;
 }
@@ -224,7 +223,6 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     replace: (index, path) => win.history.replaceState(state(index), "", path),
     push: (index, path) => win.history.pushState(state(index), "", path),
     back: () => win.history.back(),
-    go: (delta) => win.history.go(delta),
     listen(onPop) {
       const handler = (event: PopStateEvent) => {
         const index = (event.state as Record<string, unknown> | null)?.[STATE_KEY];
@@ -246,6 +244,28 @@ export interface RouteEntry {
   readonly setState: Setter<EntryState>;
   /** The route this one replaces, kept beneath until this one has opened. */
   retiring?: RouteEntry;
+  /** The route's layer, once rendered. */
+  layer?: HTMLElement;
+  /** What had the focus when this route was pushed: it gets it back when the route closes. */
+  opener?: Element | null;
+}
+
+const focusable = 'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keyboard and switch users keep their place: a screen that has opened takes the focus (its first
+ * control), and a screen that has closed hands it back to what opened it. Done once the motion
+ * has ended, so the tap itself forces no style or layout work.
+ */
+function moveFocus(into: HTMLElement | undefined, preferred?: Element | null): void {
+  if (!into?.isConnected || into.hasAttribute("inert")) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && into.contains(active)) return;
+  const target =
+    preferred instanceof HTMLElement && preferred.isConnected && into.contains(preferred)
+      ? preferred
+      : into.querySelector<HTMLElement>(focusable);
+  target?.focus({ preventScroll: true });
 }
 
 export interface NavigatorOptions {
@@ -354,7 +374,7 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     queueMicrotask(() => guarded(fn));
   }
 
-  function open(entry: RouteEntry) {
+  function open(entry: RouteEntry, takeFocus: boolean) {
     entry.route.animation.forward().then(() => {
       if (untrack(entry.state) !== "entering") return;
       entry.setState("idle");
@@ -362,6 +382,7 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
         remove(entry.retiring);
         entry.retiring = undefined;
       }
+      if (takeFocus && top() === entry) guarded(() => moveFocus(entry.layer));
     });
   }
 
@@ -383,7 +404,12 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     notify((o) => o.didPop?.(route, below?.route));
     route._resolvePopped(result);
     if (!fromBrowser) history?.back();
-    route.animation.reverse().then(() => remove(entry));
+    route.animation.reverse().then(() => {
+      remove(entry);
+      const uncovered = top();
+      if (uncovered === under && untrack(uncovered.state) === "idle")
+        guarded(() => moveFocus(uncovered.layer, entry.opener));
+    });
   }
 
   const state: NavigatorState = {
@@ -394,18 +420,22 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
       const route = generate(name, args);
       if (!route) return false;
       const entry = makeEntry(route, "entering");
+      entry.opener = typeof document === "undefined" ? null : document.activeElement;
       setLayers((list) => [...list, entry]);
       syncFlags();
       history?.push(untrack(active).length - 1, name);
       notify((o) => o.didPush?.(route, previous?.route));
       if (previous) afterRender(() => untrack(entry.state) === "entering" && heroes.startPush(route, previous.route));
-      open(entry);
+      open(entry, true);
       return true;
     },
 
     pushReplacement(name, args) {
       if (untrack(transitioning)) return false;
       const old = top();
+      // A replacement takes the focus only from a page that had it (the first start leaves it be).
+      const focused = typeof document === "undefined" ? null : document.activeElement;
+      const hadFocus = !!old?.layer && !!focused && old.layer.contains(focused);
       const route = generate(name, args);
       if (!route) return false;
       const entry = makeEntry(route, "entering");
@@ -418,7 +448,7 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
       history?.replace(untrack(active).length - 1, name);
       notify((o) => o.didReplace?.(route, old?.route));
       if (old) afterRender(() => untrack(entry.state) === "entering" && heroes.startPush(route, old.route));
-      open(entry);
+      open(entry, hadFocus);
       return true;
     },
 
@@ -465,12 +495,15 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     notify((o) => o.didPush?.(initial, undefined));
   }
 
-  // The browser's back runs the same pop as the app's own; forward moves to entries the app can
-  // no longer rebuild (their arguments were objects in memory) are walked back again.
+  // The browser's back runs the same pop as the app's own. A forward move reaches an entry the app
+  // can no longer rebuild (its arguments were objects in memory): that entry is rewritten as the
+  // route on top, in place. Walking back instead (history.go) is a relative step the browser runs
+  // later, so with a quick Back of the user's before it, it stepped the tab out of the app.
   const unlisten = history?.listen((index) => {
     const depth = untrack(active).length - 1;
     if (index > depth) {
-      history.go(depth - index);
+      const name = top()?.route.settings.name;
+      if (name !== undefined) history.replace(depth, name);
       return;
     }
     for (let i = depth; i > index; i--) {
@@ -515,6 +548,7 @@ function RouteLayer(props: {
   let layer!: HTMLDivElement;
   const ref = (el: HTMLDivElement) => {
     layer = el;
+    entry.layer = el;
   };
   const content = (
     <div

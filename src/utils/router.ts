@@ -1,41 +1,116 @@
-import { type Component, createComponent, lazy } from "solid-js";
+import { type Component, createComponent, createMemo, createSignal, onCleanup, untrack } from "solid-js";
 import { RouteModel } from "../models/route_models/detail_screen_route_model";
-import { fadeRoute, pageRoute, type Route, type RouteSettings } from "../platform/navigator";
+import {
+  fadeRoute,
+  pageRoute,
+  type Route,
+  type RouteSettings,
+  useOptionalNavigator,
+  useRoute,
+} from "../platform/navigator";
 import { whenIdle } from "../platform/timers";
 import type { ItemDetailScreenProps } from "../screens/detail_screen/detail_screen";
 import type { QuizScreenProps } from "../screens/quiz_screen/quiz_screen";
 import { SplashLoaderScreen } from "../screens/splash_screen/splash_screen";
+import { getLogger } from "../services/logger";
+
+const log = getLogger("Router");
+
+/** A lazily loaded screen: renders once its chunk is in, and can be fetched ahead. */
+// biome-ignore lint/suspicious/noExplicitAny: the props of any component
+export type LazyScreen<P extends Record<string, any>> = Component<P> & { preload(): Promise<unknown> };
+
+const retryDelay = 500;
+const homeRetryDelay = 3000;
 
 /**
  * The screens behind the splash load as their own chunk, so the first page needs only the
  * shell and the animation player; `preloadScreens` fetches them while the splash plays.
- * A chunk that fails to load is tried once more, then an empty page stands in: never an error.
+ * A chunk that fails to load is tried once more; if that fails too, the route gives up
+ * (what `giveUp`, called as the screen is built, returns) and the next attempt fetches afresh. The child never sees an error.
  */
 function screen<P extends { [K in keyof P]: P[K] } = Record<string, never>>(
+  name: string,
   load: () => Promise<Component<P>>,
-): Component<P> & { preload(): Promise<unknown> } {
-  const empty: Component<P> = () => null;
-  return lazy(() =>
-    load()
-      .catch(() => new Promise<Component<P>>((resolve) => setTimeout(() => resolve(load()), 500)))
+  giveUp: () => (retry: () => void) => void,
+): LazyScreen<P> {
+  let loaded: Component<P> | undefined;
+  let pending: Promise<Component<P>> | undefined;
+  const fetchChunk = (): Promise<Component<P>> => {
+    pending ??= load()
+      .catch(() => new Promise<Component<P>>((resolve) => setTimeout(() => resolve(load()), retryDelay)))
       .then(
-        (c) => ({ default: c }),
-        () => ({ default: empty }),
-      ),
-  );
+        (c) => {
+          loaded = c;
+          return c;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+    return pending;
+  };
+  const view = ((props: P) => {
+    const known = loaded;
+    if (known) return untrack(() => createComponent(known, props));
+    const onGiveUp = giveUp();
+    const [shown, setShown] = createSignal<Component<P>>();
+    let alive = true;
+    onCleanup(() => {
+      alive = false;
+    });
+    const attempt = () => {
+      if (!alive) return;
+      fetchChunk().then(
+        (c) => setShown(() => c),
+        (error: unknown) => {
+          if (!alive) return;
+          log.warning(`${name} could not be loaded (${String(error)}); it is left for the next try`);
+          onGiveUp(attempt);
+        },
+      );
+    };
+    attempt();
+    return createMemo(() => {
+      const c = shown();
+      return c ? untrack(() => createComponent(c, props)) : null;
+    });
+  }) as LazyScreen<P>;
+  view.preload = () => fetchChunk().catch(() => undefined);
+  return view;
 }
 
-const HomeScreen = screen(() => import("../screens/home_screen/home_screen").then((m) => m.HomeScreen));
-const ItemDetailScreen = screen<ItemDetailScreenProps>(() =>
-  import("../screens/detail_screen/detail_screen").then((m) => {
-    // In an idle moment of its own: the dry run (once, and never after a real screen) compiles
-    // what the first card would.
-    whenIdle(m.rehearseDetailScreen);
-    return m.ItemDetailScreen;
-  }),
+/** A pushed screen that cannot load leaves at once, so nothing empty covers the page below. */
+function leaveRoute(): (retry: () => void) => void {
+  const route = useRoute();
+  const navigator = useOptionalNavigator();
+  return () => {
+    if (route && navigator) navigator.popRoute(route);
+  };
+}
+
+// Home is the bottom of the stack: with nothing to go back to, it keeps trying.
+const HomeScreen = screen(
+  "/homeScreen",
+  () => import("../screens/home_screen/home_screen").then((m) => m.HomeScreen),
+  () => (retry) => setTimeout(retry, homeRetryDelay),
 );
-const QuizScreen = screen<QuizScreenProps>(() =>
-  import("../screens/quiz_screen/quiz_screen").then((m) => m.QuizScreen),
+const ItemDetailScreen = screen<ItemDetailScreenProps>(
+  "/detailScreen",
+  () =>
+    import("../screens/detail_screen/detail_screen").then((m) => {
+      // In an idle moment of its own: the dry run (once, and never after a real screen) compiles
+      // what the first card would.
+      whenIdle(m.rehearseDetailScreen);
+      return m.ItemDetailScreen;
+    }),
+  leaveRoute,
+);
+const QuizScreen = screen<QuizScreenProps>(
+  "/quizScreen",
+  () => import("../screens/quiz_screen/quiz_screen").then((m) => m.QuizScreen),
+  leaveRoute,
 );
 
 /** Starts loading every screen behind the splash; resolves when all are in. */

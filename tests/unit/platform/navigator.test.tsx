@@ -38,7 +38,6 @@ function fakeHistory() {
     replace: (i, p) => calls.push(`replace ${i} ${p}`),
     push: (i, p) => calls.push(`push ${i} ${p}`),
     back: () => calls.push("back"),
-    go: (d) => calls.push(`go ${d}`),
     listen(fn) {
       onPop = fn;
       return () => {
@@ -310,10 +309,14 @@ describe("navigator", () => {
     expect(history.calls.filter((c) => c === "back")).toHaveLength(1);
     await settle();
 
-    // Forward to an entry whose arguments are gone is walked back rather than stacked.
+    // Forward to an entry whose arguments are gone is rewritten in place as the top route: no
+    // relative step that could overshoot, nothing stacked.
     history.popTo(1);
-    expect(history.calls.at(-1)).toBe("go -1");
+    expect(history.calls.at(-1)).toBe("replace 0 /homeScreen");
     expect(names(nav)).toEqual(["/homeScreen"]);
+    history.popTo(2);
+    expect(history.calls.at(-1)).toBe("replace 0 /homeScreen");
+    expect(history.calls.filter((c) => c === "back")).toHaveLength(1);
   });
 
   it("a broken observer or route generator never breaks navigation", async () => {
