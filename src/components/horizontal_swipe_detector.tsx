@@ -19,8 +19,9 @@ interface Point {
 
 /**
  * Turns a horizontal drag over its content into one callback at release, by the sign of the
- * last reported x minus the x where the drag was recognised. Vertical pans stay with the
- * content (`touch-action: pan-y`; the browser then cancels our pointer).
+ * last reported x minus the x where the drag was recognised. The app's stylesheet gives the
+ * browser no pan (`touch-action: none`), so every drag reaches it; a scroller inside that allows
+ * vertical pans (`pan-y`) keeps them, and the browser then cancels our pointer.
  */
 export function HorizontalSwipeDetector(props: HorizontalSwipeDetectorProps): JSX.Element {
   let el: HTMLDivElement | undefined;
@@ -121,7 +122,7 @@ export function HorizontalSwipeDetector(props: HorizontalSwipeDetectorProps): JS
     <div
       ref={attach}
       class={props.class ? `horizontal-swipe-detector ${props.class}` : "horizontal-swipe-detector"}
-      style={{ "touch-action": "pan-y", ...props.style }}
+      style={props.style}
     >
       {props.children}
     </div>

@@ -54,8 +54,9 @@ const settled = (routes: string[], path: string) => ({
 test.describe("nothing to zoom, select, drag out or hold open", () => {
   test("viewport, styles and the long-press and drag events", async ({ page }) => {
     await openHome(page);
-    expect(await page.locator('meta[name="viewport"]').getAttribute("content")).toMatch(
-      /maximum-scale=1.*user-scalable=no|user-scalable=no.*maximum-scale=1/,
+    // Zoom stays open to the viewport (assistive zoom), and is off for the child's fingers below.
+    expect(await page.locator('meta[name="viewport"]').getAttribute("content")).not.toMatch(
+      /maximum-scale|user-scalable/,
     );
     const styles = await page.evaluate(() => {
       const css = (sel: string) => getComputedStyle(document.querySelector(sel) as Element);
@@ -76,12 +77,17 @@ test.describe("nothing to zoom, select, drag out or hold open", () => {
         card: pick(css(".item-card")),
         img: { ...pick(getComputedStyle(img)), draggable: img.draggable },
         scrollersWithOverscroll: scrollers.length,
+        // In portrait nothing scrolls, so no element leaves the browser a pan or a zoom.
+        touchable: [...document.querySelectorAll("body *")]
+          .map((el) => getComputedStyle(el).touchAction)
+          .filter((t) => t !== "none"),
       };
     });
     expect(styles.html.overscroll).toBe("none");
     expect(styles.body.overscroll).toBe("none");
     // Pans at most: neither pinch nor double-tap zoom.
-    expect(styles.body.touch).toMatch(/^(none|pan-[xy]( pan-[xy])?)$/);
+    expect(styles.body.touch).toBe("none");
+    expect(styles.touchable).toEqual([]);
     expect(styles.scrollersWithOverscroll).toBe(0);
     for (const el of [styles.card, styles.img]) {
       expect(el.select).toBe("none");

@@ -212,13 +212,4 @@ describe("HorizontalSwipeDetector", () => {
     ]);
     expect(t.onSwipeLeft).toHaveBeenCalledOnce();
   });
-
-  it("lets vertical pans through to the content", () => {
-    const { container } = render(() => (
-      <HorizontalSwipeDetector onSwipeLeft={() => {}} onSwipeRight={() => {}}>
-        <div />
-      </HorizontalSwipeDetector>
-    ));
-    expect((container.firstElementChild as HTMLElement).style.touchAction).toBe("pan-y");
-  });
 });
