@@ -57,9 +57,13 @@ export function assetUrl(path: string): string {
   return path.startsWith("/") ? path : `/${path}`;
 }
 
-/** Size the card body and the picture ask for, before the cell holds them to its area. */
+/**
+ * Size the card body and the picture ask for, before the cell holds them to its area: fractions of
+ * the window as it is (the screen's media query), not of the portrait-turned layout metrics, so a
+ * landscape card is low and wide rather than a portrait card on its side.
+ */
 export function itemCardSizes() {
-  const { screenWidth, screenHeight } = SizeConfig.of();
+  const { screenWidth, screenHeight } = SizeConfig();
   return { bodyWidth: 0.26 * screenWidth, bodyHeight: 0.2 * screenHeight, pictureHeight: 0.15 * screenHeight };
 }
 

@@ -408,4 +408,31 @@ describe("layout", () => {
       window.dispatchEvent(new Event("resize"));
     }
   });
+
+  // The body asks for 0.26 of the width by 0.2 of the height of the window as it is, held to the
+  // cell's inner area; the picture is 0.15 of that height.
+  it.each([
+    // 800 x 400: cells of (800 - 32) / 4 = 192, less 2 x 0.02 x 400 across: 176 wide; body 80 high.
+    { width: 800, height: 400, body: [176, 80], picture: 60 },
+    // 360 x 640 portrait: the cell's (360 - 32) / 3 - 2 x 9.6 = 90.1 inner height holds both heights.
+    { width: 360, height: 640, body: [93.6, 90.1], picture: 90.1 },
+  ])("an item card at $width x $height: body $body, picture $picture high", ({ width, height, body, picture }) => {
+    window.innerWidth = width;
+    window.innerHeight = height;
+    window.dispatchEvent(new Event("resize"));
+    try {
+      open();
+      const card = document.querySelector<HTMLElement>(".item-card__body .custom-card");
+      const img = document.querySelector<HTMLElement>(".item-card__picture");
+      expect([parseFloat(card?.style.width ?? ""), parseFloat(card?.style.height ?? "")]).toEqual([
+        expect.closeTo(body[0], 1),
+        expect.closeTo(body[1], 1),
+      ]);
+      expect(parseFloat(img?.style.height ?? "")).toBeCloseTo(picture, 1);
+    } finally {
+      window.innerWidth = 360;
+      window.innerHeight = 640;
+      window.dispatchEvent(new Event("resize"));
+    }
+  });
 });
