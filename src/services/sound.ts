@@ -143,10 +143,17 @@ export class SoundPlayer {
     id: number | null,
     error?: unknown,
   ): void {
-    const isCurrent = this.current?.howl === howl && (id == null || this.current.id === id);
+    // A load error is the whole file's, whatever sound id it names: after a network error howler
+    // retries the file with an <audio> element, whose error carries an id of its own. Matched by
+    // id, the waiting play was left to fail only at the next stop, with the stop's text.
+    const anyId = id == null || event === "loaderror";
+    const isCurrent = this.current?.howl === howl && (anyId || this.current.id === id);
     if (event === "loaderror" || event === "playerror") {
-      const message = messageOf(error, event === "loaderror" ? "load failed" : "play failed");
-      if (this.pending?.howl === howl && (id == null || this.pending.id === id)) {
+      const message =
+        typeof error === "number"
+          ? `Failed loading audio file (media error ${error}).`
+          : messageOf(error, event === "loaderror" ? "load failed" : "play failed");
+      if (this.pending?.howl === howl && (anyId || this.pending.id === id)) {
         const p = this.pending;
         this.pending = undefined;
         p.reject(new Error(message));

@@ -14,6 +14,8 @@ export interface CorrectAnswerScreenProps {
   /** False: laid out where it belongs but not seen, reached or read out; shown when absent. */
   shown?: boolean;
   nextButtonPressed: () => void;
+  /** False while a press would be ignored (the guard after a view change): nothing is logged. */
+  acceptsNext?: () => boolean;
 }
 
 /** A picture that fails to load leaves a plain card, never the browser's broken-image sign. */
@@ -40,6 +42,7 @@ export function CorrectAnswerScreen(props: CorrectAnswerScreenProps): JSX.Elemen
   const [missing, setMissing] = createSignal<string>();
 
   const onNext = () => {
+    if (props.acceptsNext?.() === false) return;
     logger.info("Next button pressed");
     props.nextButtonPressed();
   };

@@ -48,8 +48,9 @@ function questionText(item: ItemModel): string {
   return `Which animal is ${item.title}?`;
 }
 
+/** The error's message alone: the log lines put their own "Error: " before it. */
 function errorText(error: unknown): string {
-  return String(error);
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Runs `fn` in a task of its own just after the coming frame; returns the cancel. */
@@ -249,8 +250,13 @@ export class AnimalQuizCardState {
     this.playVoice(questionText(this.askedItem()));
   }
 
+  /** A NEXT press now acts (the panel is up and the guard after its opening has passed). */
+  acceptsNext(): boolean {
+    return this.showCorrectAnswer() && this.inputOpen();
+  }
+
   onNextPressed(): void {
-    if (!this.showCorrectAnswer() || !this.inputOpen()) return;
+    if (!this.acceptsNext()) return;
     this.flushPendingLine();
     this.logger.info("Next button pressed");
     this.nextQuestion();
@@ -325,6 +331,7 @@ export class AnimalQuizCardState {
         isLastQuestion={this.isLastQuestion()}
         shown={this.showCorrectAnswer()}
         nextButtonPressed={() => this.onNextPressed()}
+        acceptsNext={() => this.acceptsNext()}
       />
     ));
     return this.panel;

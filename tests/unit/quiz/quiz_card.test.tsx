@@ -286,9 +286,14 @@ describe("QuizCard", () => {
     await afterPanelFrame();
     expect(recorded.events.filter((e) => e.startsWith("clapping play"))).toHaveLength(1);
     expect(screen.getByText("CORRECT")).toBeInTheDocument();
+    // The ignored press says nothing of a press.
+    for (const logger of ["QuizCard", "CorrectAnswerScreen"])
+      expect(recorded.lines(logger).filter((l) => l.includes("Next button pressed"))).toEqual([]);
 
     later();
     fireEvent.click(screen.getByRole("button", { name: "NEXT" }));
+    for (const logger of ["QuizCard", "CorrectAnswerScreen"])
+      expect(recorded.lines(logger).filter((l) => l.includes("Next button pressed"))).toHaveLength(1);
     const { right: nextRight } = places(categories[0], 1);
     fireEvent.click(option(nextRight));
     expect(screen.getByRole("button", { name: "Which animal is Deer?" })).toBeInTheDocument();
@@ -316,10 +321,10 @@ describe("QuizCard", () => {
     const warnings = recorded.lines("QuizCard").filter((l) => l.startsWith("warning"));
     expect(warnings).toEqual(
       expect.arrayContaining([
-        "warning: Error: Error: no voice caught when playing text: 'Which animal is Lion?'",
-        "warning: Error: Error: busy caught when stopping voice",
-        "warning: Error: Error: no file caught when playing file: audios/others/clapping.mp3",
-        "warning: Error: Error: busy caught when stopping clapping",
+        "warning: Error: no voice caught when playing text: 'Which animal is Lion?'",
+        "warning: Error: busy caught when stopping voice",
+        "warning: Error: no file caught when playing file: audios/others/clapping.mp3",
+        "warning: Error: busy caught when stopping clapping",
       ]),
     );
   });

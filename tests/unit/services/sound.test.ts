@@ -101,6 +101,24 @@ describe("SoundCache.play", () => {
     expect(h.howls).toHaveLength(2);
   });
 
+  it("a load error under another sound id (howler's <audio> retry) fails the waiting play at once, once", async () => {
+    const { player, cache, errors } = setup();
+    const outcome: string[] = [];
+    cache.play("audios/wild/lion.mp3").then(
+      () => outcome.push("played"),
+      (e: Error) => outcome.push(e.message),
+    );
+    const [howl] = h.howls;
+    howl.emit("loaderror", lastId(howl) + 7, 4);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(outcome).toEqual(["Failed loading audio file (media error 4)."]);
+    expect(errors).toEqual(["Failed loading audio file (media error 4)."]);
+    await player.stop();
+    await Promise.resolve();
+    expect(outcome).toHaveLength(1);
+  });
+
   it("a newer play replaces the one still starting", async () => {
     const { cache } = setup();
     const first = cache.play("audios/a.mp3");
