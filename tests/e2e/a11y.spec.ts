@@ -1,24 +1,63 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { categoryDataList } from "../../src/data/category_data";
 import { answerFirstQuestion, expect, openHome, openQuiz, test } from "./fixtures";
 
-/** Serious and critical findings only, each with the nodes it names, so a failure says where. */
-async function seriousViolations(page: Page, knownLowContrast: string[] = []) {
+const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
+const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
+
+/** Every finding at every impact level, each with the nodes it names, so a failure says where. */
+async function violations(page: Page) {
   // axe waits on timers of its own, which a paused clock would hold forever.
   await page.clock.resume();
   const { violations } = await new AxeBuilder({ page }).analyze();
   // Paused again for the steps after it: on a running clock the quiz button rocks without rest, and
   // a tap waits for it to stand still.
   await pauseClock(page);
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => ({
-      id: v.id,
-      nodes: v.nodes
-        .map((n) => n.target.join(" "))
-        .filter((node) => v.id !== "color-contrast" || !knownLowContrast.includes(node)),
-    }))
-    .filter((v) => v.nodes.length > 0);
+  return violations.map((v) => ({
+    id: v.id,
+    impact: v.impact,
+    nodes: v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`.trim()),
+  }));
+}
+
+/**
+ * Every white icon or label on a coloured ground (the round buttons' icons, NEXT and CORRECT) with
+ * its contrast against the nearest painted background, where it falls below 4.5 : 1: axe reads
+ * only text, and these icons are the buttons' only content.
+ */
+function lowContrastInk(page: Page) {
+  return page.evaluate(() => {
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ground = (el: Element | null): number[] | undefined => {
+      for (; el; el = el.parentElement) {
+        const m = getComputedStyle(el)
+          .backgroundColor.match(/[\d.]+/g)
+          ?.map(Number);
+        if (m && (m.length < 4 || m[3] === 1)) return m.slice(0, 3);
+      }
+      return undefined;
+    };
+    const inked = [
+      ...document.querySelectorAll('[data-route-layer]:not([inert]) img[src$="close_icon.svg"]'),
+      ...document.querySelectorAll('[data-route-layer]:not([inert]) img[src$="_arrow.svg"]'),
+      ...document.querySelectorAll('[data-route-layer]:not([inert]) img[src$="quiz_icon.svg"]'),
+      ...document.querySelectorAll(".quiz-next-content, .quiz-correct-header-text"),
+    ].filter((el) => el.getBoundingClientRect().width > 0);
+    return inked
+      .map((el) => {
+        const bg = ground(el.parentElement);
+        const ratio = bg ? (1 + 0.05) / (luminance(bg) + 0.05) : 0;
+        return { el: `${el.className || el.getAttribute("src")}`, ground: String(bg), ratio };
+      })
+      .filter((found) => found.ratio < 4.5);
+  });
 }
 
 /** Pauses the running clock a little ahead of the page's present (which moves on while we ask). */
@@ -39,25 +78,43 @@ test("splash", async ({ page }) => {
   await page.goto("/");
   await page.clock.runFor(300);
   await expect(page.locator(".splash-animation")).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
 });
 
-test("home, detail, quiz question and praise panel", async ({ page }) => {
-  await openHome(page);
-  expect(await seriousViolations(page), "home").toEqual([]);
+for (const category of categoryDataList()) {
+  test(`${category.title}: home, detail, quiz question and praise panel`, async ({ page }) => {
+    await openHome(page);
+    await page.locator(homeLayer).getByRole("button", { name: category.title, exact: true }).tap();
+    await page.clock.runFor(2000);
+    await expect(page.locator(homeLayer).getByRole("button", { name: category.title, exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    expect(await violations(page), "home").toEqual([]);
+    expect(await lowContrastInk(page), "home").toEqual([]);
 
-  await page.getByRole("button", { name: "Lion", exact: true }).tap();
-  await page.clock.runFor(1000);
-  await expect(page).toHaveURL(/\/detailScreen$/);
-  expect(await seriousViolations(page), "detail").toEqual([]);
-  await page.getByRole("button", { name: "Close", exact: true }).tap();
-  await page.clock.runFor(1000);
+    const first = category.items[0].title;
+    await page.locator(homeLayer).getByRole("button", { name: first, exact: true }).tap();
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/detailScreen$/);
+    await expect(page.locator(`${detailLayer} img.item-detail-card__photograph`)).toBeVisible();
+    expect(await violations(page), "detail").toEqual([]);
+    expect(await lowContrastInk(page), "detail").toEqual([]);
+    await page.locator(detailLayer).getByRole("button", { name: "Close", exact: true }).tap();
+    await page.clock.runFor(1000);
 
-  await openQuiz(page);
-  expect(await seriousViolations(page), "quiz question").toEqual([]);
+    await openQuiz(page);
+    expect(await violations(page), "quiz question").toEqual([]);
+    expect(await lowContrastInk(page), "quiz question").toEqual([]);
 
-  await answerFirstQuestion(page);
-  // The NEXT label is white on the category's second colour by design, which is below 3:1 for
-  // most categories; the button also carries the arrow and is known to fall short there.
-  expect(await seriousViolations(page, [".quiz-next-content"]), "praise panel").toEqual([]);
-});
+    await answerFirstQuestion(page);
+    expect(await violations(page), "praise panel").toEqual([]);
+    expect(await lowContrastInk(page), "praise panel").toEqual([]);
+    // The photograph keeps its proportions: cropped to its box, never stretched.
+    const fit = await page.locator(".quiz-correct-picture img").evaluate((img) => {
+      const s = getComputedStyle(img);
+      return `${s.objectFit} ${s.objectPosition}`;
+    });
+    expect(fit).toBe("cover 50% 50%");
+  });
+}

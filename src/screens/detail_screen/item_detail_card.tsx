@@ -10,7 +10,7 @@ import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
 import { SoundCache, SoundPlayer } from "../../services/sound";
 import { SpeechClient } from "../../services/speech";
-import { CustomColors } from "../../utils/custom_colors";
+import { CustomColors, readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius, hideMissingImage } from "../../utils/utils";
@@ -214,7 +214,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const arrowInset = () => 0.01 * screenMetrics().height;
   const arrowButton = (icon: string, onTap: () => void, label: string) =>
     CustomButtons.roundedIconButton(
-      () => colors()[2],
+      () => readableShade(colors()[2]),
       <img
         class="item-detail-card__arrow-icon"
         src={assetUrl(icon)}
@@ -252,7 +252,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
       >
         <div class="item-detail-card">
           <div class="item-detail-card__close">
-            <CardCloseButton backgroundColor={colors()[2]} onTap={onClose} />
+            <CardCloseButton backgroundColor={readableShade(colors()[2])} onTap={onClose} />
           </div>
           <button
             type="button"

@@ -33,7 +33,7 @@ import {
 } from "../../services/analytics";
 import { getLogger, type Logger } from "../../services/logger";
 import { SpeechClient } from "../../services/speech";
-import { CustomColors } from "../../utils/custom_colors";
+import { CustomColors, readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
@@ -476,7 +476,8 @@ class HomeScreenState {
             radius={size().height / 2}
             onTap={() => this.onQuizTap()}
             style={{
-              "background-color": argb(this.category().colors[2]),
+              // White icon: the accent as dark as it needs to be (4.5 : 1).
+              "background-color": argb(readableShade(this.category().colors[2])),
               "border-color": argb(this.category().colors[3]),
               padding: `${size().inset}px`,
             }}

@@ -2,6 +2,7 @@ import { createSignal, type JSX } from "solid-js";
 import { CustomCard } from "../../components/custom_card";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import { getLogger } from "../../services/logger";
+import { readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, circularRadius, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
@@ -69,7 +70,7 @@ export function buildCorrectHeader(): JSX.Element {
   const style = lightTheme().textTheme.headline3;
   return (
     <div class="quiz-correct-header">
-      <CustomCard backgroundColor={correctGreen} borderRadius={plateRadius}>
+      <CustomCard backgroundColor={readableShade(correctGreen, style.color)} borderRadius={plateRadius}>
         <div
           class="quiz-correct-header-text"
           style={{
@@ -89,7 +90,8 @@ export function buildNextButton(categoryModel: CategoryModel, isLastQuestion: bo
   const style = lightTheme().textTheme.button;
   return (
     <div class="quiz-next">
-      <CustomCard backgroundColor={categoryModel.colors[1]} borderRadius={plateRadius} onTap={onTap}>
+      {/* The bar's colour, made as dark as the white label needs (4.5 : 1). */}
+      <CustomCard backgroundColor={readableShade(categoryModel.colors[1])} borderRadius={plateRadius} onTap={onTap}>
         <span
           class="quiz-next-content"
           style={{ color: argb(0xffffffff), "font-weight": style.fontWeight, "font-size": `${style.fontSize}px` }}

@@ -27,7 +27,7 @@ import { whenIdle } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { prepareAudio, SoundCache, SoundPlayer } from "../../services/sound";
 import { SpeechClient } from "../../services/speech";
-import { CustomColors } from "../../utils/custom_colors";
+import { CustomColors, readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
@@ -360,7 +360,7 @@ export class AnimalQuizCardState {
       >
         <div class="quiz-card-column">
           <div class="quiz-card-close-row">
-            <CardCloseButton backgroundColor={category.colors[0]} onTap={() => this.onClose()} />
+            <CardCloseButton backgroundColor={readableShade(category.colors[0])} onTap={() => this.onClose()} />
           </div>
           <div class="quiz-card-body">
             {questionView()}
@@ -388,7 +388,8 @@ export class AnimalQuizCardState {
           class="quiz-question-text"
           onClick={() => this.onQuestionTap()}
           style={{
-            color: argb(category.colors[2]),
+            // Dark enough to read on the card's palest-but-one ground, its outer gradient colour.
+            color: argb(readableShade(category.colors[2], category.cardGradient.colors.at(-1))),
             "font-weight": style.fontWeight,
             "font-size": `${0.04 * SizeConfig().screenHeight}px`,
             margin: `${0.025 * SizeConfig().screenHeight}px 0`,

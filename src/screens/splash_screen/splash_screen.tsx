@@ -141,7 +141,8 @@ export function SplashLoaderScreen(props: SplashLoaderScreenProps = {}): JSX.Ele
   });
 
   return (
-    <div class="splash-screen" style={{ position: "absolute", inset: "0", background: "#ffffff" }}>
+    // A landmark like every other screen, so assistive technology finds the page's content.
+    <main class="splash-screen" style={{ position: "absolute", inset: "0", background: "#ffffff" }}>
       <div
         ref={host}
         class="splash-animation"
@@ -155,6 +156,6 @@ export function SplashLoaderScreen(props: SplashLoaderScreenProps = {}): JSX.Ele
           "justify-content": "center",
         }}
       />
-    </div>
+    </main>
   );
 }

@@ -3,7 +3,7 @@ import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { categoryDataList } from "../../../src/data/category_data";
 import { CorrectAnswerScreen } from "../../../src/screens/quiz_screen/correct_answer_screen";
-import { argb } from "../../../src/utils/utils";
+import { contrastRatio } from "../../../src/utils/custom_colors";
 import { recorded } from "./quiz_mocks";
 
 vi.mock("../../../src/services/logger", async () => ({ getLogger: (await import("./quiz_mocks")).mockLogger }));
@@ -24,14 +24,29 @@ function show(isLastQuestion: boolean, category = categories[1]) {
   return next;
 }
 
+/** "rgb(r, g, b)" as an opaque ARGB number. */
+function rgbOf(css: string): number {
+  const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+function hueOf(color: number): number {
+  const [r, g, b] = [16, 8, 0].map((s) => ((color >>> s) & 0xff) / 255);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return h * 60;
+}
+
 beforeEach(() => recorded.reset());
 afterEach(cleanup);
 
 describe("CorrectAnswerScreen", () => {
-  it("shows the green plate and the photograph stretched with the default corners", () => {
+  it("shows the green plate, dark enough for its white word, and the photograph with the default corners", () => {
     show(false);
     const plate = screen.getByText("CORRECT").closest(".custom-card") as HTMLElement;
-    expect(plate.style.backgroundColor).toBe("rgb(26, 164, 35)");
+    expect(plate.style.backgroundColor).toBe("rgb(21, 135, 29)");
+    expect(contrastRatio(rgbOf(plate.style.backgroundColor), 0xffffffff)).toBeGreaterThanOrEqual(4.5);
     expect(plate.style.borderRadius).toBe("16px 16px 16px 16px");
     const img = document.querySelector(".quiz-correct-picture img") as HTMLImageElement;
     expect(img.getAttribute("src")).toBe(`/${photo}`);
@@ -69,12 +84,14 @@ describe("CorrectAnswerScreen", () => {
     expect(button.querySelectorAll("svg.quiz-next-chevron")).toHaveLength(chevrons);
   });
 
-  it("takes the button colour from the category", () => {
-    for (const category of [categories[0], categories[3]]) {
+  it("takes the button colour from the category's bar colour, as dark as the white label needs", () => {
+    for (const category of categories) {
       show(true, category);
       const button = screen.getByRole("button", { name: "FINISH" });
-      const expected = argb(category.colors[1]).replace(/rgb\((\d+) (\d+) (\d+)\)/, "rgb($1, $2, $3)");
-      expect(button.style.backgroundColor).toBe(expected);
+      const ground = rgbOf(button.style.backgroundColor);
+      expect(contrastRatio(ground, 0xffffffff), category.title).toBeGreaterThanOrEqual(4.5);
+      // The same hue: only lightness changed (within what 8-bit rounding moves it).
+      expect(Math.abs(hueOf(ground) - hueOf(category.colors[1])), category.title).toBeLessThan(4);
       cleanup();
     }
   });
