@@ -33,6 +33,8 @@ const unitFailed = !unit ? 1 : unit.numFailedTests || (unit.success ? 0 : 1);
 
 let e2ePassed = 0;
 let e2eFailed = 1;
+// The Firefox smoke walk (tests/firefox/smoke.mjs) runs on the same build, after the e2e tests.
+let firefox = { passed: 0, failed: 1 };
 if (run("npx", ["vite", "build"]) === 0) {
   run("npx", ["playwright", "test"], { CHROME_PATH: browser });
   const e2e = readJson("test-results/e2e.json");
@@ -40,13 +42,16 @@ if (run("npx", ["vite", "build"]) === 0) {
     e2ePassed = e2e.stats.expected + e2e.stats.flaky;
     e2eFailed = e2e.stats.unexpected + (e2e.errors?.length ?? 0);
   }
+  run("node", ["tests/firefox/smoke.mjs"]);
+  firefox = readJson("test-results/firefox.json") ?? firefox;
 } else {
   console.error("build failed");
 }
 
 console.log(`unit: ${unitPassed} passed, ${unitFailed} failed`);
 console.log(`e2e: ${e2ePassed} passed, ${e2eFailed} failed`);
-process.exit(failed || unitFailed || e2eFailed ? 1 : 0);
+console.log(`firefox: ${firefox.passed} passed, ${firefox.failed} failed`);
+process.exit(failed || unitFailed || e2eFailed || firefox.failed ? 1 : 0);
 
 function readJson(file) {
   if (!existsSync(file)) return undefined;
