@@ -36,7 +36,7 @@ async function step(name, fn) {
     results.push({ name, ok: true });
   } catch (error) {
     const where = await page
-      ?.evaluate(() => `${location.pathname}: ${document.body.innerText.replace(/\s+/g, " ").slice(0, 200)}`)
+      ?.evaluate(() => `${location.pathname}: ${document.body.textContent.replace(/\s+/g, " ").slice(0, 200)}`)
       .catch(() => "");
     results.push({ name, ok: false, error: `${error instanceof Error ? error.message : String(error)} (at ${where})` });
   }
@@ -76,6 +76,10 @@ try {
         [...document.querySelectorAll("[data-route-layer]")].every((l) => !l.style.opacity && !l.style.transform),
       { timeout: stepTimeout },
     );
+  // Rendered text: the praise panel is in the page, hidden, before it shows.
+  const shows = (text) =>
+    // biome-ignore lint/performance/useDomNodeTextContent: only the text shown counts
+    page.waitForFunction((t) => document.body.innerText.includes(t), { timeout: stepTimeout }, text);
   const routeIs = (path) => page.waitForFunction((p) => location.pathname === p, { timeout: stepTimeout }, path);
 
   await step("the splash plays and hands over to the home screen", async () => {
@@ -115,7 +119,7 @@ try {
     await tap(button(home, "Quiz"));
     await routeIs("/quizScreen");
     await tap(button(quiz, "Option 1"));
-    await page.waitForFunction(() => document.body.innerText.includes("CORRECT"), { timeout: stepTimeout });
+    await shows("CORRECT");
   });
 
   await step("every question answered right ends on FINISH, which goes home", async () => {
@@ -138,9 +142,9 @@ try {
       const name = await right.jsonValue();
       await guard();
       await tap(button(quiz, name));
-      await page.waitForFunction(() => document.body.innerText.includes("CORRECT"), { timeout: stepTimeout });
+      await shows("CORRECT");
     }
-    await page.waitForFunction(() => document.body.innerText.includes("FINISH"), { timeout: stepTimeout });
+    await shows("FINISH");
     await guard();
     await tap(`${quiz} button.custom-card--tappable:has(.quiz-next-content)`);
     await routeIs("/homeScreen");
