@@ -76,6 +76,8 @@ try {
         [...document.querySelectorAll("[data-route-layer]")].every((l) => !l.style.opacity && !l.style.transform),
       { timeout: stepTimeout },
     );
+  // The quiz takes a tap within 400 ms of a view change for part of the tap that caused it.
+  const guard = () => new Promise((r) => setTimeout(r, 450));
   // Rendered text: the praise panel is in the page, hidden, before it shows.
   const shows = (text) =>
     // biome-ignore lint/performance/useDomNodeTextContent: only the text shown counts
@@ -118,13 +120,14 @@ try {
   await step("the quiz praises a right answer", async () => {
     await tap(button(home, "Quiz"));
     await routeIs("/quizScreen");
+    await settled();
+    await guard();
+    // The first question asks for the first animal, always the first option.
     await tap(button(quiz, "Option 1"));
     await shows("CORRECT");
   });
 
   await step("every question answered right ends on FINISH, which goes home", async () => {
-    // The guard after a view change takes a tap within 400 ms of it for part of the tap before.
-    const guard = () => new Promise((r) => setTimeout(r, 450));
     for (let question = 1; question < 9; question++) {
       await guard();
       await tap(`${quiz} button.custom-card--tappable:has(.quiz-next-content)`);
