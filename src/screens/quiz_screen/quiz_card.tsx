@@ -541,7 +541,6 @@ export class AnimalQuizCardState {
         <button
           type="button"
           class="quiz-question-text"
-          classList={{ "quiz-question-sound": !byName }}
           onClick={() => this.onQuestionTap()}
           style={{
             color: argb(category.colors[2]),
@@ -555,7 +554,7 @@ export class AnimalQuizCardState {
           ) : (
             <>
               <SpeakerSymbol />
-              <span>{uiText("whoSaysThis")}</span>
+              {uiText("whoSaysThis")}
             </>
           )}
         </button>
