@@ -187,6 +187,8 @@ export class AnimalQuizCardState {
 
   /** How the question on show asks: by the animal's name or by its sound. */
   private askedBy(): "name" | "sound" {
+    // An animal without a sound of its own is asked by name.
+    if (!this.askedItem().sound) return "name";
     return questionKindAt(this.quizSettings.kind, this.questionIndex());
   }
 
@@ -324,6 +326,10 @@ export class AnimalQuizCardState {
   /** Plays an animal's own sound from the start; `then` runs when it has ended, or at once if it cannot play. */
   playSound(item: ItemModel, then?: () => void): void {
     const path = item.sound;
+    if (!path) {
+      then?.();
+      return;
+    }
     const { cache } = this.soundPlayer();
     this.afterSound = then;
     cache.play(path, { volume: this.soundVolume() }).then(

@@ -2,6 +2,8 @@ import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { categoryDataList } from "../../../src/data/category_data";
 import { itemText } from "../../../src/languages/strings";
+import { CategoryModel } from "../../../src/models/data_models/category_model";
+import { ItemModel } from "../../../src/models/data_models/item_model";
 import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/quiz_card";
 import { reloadSettings, settingsKey } from "../../../src/settings/settings";
 import { recorded } from "./quiz_mocks";
@@ -29,7 +31,7 @@ const later = () => {
 };
 
 /** Opens the Wild Animals quiz with these stored settings (the rest at their defaults). */
-function open(stored: Record<string, unknown>) {
+function open(stored: Record<string, unknown>, category: CategoryModel = wild) {
   localStorage.setItem(
     settingsKey,
     JSON.stringify({
@@ -42,7 +44,7 @@ function open(stored: Record<string, unknown>) {
     }),
   );
   reloadSettings();
-  render(() => <QuizCard categoryModel={wild} resetInactivityTime={() => {}} />);
+  render(() => <QuizCard categoryModel={category} resetInactivityTime={() => {}} />);
   later();
 }
 
@@ -173,6 +175,23 @@ describe("the quiz by sound", () => {
     expect(events().at(-1)).toBe(sound(1));
     clapping()?.complete();
     expect(events().filter((e) => e.startsWith("speak"))).toEqual([]);
+  });
+
+  it("asks an animal without a sound of its own by name, and a wrong tap on one goes on to the asked sound", async () => {
+    // Only the deer keeps its sound.
+    const items = wild.items.map((i) =>
+      i.id === 1 ? i : new ItemModel(i.id, i.title, i.categoryId, i.illustration, i.imagePath, ""),
+    );
+    const c = wild;
+    open({}, new CategoryModel(c.id, c.title, c.colors, c.cardGradient, c.icon, c.backgroundImage, items));
+    expect(screen.getByRole("button", { name: "Which animal is Lion?" })).toBeInTheDocument();
+    await answerRight();
+    await next();
+    expect(events().at(-1)).toBe(sound(1));
+    recorded.events.length = 0;
+    fireEvent.click(option(shownIds().findIndex((id) => id !== 1) + 1));
+    await flush();
+    expect(events().filter((e) => e.includes(" play "))).toEqual([sound(1)]);
   });
 
   it("asks 'mixed' by name at even places and by sound at odd ones", async () => {
