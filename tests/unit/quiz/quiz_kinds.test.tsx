@@ -30,7 +30,7 @@ const later = () => {
   now += viewChangeGuardMs + 1;
 };
 
-/** Opens the Wild Animals quiz with these stored settings (the rest at their defaults). */
+/** Opens the Wild Animals quiz: by sound with four options, unless `stored` says otherwise. */
 function open(stored: Record<string, unknown>, category: CategoryModel = wild) {
   localStorage.setItem(
     settingsKey,
