@@ -118,3 +118,13 @@ for (const category of categoryDataList()) {
     expect(fit).toBe("cover 50% 50%");
   });
 }
+
+test("sound quiz with two options", async ({ page }) => {
+  const quiz = { kind: "sounds", options: 2 };
+  await page.addInitScript((stored) => localStorage.setItem("plimo-settings", stored), JSON.stringify({ quiz }));
+  await openHome(page);
+  await openQuiz(page);
+  await expect(page.getByRole("button", { name: "Who says this?", exact: true })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  expect(await lowContrastInk(page)).toEqual([]);
+});
