@@ -28,7 +28,7 @@ function requestPortrait(): Promise<void> {
 export function main(): void {
   installChildProofing();
   void facebookAppEvents().logActivateApp();
-  void registerOfflineCopy();
+  registerOfflineCopy().catch(() => undefined);
   void requestPortrait().then(() => {
     const root = document.getElementById("root");
     if (root) render(() => <PlimoApp />, root);
