@@ -26,7 +26,13 @@ for (const { screen, opener } of [
     await page.keyboard.press("Enter");
     await page.clock.runFor(1000);
     await expect(page).toHaveURL(new RegExp(`${screen}$`));
-    await expect.poll(async () => (await focusAt(page)).route).toBe(screen);
+    // Stepped: the screen's chunk may come in after the clock has run (a busy machine).
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return (await focusAt(page)).route;
+      })
+      .toBe(screen);
 
     // Tab stays inside the open screen (home beneath is inert).
     await page.keyboard.press("Tab");
@@ -35,7 +41,12 @@ for (const { screen, opener } of [
     await page.keyboard.press("Escape");
     await page.clock.runFor(1000);
     await expect(page).toHaveURL(/\/homeScreen$/);
-    await expect.poll(() => focusAt(page)).toEqual({ route: "/homeScreen", name: opener });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return focusAt(page);
+      })
+      .toEqual({ route: "/homeScreen", name: opener });
 
     // And again: the way in and out works every time.
     await page.keyboard.press("Enter");

@@ -108,11 +108,11 @@ test.describe("without speech synthesis", () => {
     await expect.poll(async () => (await sources(page))[2].stopped).toBe(true);
     await page.clock.runFor(1000);
     await expect(page).toHaveURL(/\/homeScreen$/);
-    // Cut off, as speech is: never said twice, no error on screen.
+    // Cut off, as speech is: never said twice, no error on screen, one "Error: " in the line.
     await pastClips(page);
     expect((await sources(page)).length).toBe(3);
     expect(loggerLines(logs, "QuizCard")).toContain(
-      "Error: Error: interrupted caught when playing text: 'No no that's not a Lion'",
+      "Error: interrupted caught when playing text: 'No no that's not a Lion'",
     );
     expect(logs.filter((l) => l.startsWith("pageerror:"))).toEqual([]);
   });
