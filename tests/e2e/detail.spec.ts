@@ -206,9 +206,10 @@ test.describe("item detail", () => {
     // Each tap stops first, then the sound starts again.
     for (const i of taps) {
       const after = lines.slice(i + 1);
-      expect(after.indexOf(`audio file: ${lionSound} stopped`)).toBeLessThan(
-        after.indexOf(`audio file played: ${lionSound}`),
-      );
+      const stopped = after.indexOf(`audio file: ${lionSound} stopped`);
+      const played = after.indexOf(`audio file played: ${lionSound}`);
+      expect(stopped).toBeGreaterThanOrEqual(0);
+      expect(played).toBeGreaterThan(stopped);
     }
     expect(soundRequests).toHaveLength(1);
     expect(lines.filter((l) => l.startsWith("Error:") && l.includes(lionSound))).toEqual([]);
