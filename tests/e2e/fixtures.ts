@@ -138,11 +138,6 @@ export function analyticsRecords(logs: string[]): Record<string, unknown>[] {
     .map((l) => JSON.parse(l.slice(tag.length)));
 }
 
-/** Where a screen picture goes: the README's pictures with UPDATE_SCREENSHOTS=1, else the test's output. */
-export function screenshotPath(name: string): string {
-  return process.env.UPDATE_SCREENSHOTS ? `docs/screenshots/${name}` : base.info().outputPath(name);
-}
-
 /** Opens the quiz of the category shown, with a stepped clock. */
 export async function openQuiz(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Quiz", exact: true }).tap();

@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { analyticsRecords, expect, loggerLines, openHome, screenshotPath, test, touchSwipe } from "./fixtures";
+import { analyticsRecords, expect, loggerLines, openHome, test, touchSwipe } from "./fixtures";
 
 const firstCard = (page: Page) => page.locator(".item-card").first();
 const categoryTitles = ["Wild Animals", "Birds", "Domestic Animals", "Aquatic Animals", "Insects"];
@@ -86,20 +86,19 @@ test.describe("home screen", () => {
   });
 
   for (const [i, title] of categoryTitles.entries()) {
-    test(`at rest on ${title}`, async ({ page }) => {
+    test(`at rest on ${title}, every card shows its own picture, loaded`, async ({ page }) => {
       await openHome(page);
       if (i > 0) {
         await page.getByRole("button", { name: title }).tap();
         await page.clock.runFor(1700);
       }
-      await expect(firstCard(page).locator("img")).toHaveAttribute(
-        "src",
-        `/assets/illustrations/category_${i}/item_0.png`,
-      );
-      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-      // The background colour glides on a real-time 300 ms CSS transition.
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: screenshotPath(`home-category-${i}.png`) });
+      const pictures = page.locator(".item-card img");
+      await expect(pictures).toHaveCount(9);
+      await expect
+        .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth > 0)))
+        .toEqual(Array(9).fill(true));
+      const srcs = await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute("src")));
+      expect(srcs).toEqual(srcs.map((_, k) => `/assets/illustrations/category_${i}/item_${k}.png`));
     });
   }
 });
