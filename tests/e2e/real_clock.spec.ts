@@ -67,8 +67,19 @@ test("the card wave on the real clock: each swing follows its curve and hands ba
   });
   const waves = () => loggerLines(logs, "HomeScreen").filter((l) => l === "inactivity animation played").length;
   await expect.poll(waves, { timeout: 15_000 }).toBe(1);
-  // Ten cards named 400 ms apart, the last swing 1.2 s long, and time for its end to land.
-  await page.waitForTimeout(10 * 400 + swingMs + 600);
+  // Until every card has swung and been handed back (some 5 s: nine cards 400 ms apart, 1.2 s each).
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const frames = (window as unknown as { __frames: { bodies: BodySample[] }[] }).__frames;
+          const swung = (card: number) => frames.findIndex((f) => f.bodies[card].time !== null);
+          const rested = (card: number) => frames.findLastIndex((f) => f.bodies[card].time === null);
+          return [...Array(9).keys()].filter((c) => swung(c) >= 0 && rested(c) > swung(c)).length;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(9);
   const frames = await page.evaluate(() => {
     (window as unknown as { __stop: boolean }).__stop = true;
     return (window as unknown as { __frames: { at: number; bodies: BodySample[] }[] }).__frames;
