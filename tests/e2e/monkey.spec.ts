@@ -8,7 +8,11 @@ import { expect, openHome, pauseClockFromStart, test } from "./fixtures";
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 1200);
 /** Wall-clock bound per seed, so a loaded machine shortens the run instead of timing it out. */
 const BUDGET_MS = Number(process.env.MONKEY_BUDGET_MS ?? 110_000);
-/** Fewer actions than this in the budget is too short a session to count as a pass. */
+/**
+ * Fewer actions than this is too short a session to count as a pass: the budget only cuts the
+ * actions beyond it, so a loaded machine takes longer (up to the test's timeout) instead of
+ * passing on a handful.
+ */
 const MIN_ACTIONS = Math.min(ACTIONS, Number(process.env.MONKEY_MIN_ACTIONS ?? 400));
 const SEEDS = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [7, 1234, 42];
 
@@ -204,7 +208,7 @@ for (const seed of SEEDS) {
 
     const deadline = Date.now() + BUDGET_MS;
     let done = 0;
-    for (let i = 0; i < ACTIONS && Date.now() < deadline; i++, done++) {
+    for (let i = 0; i < ACTIONS && (i < MIN_ACTIONS || Date.now() < deadline); i++, done++) {
       // What the last action and the time after it left: exactly one route takes input, even
       // mid-transition, and none is there twice.
       const seen = await page.evaluate(look);
@@ -275,7 +279,7 @@ for (const seed of SEEDS) {
     const detail = `seed ${seed}, ${done} actions: ${growth(warm, after)}`;
     // A replay needs the seed and the number of actions the budget allowed.
     test.info().annotations.push({ type: "monkey", description: detail });
-    expect(done, `${detail}; MONKEY_BUDGET_MS lengthens the budget`).toBeGreaterThanOrEqual(MIN_ACTIONS);
+    expect(done, detail).toBeGreaterThanOrEqual(MIN_ACTIONS);
     expect(after.nodes, detail).toBeLessThanOrEqual(warm.nodes * 1.1);
     expect(after.listeners, detail).toBeLessThanOrEqual(warm.listeners * 1.1);
     expect(after.timers.length, detail).toBeLessThanOrEqual(warm.timers.length);
