@@ -97,8 +97,20 @@ export async function pauseClockFromStart(page: Page): Promise<void> {
   await page.clock.pauseAt(start + 1000);
 }
 
-/** Opens the app with a paused clock and runs it past the splash onto the home screen. */
+/** The chunks of the screens the home screen loads behind itself while it is idle. */
+const laterScreens = /\/app\/(detail|quiz)_screen-[\w-]+\.js$/;
+
+/**
+ * Opens the app with a paused clock and runs it past the splash onto the home screen, with the
+ * screens behind it loaded: they load in real time, and on a busy machine a tap could otherwise
+ * come first and leave their first frames waiting on the paused clock.
+ */
 export async function openHome(page: Page): Promise<void> {
+  const chunks = new Set<string>();
+  const seen = (r: { url(): string }) => {
+    if (laterScreens.test(r.url())) chunks.add(r.url());
+  };
+  page.on("request", seen);
   await pauseClockFromStart(page);
   await page.goto("/");
   for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) {
@@ -106,6 +118,10 @@ export async function openHome(page: Page): Promise<void> {
   }
   await expect(page).toHaveURL(/\/homeScreen$/);
   await page.clock.runFor(1000); // standard page transition settles
+  await expect.poll(() => chunks.size, { message: "the detail and quiz screens are requested" }).toBe(2);
+  page.off("request", seen);
+  // The same modules the app asked for: resolves once they have loaded and run.
+  for (const url of chunks) await page.evaluate((u) => import(u).then(() => undefined), url);
 }
 
 /** A real touch drag through CDP: touchStart, several touchMove, touchEnd. */
