@@ -32,10 +32,11 @@ import {
   type FirebaseAnalytics,
 } from "../../services/analytics";
 import { getLogger, type Logger } from "../../services/logger";
-import { SpeechClient } from "../../services/speech";
+import { settings } from "../../settings/settings";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
+import { SpeechClient } from "../../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./item_card";
 import "./home_screen.css";
@@ -274,7 +275,7 @@ class HomeScreenState {
     const item = category.items[position];
     const title = item.title;
     try {
-      new SpeechClient().speak(title).then(
+      new SpeechClient().speak(title, { categoryId: item.categoryId, itemId: item.id, kind: "name" }).then(
         () => this.logger.fine(`text played: '${title}'`),
         (e: unknown) => this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`),
       );
@@ -296,6 +297,9 @@ class HomeScreenState {
   onQuizTap(): void {
     const category = this.categories[this.currentIndex()];
     const params = categoryParams(category, "Quiz Screen");
+    // Only a quiz other than the default says which it is, so the default's events stay as they were.
+    const { kind } = settings().quiz;
+    if (kind !== "names") params.kind = kind;
     void facebookAppEvents().logEvent("fb_mobile_content_view", params);
     void analytics().logEvent("Open_Screen", params);
     this.inactivityTimer.cancel();

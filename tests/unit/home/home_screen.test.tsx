@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteModel } from "../../../src/models/route_models/detail_screen_route_model";
 import { HomeScreen, waveSequence } from "../../../src/screens/home_screen/home_screen";
+import { reloadSettings, updateSettings } from "../../../src/settings/settings";
 import { recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
@@ -11,7 +12,7 @@ vi.hoisted(() => {
 });
 vi.mock("../../../src/services/logger", async () => ({ getLogger: (await import("./home_mocks")).mockLogger }));
 vi.mock("../../../src/services/analytics", async () => (await import("./home_mocks")).analyticsMock);
-vi.mock("../../../src/services/speech", async () => ({
+vi.mock("../../../src/voice/voice_client", async () => ({
   SpeechClient: (await import("./home_mocks")).MockSpeechClient,
 }));
 vi.mock("../../../src/platform/navigator", async () => {
@@ -350,6 +351,7 @@ describe("taps", () => {
       { client: 1, text: "Giraffe" },
       { client: 2, text: "Giraffe" },
     ]);
+    expect(recorded.clips).toEqual(Array(2).fill({ categoryId: 0, itemId: 4, kind: "name" }));
     const [name, model] = recorded.push.mock.calls[0] as [string, RouteModel];
     expect(name).toBe("/detailScreen");
     expect(model.categoryModel.id).toBe(0);
@@ -399,6 +401,23 @@ describe("taps", () => {
       { service: "firebase", name: "Open_Screen", params },
     ]);
     expect(recorded.lines().at(-1)).toBe("info: floating action button pressed for category: (0 - Wild Animals)");
+  });
+
+  it("names a quiz kind other than the default in the quiz's open event", () => {
+    updateSettings({ quiz: { kind: "mixed" } });
+    try {
+      open();
+      recorded.events.length = 0;
+      fireEvent.click(screen.getByRole("button", { name: "Quiz" }));
+      const params = { id: "1", type: "Quiz Screen", content: "Wild Animals", kind: "mixed" };
+      expect(recorded.events).toEqual([
+        { service: "facebook", name: "fb_mobile_content_view", params },
+        { service: "firebase", name: "Open_Screen", params },
+      ]);
+    } finally {
+      localStorage.clear();
+      reloadSettings();
+    }
   });
 });
 
