@@ -2,10 +2,12 @@ import { test } from "../e2e/fixtures";
 import { shots } from "./shots";
 
 // Writes the pictures in docs/screenshots/ (`npm run screenshots`); asserts nothing of its own and
-// is no part of `npm test`. SHOTS=home-category-0.png,splash.png takes some of them.
+// is no part of `npm test`. SHOTS=home-category-0.png,splash.png takes some of them; SHOTS_ALL=1
+// adds the extra ones (other sizes and settings) into test-results/shots/.
 const only = process.env.SHOTS?.split(",").map((s) => s.trim());
+const all = Boolean(process.env.SHOTS_ALL);
 
-for (const shot of shots.filter((s) => !only || only.includes(s.file))) {
+for (const shot of shots.filter((s) => (!only || only.includes(s.file)) && (all || !s.extra))) {
   test(shot.file, async ({ page }) => {
     if (shot.viewport) await page.setViewportSize(shot.viewport);
     if (shot.settings) {
@@ -31,6 +33,6 @@ for (const shot of shots.filter((s) => !only || only.includes(s.file))) {
     });
     // Colours and cards glide on real-time CSS transitions, whatever the page's clock.
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `docs/screenshots/${shot.file}` });
+    await page.screenshot({ path: `${shot.extra ? "test-results/shots" : "docs/screenshots"}/${shot.file}` });
   });
 }

@@ -16,6 +16,8 @@ export interface Shot {
   /** Seeds `crypto.getRandomValues`, so the quiz deals the same options on every run. */
   seed?: number;
   viewport?: { width: number; height: number };
+  /** Not in the README: taken only with SHOTS_ALL=1, into test-results/shots/, to look at. */
+  extra?: boolean;
 }
 
 const categories = categoryDataList();
@@ -78,6 +80,17 @@ export const atSplash =
   };
 
 const quizSeed = 0x2545f491;
+const tablet = { width: 768, height: 1024 };
+const landscape = { width: 640, height: 360 };
+
+/** The quiz of the first category, of a kind and with a number of options, from the same seed. */
+const quizShot = (file: string, kind: "names" | "sounds", options: 2 | 3 | 4, more: Partial<Shot> = {}): Shot => ({
+  file,
+  seed: quizSeed,
+  settings: { quiz: { kind, options } },
+  show: atQuiz(0),
+  ...more,
+});
 
 export const shots: Shot[] = [
   { file: "splash.png", show: atSplash(1500) },
@@ -85,4 +98,12 @@ export const shots: Shot[] = [
   ...categories.map((_, c) => ({ file: `detail-category-${c}.png`, show: atDetail(c) })),
   { file: "quiz-question.png", seed: quizSeed, show: atQuiz(1) },
   { file: "quiz-correct.png", seed: quizSeed, show: atQuizPraise(1) },
+  quizShot("quiz-sounds-2.png", "sounds", 2),
+  quizShot("quiz-sounds-4.png", "sounds", 4),
+  quizShot("quiz-sounds-3.png", "sounds", 3, { extra: true }),
+  quizShot("quiz-sounds-2-landscape.png", "sounds", 2, { extra: true, viewport: landscape }),
+  quizShot("quiz-sounds-3-landscape.png", "sounds", 3, { extra: true, viewport: landscape }),
+  quizShot("quiz-sounds-2-tablet.png", "sounds", 2, { extra: true, viewport: tablet }),
+  quizShot("quiz-sounds-3-tablet.png", "sounds", 3, { extra: true, viewport: tablet }),
+  quizShot("quiz-names-3-tablet.png", "names", 3, { extra: true, viewport: tablet }),
 ];
