@@ -141,13 +141,24 @@ function toNodes(content: JSX.Element): Node[] {
   return [document.createTextNode(String(content))];
 }
 
+/** Where a navigator keeps its flights (made by the first hero) and the element they fly over. */
+export interface HeroFlightsSlot {
+  flights?: HeroFlights;
+  host?: HTMLElement;
+}
+
 /** Pairs heroes of two routes by tag and flies a shuttle between them over the route's transition. */
 export class HeroFlights {
   private readonly byRoute = new Map<Route, Map<string, HeroHandle>>();
   private readonly flights = new Map<Route, Map<string, Flight>>();
   /** Shuttles of landed flights, kept while their route is up for the flight back. */
   private readonly spares = new Map<Route, Map<string, Shuttle>>();
-  host: HTMLElement | undefined;
+
+  constructor(private readonly slot: HeroFlightsSlot = {}) {}
+
+  get host(): HTMLElement | undefined {
+    return this.slot.host;
+  }
 
   register(route: Route, hero: HeroHandle): () => void {
     let heroes = this.byRoute.get(route);
