@@ -1,4 +1,5 @@
 import { Howl, Howler } from "howler";
+import { frameClock } from "../platform/frame_clock";
 
 /**
  * Asset sounds on howler (Web Audio). A `SoundPlayer` plays one sound at a time; a
@@ -66,6 +67,41 @@ export function prepareAudio(): void {
     // The first sound sets the context up instead.
   }
 }
+
+/**
+ * Makes the one audio context every sound shares in a quiet moment after the page's first gesture
+ * (from then on the browser lets it start): making it is a long task (70-90 ms at 4x CPU
+ * throttling) that the tap first needing sound, opening the quiz, would otherwise pay. Quiet means
+ * a long idle period, nothing on the frame clock and no input for a second, so neither a gesture
+ * nor a motion loses a frame to it.
+ */
+function prepareAudioWhenQuiet(): void {
+  if (typeof document === "undefined" || typeof AudioContext === "undefined") return;
+  if (typeof requestIdleCallback !== "function") return;
+  const inputs = ["pointerdown", "pointerup", "keydown"] as const;
+  let lastInput = -Infinity;
+  let waiting = false;
+  const onInput = () => {
+    lastInput = performance.now();
+    if (!waiting) {
+      waiting = true;
+      requestIdleCallback(whenQuiet);
+    }
+  };
+  const whenQuiet = (deadline: IdleDeadline) => {
+    const quiet =
+      deadline.timeRemaining() >= 40 && frameClock.subscriberCount === 0 && performance.now() - lastInput >= 1000;
+    if (!Howler.ctx && !quiet) {
+      requestIdleCallback(whenQuiet);
+      return;
+    }
+    for (const type of inputs) document.removeEventListener(type, onInput, true);
+    prepareAudio();
+  };
+  for (const type of inputs) document.addEventListener(type, onInput, { capture: true, passive: true });
+}
+
+prepareAudioWhenQuiet();
 
 function messageOf(error: unknown, fallback: string): string {
   if (error instanceof Error) return error.message || fallback;
