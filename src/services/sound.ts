@@ -1,5 +1,4 @@
 import { Howl, Howler } from "howler";
-import { frameClock } from "../platform/frame_clock";
 
 /**
  * Asset sounds on howler (Web Audio). A `SoundPlayer` plays one sound at a time; a
@@ -72,8 +71,9 @@ export function prepareAudio(): void {
  * Makes the one audio context every sound shares in a quiet moment after the page's first gesture
  * (from then on the browser lets it start): making it is a long task (70-90 ms at 4x CPU
  * throttling) that the tap first needing sound, opening the quiz, would otherwise pay. Quiet means
- * a long idle period, nothing on the frame clock and no input for a second, so neither a gesture
- * nor a motion loses a frame to it.
+ * no input for a second and a long idle period, which the browser grants only while no frame is
+ * due (a motion on the frame clock leaves idle periods of under 16 ms), so neither a gesture nor
+ * a motion loses a frame to it.
  */
 function prepareAudioWhenQuiet(): void {
   if (typeof document === "undefined" || typeof AudioContext === "undefined") return;
@@ -89,8 +89,7 @@ function prepareAudioWhenQuiet(): void {
     }
   };
   const whenQuiet = (deadline: IdleDeadline) => {
-    const quiet =
-      deadline.timeRemaining() >= 40 && frameClock.subscriberCount === 0 && performance.now() - lastInput >= 1000;
+    const quiet = deadline.timeRemaining() >= 40 && performance.now() - lastInput >= 1000;
     if (!Howler.ctx && !quiet) {
       requestIdleCallback(whenQuiet);
       return;
