@@ -79,8 +79,15 @@ function prepareAudioWhenQuiet(): void {
   if (typeof document === "undefined" || typeof AudioContext === "undefined") return;
   if (typeof requestIdleCallback !== "function") return;
   const inputs = ["pointerdown", "pointerup", "keydown"] as const;
+  // Looked for every quarter second (never in a loop of idle callbacks, which a replaced clock may
+  // run at one instant), for a minute at most; past that the first sound makes the context.
+  const retryMs = 250;
+  let triesLeft = 240;
   let lastInput = -Infinity;
   let waiting = false;
+  const done = () => {
+    for (const type of inputs) document.removeEventListener(type, onInput, true);
+  };
   const onInput = () => {
     lastInput = performance.now();
     if (!waiting) {
@@ -89,13 +96,12 @@ function prepareAudioWhenQuiet(): void {
     }
   };
   const whenQuiet = (deadline: IdleDeadline) => {
-    const quiet = deadline.timeRemaining() >= 40 && performance.now() - lastInput >= 1000;
-    if (!Howler.ctx && !quiet) {
-      requestIdleCallback(whenQuiet);
-      return;
-    }
-    for (const type of inputs) document.removeEventListener(type, onInput, true);
-    prepareAudio();
+    if (Howler.ctx) return done();
+    if (deadline.timeRemaining() >= 40 && performance.now() - lastInput >= 1000) {
+      done();
+      prepareAudio();
+    } else if (--triesLeft > 0) setTimeout(() => requestIdleCallback(whenQuiet), retryMs);
+    else done();
   };
   for (const type of inputs) document.addEventListener(type, onInput, { capture: true, passive: true });
 }

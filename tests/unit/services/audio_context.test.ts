@@ -43,9 +43,11 @@ it("the shared audio context is made once, in a long idle moment after the first
   document.dispatchEvent(new Event("pointerdown"));
   runIdle(50);
   expect(h.made).toBe(0); // input just now
-  advance(1500);
+  advance(1000);
   runIdle(10);
   expect(h.made).toBe(0); // a short idle moment, between the frames of a motion
+  expect(idle).toHaveLength(0); // asked again only after a pause, never at once
+  advance(250);
   runIdle(50);
   expect(h.made).toBe(1);
 
