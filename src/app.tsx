@@ -1,8 +1,10 @@
 import { type JSX, onCleanup } from "solid-js";
+import { render } from "solid-js/web";
 import { closeRoute } from "./components/close_button";
 import { CustomSrollConfiguration } from "./components/custom_scroll_config";
 import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "./platform/navigator";
-import { type FirebaseAnalytics, firebaseAnalytics } from "./services/analytics";
+import { type FirebaseAnalytics, facebookAppEvents, firebaseAnalytics } from "./services/analytics";
+import { registerOfflineCopy } from "./services/offline";
 import { Router } from "./utils/router";
 import { lightTheme, type TextStyle } from "./utils/themes";
 import { argb } from "./utils/utils";
@@ -83,3 +85,11 @@ Object.defineProperties(PlimoApp, {
     },
   },
 });
+
+/** Starts the app in `root`: the app's activation is reported, then the first page is built. */
+export function mountApp(root: HTMLElement): void {
+  void facebookAppEvents().logActivateApp();
+  // In the app's chunk, not the splash's: the first frame waits for nothing of it.
+  void registerOfflineCopy();
+  render(() => <PlimoApp />, root);
+}
