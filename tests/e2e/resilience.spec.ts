@@ -1,10 +1,19 @@
 import type { Page } from "@playwright/test";
-import { expect, loggerLines, openHome, test } from "./fixtures";
+import { expect, loggerLines, openHome, pauseClockFromStart, test } from "./fixtures";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 
 const warningsOf = (logs: string[], logger: string) =>
   logs.filter((l) => l.startsWith("warning: ") && l.includes(`[${logger}] `));
+
+/** Onto the home screen without waiting for the screens behind it (they are the ones failing here). */
+async function openHomeOnly(page: Page) {
+  await pauseClockFromStart(page);
+  await page.goto("/");
+  for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) await page.clock.runFor(250);
+  await expect(page).toHaveURL(/\/homeScreen$/);
+  await page.clock.runFor(1000);
+}
 
 /** Runs the paused clock until `done` holds. */
 async function stepUntil(page: Page, done: () => boolean | Promise<boolean>) {
@@ -27,7 +36,7 @@ for (const { screen, open, chunk } of [
       refused++;
       return r.fulfill({ status: 404, body: "" });
     });
-    await openHome(page);
+    await openHomeOnly(page);
     const opener = page.locator(homeLayer).getByRole("button", { name: open, exact: true });
     await opener.tap();
     await stepUntil(page, () => warningsOf(logs, "Router").length > 0);
