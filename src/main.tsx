@@ -37,14 +37,20 @@ export function main(): void {
     // The splash's first frame needs only the splash's own code: the app loads while it plays
     // (or at once when it cannot play, or after the longest wait when no frame comes).
     const splash = startSplash();
-    root.appendChild(splash.element);
+    // In a landmark until the app's splash page adopts the playback (that page is one itself).
+    const landmark = document.createElement("main");
+    landmark.appendChild(splash.element);
+    root.appendChild(landmark);
     let loading = false;
     const load = () => {
       if (loading) return;
       loading = true;
       clearTimeout(fallback);
       unwatch();
-      void loadApp().then((app) => app.mountApp(root));
+      void loadApp().then((app) => {
+        app.mountApp(root);
+        if (!landmark.firstChild) landmark.remove();
+      });
     };
     const fallback = setTimeout(load, loadTimeout);
     const unwatch = splash.watch({ firstFrame: load, fail: load });
