@@ -314,9 +314,13 @@ Every sound under \`public/assets/audios/\` is rebuilt by \`node scripts/assets/
 ## Contract
 
 All files follow the same finishing chain: mixed to mono, resampled, DC and rumble
-removed (80 Hz high-pass), leading and trailing silence trimmed, long takes cut at a
-natural pause, faded in and out, brought to one loudness with a look-ahead peak
-limiter, encoded with LAME. The asset check test enforces the values below.
+removed (80 Hz high-pass), takes cleaned where they need it (notch, noise
+reduction, de-click, gate edges faded), leading and trailing silence trimmed, long
+takes cut at a natural pause, bass that phone speakers cannot play thinned so a
+300 Hz high-pass costs at most ${c.maxPhoneLossLu} LU, faded in and out, brought to one
+loudness with a look-ahead peak limiter, encoded with LAME. The asset check test
+enforces the values below, and measures every sound for steady pure tones,
+near-identical sounds within a category and short blips padded with silence.
 
 <!-- sound-contract:begin -->
 | Key | Value |
@@ -332,6 +336,7 @@ limiter, encoded with LAME. The asset check test enforces the values below.
 | maxBytes | ${c.maxBytes} |
 | fadeInMs | ${c.fadeInMs} |
 | fadeOutMs | ${c.fadeOutMs} |
+| maxPhoneLossLu | ${c.maxPhoneLossLu} |
 <!-- sound-contract:end -->
 
 - Loudness is integrated loudness per EBU R128 / ITU-R BS.1770 as ffmpeg measures it

@@ -11,7 +11,7 @@ import { hasIcon, iconParts, iconSetInfo } from "../lib/iconify.mjs";
 import { svgToPng } from "../lib/render.mjs";
 import { PLACEMENT, SCENE_H, SCENE_W, sceneSvg } from "../lib/scenes.mjs";
 import { gcomprisFile, gcomprisLicence, spdx, tuxpaintFile } from "../lib/sources.mjs";
-import { RECOLOURS } from "./illustrations.mjs";
+import { RECOLOUR_NOTES, RECOLOURS } from "./illustrations.mjs";
 
 const require = createRequire(import.meta.url);
 export const PHOTOS_PER_ITEM = 5;
@@ -116,11 +116,6 @@ export const ART_NAMES = [
   ["butterfly", "lady-beetle", null, "honeybee", "snail", "cricket", "beetle", "spider", "mosquito"],
 ];
 const ART_RECOLOUR = { "1/0": "sparrowAny", "3/0": "goldfish" };
-const RECOLOUR_NOTES = {
-  sparrowAny:
-    "a generic emoji bird (not a sparrow) repainted in sparrow browns: every coloured area mapped to one of three browns by its lightness, greys and the orange beak left as drawn",
-  goldfish: "a tropical fish repainted in goldfish orange and gold",
-};
 
 // Art4Apps drawings shipped in gcompris's "lang" activity (CC-BY-SA-3.0).
 const ART4APPS = {
