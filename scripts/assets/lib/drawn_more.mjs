@@ -185,6 +185,40 @@ export function mosquitoSide() {
 <circle cx="206" cy="232" r="9" fill="#c9362c"/>`;
 }
 
+/** A mosquito resting seen from above: wings folded over its striped body, six long legs splayed. */
+export function mosquitoTop() {
+  const legs = [
+    [236, 214, 120, 120],
+    [276, 214, 392, 120],
+    [232, 250, 80, 262],
+    [280, 250, 432, 262],
+    [236, 282, 110, 430],
+    [276, 282, 402, 430],
+  ]
+    .map(([x, y, tx, ty]) => `<path d="M${x} ${y} Q${(x + tx) / 2} ${Math.min(y, ty) - 30} ${tx} ${ty}" />`)
+    .join("");
+  return `<g fill="none" stroke="${OUT}" stroke-width="6" stroke-linecap="round">${legs}
+<path d="M248 150 L244 60 M264 150 L268 60" stroke-width="4"/><path d="M256 150 L256 40" stroke-width="5"/></g>
+<g stroke="${OUT}" stroke-width="6" stroke-linejoin="round">
+<path d="M256 230 C220 280 210 370 236 450 C250 420 256 330 256 230 Z" fill="#e8f4ff" opacity="0.9"/>
+<path d="M256 230 C292 280 302 370 276 450 C262 420 256 330 256 230 Z" fill="#dfeeff" opacity="0.9"/>
+<ellipse cx="256" cy="340" rx="22" ry="96" fill="#7a5c44" opacity="0.85"/>
+<ellipse cx="256" cy="236" rx="30" ry="30" fill="#5a4433"/>
+<circle cx="256" cy="182" r="24" fill="#4a3828"/>
+</g>
+<path d="M238 300 h36 M238 330 h36 M240 360 h32 M242 390 h28" stroke="#d8c2a8" stroke-width="6"/>
+<circle cx="242" cy="176" r="8" fill="#c9362c"/><circle cx="270" cy="176" r="8" fill="#c9362c"/>`;
+}
+
+/** Two goldfish seen from above in a pond, circling a lily pad. */
+export function goldfishPond() {
+  const fish = (x, y, a, c) =>
+    `<g transform="translate(${x} ${y}) rotate(${a})" stroke="${OUT}" stroke-width="6" stroke-linejoin="round"><path d="M0 40 C-30 70 -40 110 -20 130 C0 110 10 100 0 90 C-10 100 20 110 20 130 C40 110 30 70 0 40 Z" fill="${c}" opacity="0.85"/><path d="M0 -70 C30 -70 40 -20 30 20 C20 50 -20 50 -30 20 C-40 -20 -30 -70 0 -70 Z" fill="${c}"/><path d="M-28 -10 C-60 0 -64 20 -50 30 L-24 14 Z M28 -10 C60 0 64 20 50 30 L24 14 Z" fill="${c}"/><circle cx="-14" cy="-50" r="6" fill="#1d1a22" stroke="none"/><circle cx="14" cy="-50" r="6" fill="#1d1a22" stroke="none"/></g>`;
+  return `<circle cx="256" cy="256" r="240" fill="#3f8fb8" opacity="0.35"/>
+<g stroke="${OUT}" stroke-width="6"><path d="M256 256 L380 200 A130 130 0 1 1 362 180 Z" fill="#4caf50" transform="translate(-60 -20) scale(0.9)"/></g>
+${fish(150, 330, -40, "#f28a1a")}${fish(370, 320, 30, "#ffc23d")}`;
+}
+
 /** A goldfish from the side with a long veil tail, swimming. */
 export function goldfishVeil() {
   const g = id("gv");
@@ -229,5 +263,7 @@ export const MORE_DRAWN = {
   seahorseFamily,
   mosquitoSide,
   goldfishVeil,
+  goldfishPond,
+  mosquitoTop,
   goldfishBowl,
 };

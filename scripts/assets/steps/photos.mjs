@@ -193,6 +193,11 @@ const VECTOR_SETS = ["fluent-emoji", "twemoji", "emojione", "fxemoji", "streamli
 const WRONG_ART = new Set(["emojione:cricket", "fxemoji:tropicalfish"]);
 // Designs too close to another set's for a child to tell apart (the asset test measures it).
 const LOOKALIKE_ART = new Set(["fxemoji:turtle"]);
+// Designs that do not read as the animal (a glassy duck, a ghost-like white
+// head for the hen, a grey blob of a goat).
+const POOR_ART = new Set(["fluent-emoji:duck", "fluent-emoji:chicken", "twemoji:chicken", "twemoji:goat"]);
+// Cartoons with faces among otherwise plain pictures.
+const NO_ART4APPS = new Set(["4/6", "4/8"]);
 
 // Slots where a close emoji stands in after recolouring; these lists replace the defaults.
 const ART_OVERRIDES = {
@@ -201,10 +206,7 @@ const ART_OVERRIDES = {
     ["twemoji", "bird"],
     ["emojione", "bird"],
   ],
-  "3/0": [
-    ["twemoji", "tropical-fish"],
-    ["noto", "fish"],
-  ],
+  "3/0": [["noto", "fish"]],
 };
 
 function vectorName(set, name) {
@@ -264,7 +266,7 @@ const MORE_DESIGNS = {
     silhouette("hummingbird", "#2f9e6e"),
     drawing("hummingbirdNest"),
   ],
-  "3/0": [drawing("goldfishVeil"), drawing("goldfishBowl")],
+  "3/0": [drawing("goldfishVeil"), drawing("goldfishBowl"), drawing("goldfishPond")],
   "3/5": [
     silhouette("sea-star", "#f2784b", true),
     drawing("starfishCurled"),
@@ -279,8 +281,8 @@ const MORE_DESIGNS = {
     silhouette("dragonfly", "#2a7fbf", true),
   ],
   "4/5": [clipart("bugs/grass_hopper_02.svg")],
-  "4/6": [silhouette("scarab-beetle", "#2e6b4f")],
-  "4/8": [drawing("mosquitoSide")],
+  "4/6": [silhouette("scarab-beetle", "#2e6b4f"), silhouette("flying-beetle", "#7a4a2a", true)],
+  "4/8": [drawing("mosquitoSide"), drawing("mosquitoTop")],
 };
 const DRAWN_BY_ITEM = {
   "1/2": "toucan",
@@ -396,7 +398,7 @@ export function candidates(c, i) {
     list.push(variants[0], ...more, ...variants.slice(1));
     return list;
   }
-  if (ART4APPS[key]) list.push({ kind: "art4apps", name: ART4APPS[key] });
+  if (ART4APPS[key] && !NO_ART4APPS.has(key)) list.push({ kind: "art4apps", name: ART4APPS[key] });
   const name = ART_NAMES[c][i];
   const recolourName = ART_RECOLOUR[key];
   if (ART_OVERRIDES[key]) {
@@ -408,7 +410,8 @@ export function candidates(c, i) {
   }
   VECTOR_SETS.forEach((set, n) => {
     const found = vectorName(set, name);
-    if (found && !WRONG_ART.has(`${set}:${found}`) && !LOOKALIKE_ART.has(`${set}:${found}`))
+    const art = `${set}:${found}`;
+    if (found && !WRONG_ART.has(art) && !LOOKALIKE_ART.has(art) && !POOR_ART.has(art))
       list.push({ kind: "vector", set, name: found, recolourName, flip: n % 2 === 1 });
   });
   // The 3D set renders fluent-emoji's own designs: one picture, not two.
