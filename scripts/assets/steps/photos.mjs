@@ -18,7 +18,7 @@ export const PHOTOS_PER_ITEM = 5;
 export const MAX_PHOTO_BYTES = 200 * 1024;
 
 const gc = (archive, file, crop = {}) => ({ kind: "gcompris", archive, file, ...crop });
-const tux = (path) => ({ kind: "tuxpaint", path });
+const tux = (path, extra = {}) => ({ kind: "tuxpaint", path, ...extra });
 // Plain photographs from other Debian packages, with the 1024x768 window to cut.
 const debianPhoto = (pkg, path, author, licence, region) => ({ kind: "photo", pkg, path, author, licence, region });
 const OPENCLIPART = "/usr/share/openclipart/svg/animals";
@@ -54,7 +54,8 @@ export const REAL = {
     tux("birds/magellanic_penguin.png"),
     tux("birds/little-penguin.png"),
   ],
-  "1/5": [tux("birds/peacock.png"), tux("birds/albino_peahen.png")],
+  // the peacock's long closed tail trails flat: let it span the picture so the bird is not tiny
+  "1/5": [tux("birds/peacock.png", { widthShare: 0.94 }), tux("birds/albino_peahen.png")],
   "1/6": [tux("birds/turkey.png")],
   "1/8": [gc("explore_farm_animals", "owl.webp"), tux("birds/owl.png")],
   "2/0": [gc("explore_farm_animals", "cat.webp"), gc("erase", "kitten.webp")],
@@ -327,9 +328,9 @@ function gcomprisPart(archive, path, lic, role) {
 }
 
 /** Places a transparent cut-out on the category scene for picture slot v. */
-async function composeOnScene(c, v, fg, { flip = false, maxScale = 3.2 } = {}) {
+async function composeOnScene(c, v, fg, { flip = false, maxScale = 3.2, widthShare } = {}) {
   const bg = await sceneBackground(c, v);
-  const place = PLACEMENT[c];
+  const place = widthShare ? { ...PLACEMENT[c], w: widthShare, cx: 0.5 } : PLACEMENT[c];
   let cut = sharp(fg).trim({ threshold: 1 });
   if (flip) cut = cut.flop();
   const trimmed = await cut.png().toBuffer({ resolveWithObject: true });
@@ -464,7 +465,10 @@ async function renderCandidate(c, v, cand) {
       return { img, parts: [part], how: "photograph, cropped to 4:3" };
     }
     case "tuxpaint": {
-      const { img, scenePart } = await composeOnScene(c, v, tuxpaintFile(cand.path), { flip: v % 2 === 1 });
+      const { img, scenePart } = await composeOnScene(c, v, tuxpaintFile(cand.path), {
+        flip: v % 2 === 1,
+        widthShare: cand.widthShare,
+      });
       return {
         img,
         parts: [
