@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Rebuilds every picture of the app (splash, icons, illustrations, scene
-// backgrounds, photographs, app icons), then the sounds (scripts/assets/sounds.mjs,
+// backgrounds, photographs, app icons) and the built-in English voice (steps/voices_en.mjs:
+// festival, festvox-us-slt-hts, sox, ffmpeg), then the sounds (scripts/assets/sounds.mjs,
 // when present), and finally the credits, licence texts and contact sheets.
 //
 //   node scripts/assets/build.mjs              everything
@@ -82,6 +83,7 @@ async function main() {
   await run("backgrounds", async () => (await import("./steps/backgrounds.mjs")).writeBackgrounds(root));
   await run("photos", async () => (await import("./steps/photos.mjs")).writePhotos(root));
   await run("app-icons", async () => (await import("./steps/app_icons.mjs")).writeAppIcons(root));
+  await run("voices", async () => (await import("./steps/voices_en.mjs")).writeEnglishVoices(root));
 
   const creditsFile = `${root}/scripts/assets/credits/images.json`;
   if (credits.length) {

@@ -32,11 +32,11 @@ import {
   type FirebaseAnalytics,
 } from "../../services/analytics";
 import { getLogger, type Logger } from "../../services/logger";
-import { SpeechClient } from "../../services/speech";
 import { settings } from "../../settings/settings";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
+import { SpeechClient } from "../../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./item_card";
 import "./home_screen.css";
@@ -275,7 +275,7 @@ class HomeScreenState {
     const item = category.items[position];
     const title = item.title;
     try {
-      new SpeechClient().speak(title).then(
+      new SpeechClient().speak(title, { categoryId: item.categoryId, itemId: item.id, kind: "name" }).then(
         () => this.logger.fine(`text played: '${title}'`),
         (e: unknown) => this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`),
       );

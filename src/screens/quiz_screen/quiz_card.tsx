@@ -32,12 +32,12 @@ import { screenMetrics } from "../../platform/screen_metrics";
 import { whenIdle } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { prepareAudio, SoundCache, SoundPlayer } from "../../services/sound";
-import { SpeechClient } from "../../services/speech";
 import { type Settings, settings } from "../../settings/settings";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
+import { SpeechClient } from "../../voice/voice_client";
 import { CorrectAnswerScreen, hideMissingPicture } from "./correct_answer_screen";
 
 export interface QuizCardProps {
@@ -206,7 +206,7 @@ export class AnimalQuizCardState {
   private askQuestion(): void {
     const asked = this.askedItem();
     if (this.askedBy() === "name") {
-      this.playVoice(questionText(asked));
+      this.playVoice(questionText(asked), clipOf(asked, "question"));
       return;
     }
     this.logger.info(`Sound question played: '${asked}'`);
@@ -379,7 +379,7 @@ export class AnimalQuizCardState {
       });
     } else if (byName) {
       this.logger.info(selected);
-      this.playVoice(`No no that's not a ${asked.title}`);
+      this.playVoice(`No no that's not a ${asked.title}`, clipOf(asked, "wrong"));
     } else {
       // What the child tapped, by name and sound, and then the asked sound again.
       this.logger.info(selected);
@@ -402,7 +402,7 @@ export class AnimalQuizCardState {
     this.logger.info("Tapped on question text");
     this.newSequence();
     const asked = this.askedItem();
-    if (this.askedBy() === "name") this.playVoice(questionText(asked));
+    if (this.askedBy() === "name") this.playVoice(questionText(asked), clipOf(asked, "question"));
     else {
       this.stopVoice();
       this.playSound(asked);
