@@ -1,5 +1,6 @@
 import type { JSX } from "solid-js";
 import { CustomSrollConfiguration } from "./components/custom_scroll_config";
+import { followShownLanguage } from "./languages/strings";
 import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "./platform/navigator";
 import { type FirebaseAnalytics, firebaseAnalytics } from "./services/analytics";
 import { Router } from "./utils/router";
@@ -47,6 +48,7 @@ export const PlimoApp = ((): JSX.Element => {
   const root = document.documentElement;
   document.title = appTitle;
   root.lang = appLocale;
+  followShownLanguage(root);
   for (const [key, value] of Object.entries(themeProperties())) root.style.setProperty(key, value);
   const navigator = createNavigator({
     onGenerateRoute: Router.generateRoute,

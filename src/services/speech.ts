@@ -1,4 +1,5 @@
 import type { VoiceClip } from "../data/paths";
+import { shownLanguage } from "../languages/strings";
 
 /**
  * Text to speech on the Web Speech API.
@@ -7,9 +8,8 @@ import type { VoiceClip } from "../data/paths";
  * the Web API's normal rate is 1.0, so they are doubled.
  */
 
-const language = "en-US";
-
-let voice: SpeechSynthesisVoice | null = null;
+// The chosen voice for each language asked for so far; cleared whenever the voice list changes.
+const voices = new Map<string, SpeechSynthesisVoice | null>();
 let watching = false;
 
 function synth(): SpeechSynthesis | undefined {
@@ -20,12 +20,14 @@ function normalLang(lang: string): string {
   return lang.replace("_", "-").toLowerCase();
 }
 
-/** The best English (US) voice on offer: on-device before network, then the default. */
-export function chooseVoice(voices: readonly SpeechSynthesisVoice[]): SpeechSynthesisVoice | null {
+/** The best voice on offer for `language` (en-US by default): its own region first, then on-device before network, then the default. */
+export function chooseVoice(voices: readonly SpeechSynthesisVoice[], language = "en-US"): SpeechSynthesisVoice | null {
+  const wanted = normalLang(language);
+  const base = wanted.split("-")[0];
   const score = (v: SpeechSynthesisVoice) => {
     const lang = normalLang(v.lang);
-    if (lang !== "en-us" && !lang.startsWith("en")) return -1;
-    return (lang === "en-us" ? 4 : 0) + (v.localService ? 2 : 0) + (v.default ? 1 : 0);
+    if (lang !== base && !lang.startsWith(`${base}-`)) return -1;
+    return (lang === wanted ? 4 : 0) + (v.localService ? 2 : 0) + (v.default ? 1 : 0);
   };
   let best: SpeechSynthesisVoice | null = null;
   let bestScore = -1;
@@ -40,11 +42,21 @@ export function chooseVoice(voices: readonly SpeechSynthesisVoice[]): SpeechSynt
 }
 
 function readVoices(): void {
-  try {
-    voice = chooseVoice(synth()?.getVoices() ?? []);
-  } catch {
-    voice = null;
+  voices.clear();
+}
+
+function voiceFor(language: string): SpeechSynthesisVoice | null {
+  let voice = voices.get(language);
+  if (voice === undefined) {
+    try {
+      voice = chooseVoice(synth()?.getVoices() ?? [], language);
+    } catch {
+      voice = null;
+    }
+    // An empty list is often the first answer: ask again next time instead of keeping "none".
+    if (voice) voices.set(language, voice);
   }
+  return voice;
 }
 
 // Voices often arrive after the first call, and the list may change while the page is hidden.
@@ -66,7 +78,7 @@ function watchVoices(): void {
 
 /** For tests: forget the chosen voice and listeners' state. */
 export function resetSpeechForTests(): void {
-  voice = null;
+  voices.clear();
   watching = false;
 }
 
@@ -81,14 +93,14 @@ function errorText(e: unknown, fallback: string): string {
 const inFlight = new Set<SpeechSynthesisUtterance>();
 
 export class SpeechClient {
-  private lang = language;
+  private lang = "en-US";
   private rate = 1;
   private volume = 1;
   private pitch = 1;
 
-  /** Applies the fixed settings in the order language, rate, volume, pitch. */
+  /** Applies the settings in the order language (the one on show), rate, volume, pitch. */
   constructor() {
-    void this.setLanguage(language);
+    void this.setLanguage(shownLanguage());
     void this.setSpeechRate(0.5);
     void this.setVolume(1.0);
     void this.setPitch(1.0);
@@ -131,8 +143,8 @@ export class SpeechClient {
         u.rate = this.rate;
         u.volume = this.volume;
         u.pitch = this.pitch;
-        if (!voice) readVoices();
-        if (voice && normalLang(voice.lang).startsWith(normalLang(this.lang).slice(0, 2))) u.voice = voice;
+        const voice = voiceFor(this.lang);
+        if (voice) u.voice = voice;
         u.onend = () => {
           inFlight.delete(u);
           resolve();

@@ -16,7 +16,8 @@ import {
 } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomCard } from "../../components/custom_card";
-import { clappingSound, photographPath } from "../../data/paths";
+import { clappingSound, photographPath, type VoiceClip, voiceClip } from "../../data/paths";
+import { englishItemText, itemText, uiText } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { QuizQuestion, RandomGenerator } from "../../models/data_models/quiz_question_model";
@@ -45,7 +46,7 @@ export interface QuizCardProps {
 export const viewChangeGuardMs = 400;
 
 function questionText(item: ItemModel): string {
-  return `Which animal is ${item.title}?`;
+  return itemText(item).question;
 }
 
 function errorText(error: unknown): string {
@@ -144,7 +145,13 @@ export class AnimalQuizCardState {
 
   start(): void {
     this.holdInput();
-    this.playVoice(questionText(this.askedItem()));
+    this.askAgain();
+  }
+
+  /** Speaks the question on show; the log keeps its English words. */
+  private askAgain(): void {
+    const asked = this.askedItem();
+    this.playVoice(questionText(asked), englishItemText(asked).question, voiceClip(asked, "question"));
   }
 
   private holdInput(): void {
@@ -160,11 +167,12 @@ export class AnimalQuizCardState {
     return new RandomGenerator().nextInt(4) + 1;
   }
 
-  playVoice(text: string): void {
+  /** `logged` is the text in the catalogue's English, for the log line; `clip` names the item text spoken. */
+  playVoice(text: string, logged = text, clip?: VoiceClip): void {
     this.stopVoice();
-    this.speech.speak(text).then(
-      () => this.logger.fine(`text played: '${text}'`),
-      (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${text}'`),
+    this.speech.speak(text, clip).then(
+      () => this.logger.fine(`text played: '${logged}'`),
+      (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${logged}'`),
     );
   }
 
@@ -233,7 +241,7 @@ export class AnimalQuizCardState {
       });
     } else {
       this.logger.info(selected);
-      this.playVoice(`No no that's not a ${asked.title}`);
+      this.playVoice(itemText(asked).wrong, englishItemText(asked).wrong, voiceClip(asked, "wrong"));
     }
   }
 
@@ -246,7 +254,7 @@ export class AnimalQuizCardState {
   onQuestionTap(): void {
     if (this.finished) return;
     this.logger.info("Tapped on question text");
-    this.playVoice(questionText(this.askedItem()));
+    this.askAgain();
   }
 
   onNextPressed(): void {
@@ -271,7 +279,7 @@ export class AnimalQuizCardState {
       this.setCurrentOptions(this.questions[next].options);
       this.setShowCorrectAnswer(false);
       this.holdInput();
-      this.playVoice(questionText(this.askedItem()));
+      this.askAgain();
     });
     // While the child listens to the question, not in the seconds after a clap.
     this.prepareWhenIdle();
@@ -417,7 +425,7 @@ export class AnimalQuizCardState {
             class="quiz-option-card"
             // The grid cell, less its 16 px inset, decides the final size.
             style={{ width: "100%", height: "100%" }}
-            label={`Option ${i + 1}`}
+            label={uiText("option", { n: i + 1 })}
             onTap={() => this.onOptionTap(i, option, isRight, photograph)}
           >
             <img

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { shownLanguage } from "../../../src/languages/strings";
 import { chooseVoice, resetSpeechForTests, SpeechClient } from "../../../src/services/speech";
+import { updateSettings } from "../../../src/settings/settings";
 
 type Voice = Pick<SpeechSynthesisVoice, "name" | "lang" | "localService" | "default">;
 
@@ -78,6 +80,18 @@ describe("SpeechClient", () => {
     await expect(spoken).resolves.toBeUndefined();
   });
 
+  it("speaks in the shown language with that language's voice once its words are in", async () => {
+    const synth = installSynth([voice("US", "en-US"), voice("Deutsch", "de-DE")]);
+    updateSettings({ language: "de-DE" });
+    try {
+      await vi.waitFor(() => expect(shownLanguage()).toBe("de-DE"));
+      void new SpeechClient().speak("Löwe");
+      expect([synth.spoken[0].lang, synth.spoken[0].voice?.name]).toEqual(["de-DE", "Deutsch"]);
+    } finally {
+      updateSettings({ language: "en-US" });
+    }
+  });
+
   it("takes an English voice that arrives late", async () => {
     const synth = installSynth([]);
     const client = new SpeechClient();
@@ -128,5 +142,15 @@ describe("chooseVoice", () => {
     ["other English when no en-US", [voice("fr", "fr-FR"), voice("au", "en-AU")], "au"],
   ])("%s", (_name, voices, expected) => {
     expect(chooseVoice(voices as SpeechSynthesisVoice[])?.name ?? null).toBe(expected);
+  });
+
+  it.each([
+    ["es-ES", [voice("us", "en-US"), voice("mx", "es-MX"), voice("es", "es-ES", false)], "es"],
+    ["es-ES", [voice("us", "en-US"), voice("mx", "es-MX")], "mx"],
+    ["ja-JP", [voice("us", "en-US", true, true)], null],
+    // "uk" is Ukrainian, never British English.
+    ["uk-UA", [voice("gb", "en-GB"), voice("ua", "uk-UA")], "ua"],
+  ])("for %s from %j", (language, voices, expected) => {
+    expect(chooseVoice(voices as SpeechSynthesisVoice[], language)?.name ?? null).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { createMemo, type JSX } from "solid-js";
+import { uiText } from "../../../languages/strings";
 import { CustomColors } from "../../../utils/custom_colors";
 import { argb } from "../../../utils/utils";
 import { BottomBarClipper, BottomShapeBorderPainter } from "./bottom_nav_clipper";
@@ -39,7 +40,7 @@ export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
   return (
     <nav
       class="bottom-nav"
-      aria-label="Categories"
+      aria-label={uiText("categories")}
       data-bar-height={props.barHeight}
       style={{ width: width(), height: height() }}
     >
