@@ -3,6 +3,7 @@ import { CustomSrollConfiguration } from "./components/custom_scroll_config";
 import { followShownLanguage } from "./languages/strings";
 import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "./platform/navigator";
 import { type FirebaseAnalytics, firebaseAnalytics } from "./services/analytics";
+import { keepChosenVoicePack } from "./services/voice_pack";
 import { Router } from "./utils/router";
 import { lightTheme, type TextStyle } from "./utils/themes";
 import { argb } from "./utils/utils";
@@ -49,6 +50,7 @@ export const PlimoApp = ((): JSX.Element => {
   document.title = appTitle;
   root.lang = appLocale;
   followShownLanguage(root);
+  keepChosenVoicePack();
   for (const [key, value] of Object.entries(themeProperties())) root.style.setProperty(key, value);
   const navigator = createNavigator({
     onGenerateRoute: Router.generateRoute,
