@@ -122,3 +122,40 @@ test.describe("every language", () => {
     });
   }
 });
+
+test.describe("a chosen language's voices", () => {
+  test.use({ locale: "es-ES", serviceWorkers: "allow" });
+  test("are fetched once chosen, kept apart from the precache, and play offline", async ({ page, context }) => {
+    await page.goto("/");
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // Spanish came from the browser: its 180 clips are kept once the page is idle.
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open("plimo-voices")).keys()).length), {
+        timeout: 30_000,
+      })
+      .toBe(180);
+    const precached = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((n) => n.includes("precache"));
+      const urls = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
+      return urls.flat().filter((u) => u.includes("/assets/voices/"));
+    });
+    expect(precached.filter((u) => !u.includes("/assets/voices/en-US/"))).toEqual([]);
+
+    await context.setOffline(true);
+    const status = (path: string) =>
+      page.evaluate(
+        (p) =>
+          fetch(p).then(
+            (r) => r.status,
+            () => "failed",
+          ),
+        path,
+      );
+    expect(await status("/assets/voices/es-ES/category_0/item_0/name.mp3")).toBe(200);
+    expect(await status("/assets/voices/es-ES/category_4/item_8/tapped.mp3")).toBe(200);
+    // A language nobody chose was never fetched.
+    expect(await status("/assets/voices/de-DE/category_0/item_0/name.mp3")).toBe("failed");
+  });
+});

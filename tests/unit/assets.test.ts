@@ -13,6 +13,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 // decoding 300 pictures and 46 sounds takes a few seconds on a busy machine
 const SLOW = 60_000;
 
+// @ts-expect-error: the asset build's own module, plain JavaScript
+import { creditFor, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
 import { categoryDataList } from "../../src/data/category_data";
 import {
   clappingSound,
@@ -21,7 +23,9 @@ import {
   quizIconPath,
   rightArrowPath,
   splashAnimationPath,
+  voiceClipPath,
 } from "../../src/data/paths";
+import { languages } from "../../src/languages/languages";
 
 const root = resolve(__dirname, "../..");
 const pub = join(root, "public");
@@ -288,37 +292,74 @@ describe("sounds", () => {
   );
 });
 
+describe("voices in the other languages", () => {
+  const others = languages.filter((l) => l.code !== "en-US");
+
+  it(
+    "are every item's four clips in every language, short mono MP3s near -16 LUFS and under -1 dBFS, 16 MB in all",
+    async () => {
+      const decoder = new MPEGDecoder();
+      await decoder.ready;
+      let total = 0;
+      for (const { code } of others) {
+        for (const item of items) {
+          for (const kind of ["name", "question", "wrong", "tapped"] as const) {
+            const path = join(pub, voiceClipPath(code, item.categoryId, item.id, kind));
+            const buf = readFileSync(path);
+            total += buf.length;
+            expect(mp3Frames(buf), path).toBeGreaterThan(5);
+            await decoder.reset();
+            const { channelData, samplesDecoded, sampleRate, errors } = decoder.decode(new Uint8Array(buf));
+            expect([errors.length, channelData.length, sampleRate], path).toEqual([0, 1, 16000]);
+            const seconds = samplesDecoded / sampleRate;
+            expect(seconds, path).toBeGreaterThan(0.25);
+            expect(seconds, path).toBeLessThan(6);
+            const mono = channelData[0].subarray(0, samplesDecoded);
+            let peak = 0;
+            for (const v of mono) peak = Math.max(peak, Math.abs(v));
+            expect(20 * Math.log10(peak), path).toBeLessThanOrEqual(-1);
+            // Repeated to two seconds, so that the meter's 400 ms blocks see a short word whole.
+            const looped = new Float32Array(
+              Math.max(mono.length, Math.ceil((2 * sampleRate) / mono.length) * mono.length),
+            );
+            for (let at = 0; at < looped.length; at += mono.length) looped.set(mono, at);
+            const lufs = loudnessLufs(looped, sampleRate);
+            expect(Math.abs(lufs + 16), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(2.5);
+          }
+        }
+      }
+      expect(total).toBeLessThan(16 * 1024 * 1024);
+    },
+    4 * SLOW,
+  );
+});
+
 describe("pack size and credits", () => {
   const packed = [...files(join(pub, "assets")), ...files(join(pub, "icons")), join(pub, "favicon.ico")];
+  // Another language's voices are fetched when it is chosen, not precached with the app.
+  const voices = join(pub, "assets/voices/");
+  const precached = packed.filter((f) => !f.startsWith(voices) || f.startsWith(join(voices, "en-US/")));
 
   it("stays under 20 MB in all", () => {
-    const total = packed.reduce((s, f) => s + statSync(f).size, 0);
+    const total = precached.reduce((s, f) => s + statSync(f).size, 0);
     expect(total).toBeLessThan(20 * 1024 * 1024);
   });
 
   it("credits every packed file with a licence whose text ships in LICENSES/", () => {
-    const images = JSON.parse(readFileSync(join(root, "scripts/assets/credits/images.json"), "utf8"));
-    const sounds = JSON.parse(readFileSync(join(root, "scripts/assets/credits/sounds.json"), "utf8"));
-    const licences = new Map<string, string[]>();
-    for (const e of images)
-      licences.set(
-        e.file,
-        e.parts.map((p: { licence: string }) => p.licence),
-      );
-    for (const s of sounds) licences.set(`public/assets/${s.file}`, [s.licence]);
+    const credits = readAllCredits(root);
     const texts = new Set(readdirSync(join(root, "LICENSES")).map((f) => f.replace(/\.txt$/, "")));
     for (const f of packed) {
       const rel = f.slice(root.length + 1);
       if (rel === "public/assets/CREDITS.md") continue;
-      const ls = licences.get(rel);
+      const ls = creditFor(credits, rel)?.parts.map((p: { licence: string }) => p.licence);
       expect(ls?.length, `${rel} has no credits entry`).toBeGreaterThan(0);
       for (const l of ls ?? []) {
         if (l === "public-domain") continue;
         expect(texts.has(l.replace(/-or-later$|-only$/, "")), `${rel}: no text for ${l}`).toBe(true);
       }
     }
-    const credits = readFileSync(join(pub, "assets/CREDITS.md"), "utf8");
-    expect(credits).toContain("assets/audios/category_0/item_0.mp3");
-    expect(credits).toContain("assets/images/category_4/item_8/5.jpg");
+    const text = readFileSync(join(pub, "assets/CREDITS.md"), "utf8");
+    expect(text).toContain("assets/audios/category_0/item_0.mp3");
+    expect(text).toContain("assets/images/category_4/item_8/5.jpg");
   });
 });

@@ -8,7 +8,7 @@
 //
 // Needs espeak-ng, sox, ffmpeg and lame (Debian packages of the same names).
 import { execFile, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -94,7 +94,7 @@ async function loudness(file, length, work) {
 async function level(input, gain, out) {
   // Gain to the loudness, then a limiter (no make-up gain of its own) keeps the peaks under -1 dBFS
   // with room for the MP3 encoder's overshoot.
-  const limit = 10 ** ((VOICE_CONTRACT.maxPeakDbfs - 1.5) / 20);
+  const limit = 10 ** ((VOICE_CONTRACT.maxPeakDbfs - 2) / 20);
   await run("ffmpeg", [
     "-hide_banner",
     "-loglevel",
@@ -138,14 +138,38 @@ async function renderClip(voice, text, out, work) {
     "0.05",
   ]);
   const length = Number((await run("soxi", ["-D", trimmed])).stdout);
-  // The limiter takes a little loudness off the peaks: a second pass makes up for it.
+  // The limiter takes loudness off the peaks (most in a short, peaky word): later passes make up for it.
   let gain = VOICE_CONTRACT.loudnessLufs - (await loudness(trimmed, length, work));
   await level(trimmed, gain, levelled);
-  gain += VOICE_CONTRACT.loudnessLufs - (await loudness(levelled, length, work));
-  await level(trimmed, gain, levelled);
+  for (let pass = 0; pass < 4; pass++) {
+    const off = VOICE_CONTRACT.loudnessLufs - (await loudness(levelled, length, work));
+    if (Math.abs(off) < 0.3) break;
+    gain += off;
+    await level(trimmed, gain, levelled);
+  }
   mkdirSync(dirname(out), { recursive: true });
   await run("lame", ["--quiet", "-m", "m", "-b", String(VOICE_CONTRACT.bitrateKbps), "--noreplaygain", levelled, out]);
   for (const f of [raw, trimmed, levelled]) rmSync(f, { force: true });
+}
+
+/** One credits entry per language folder (scripts/assets/credits/voices.json). */
+export function writeVoiceCredits(root) {
+  const { stdout } = spawnSync("espeak-ng", ["--version"], { encoding: "utf8" });
+  const version = /eSpeak NG text-to-speech: ([\w.-]+)/.exec(stdout)?.[1] ?? "";
+  const entries = Object.entries(espeakVoices).map(([code, how]) => ({
+    file: `public/assets/voices/${code}/`,
+    how: `the ${code} word table spoken by espeak-ng ${version} (voice ${how.voice}, ${SPEED} words a minute); trimmed, ${VOICE_CONTRACT.loudnessLufs} LUFS, mono MP3 ${VOICE_CONTRACT.bitrateKbps} kbps`,
+    parts: [
+      { source: "original", author: "Plimo developers", licence: "GPL-3.0-or-later", role: "text" },
+      {
+        source: "Debian packages espeak-ng, espeak-ng-data",
+        author: "eSpeak NG contributors",
+        licence: "GPL-3.0-or-later",
+        url: "https://github.com/espeak-ng/espeak-ng",
+      },
+    ],
+  }));
+  writeFileSync(join(root, "scripts/assets/credits/voices.json"), `${JSON.stringify(entries, null, 1)}\n`);
 }
 
 /** Renders every clip of the given languages; returns each language's file count and bytes. */
@@ -175,6 +199,7 @@ export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices))
   };
   await Promise.all(Array.from({ length: Math.max(1, Math.min(6, availableParallelism() - 2)) }, (_, n) => worker(n)));
   rmSync(work, { recursive: true, force: true });
+  writeVoiceCredits(root);
   const totals = {};
   for (const job of jobs) {
     totals[job.code] ??= { files: 0, bytes: 0 };
