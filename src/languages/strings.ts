@@ -1,4 +1,5 @@
 import { createEffect, createSignal } from "solid-js";
+import type { VoiceClip } from "../data/paths";
 import type { CategoryModel } from "../models/data_models/category_model";
 import type { ItemModel } from "../models/data_models/item_model";
 import { getLogger } from "../services/logger";
@@ -60,9 +61,9 @@ export function uiText(key: UiKey, values: Record<string, string | number> = {})
   );
 }
 
-/** The English words of an item, for log lines: logs read the same in every language. */
-export function englishItemText(item: ItemModel): ItemText {
-  return english.items[item.categoryId][item.id];
+/** An item's text in English, for log lines: logs read the same in every language. */
+export function englishClipText(clip: VoiceClip): string {
+  return english.items[clip.categoryId][clip.itemId][clip.kind];
 }
 
 /** A name in capitals by the shown language's own rules (Turkish "i" becomes "İ"). */
