@@ -109,7 +109,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,flr,ico}"],
           // Only English voices ship in the precache; another language's clips are fetched when it is
           // chosen (src/services/voice_pack.ts) into the cache answered from below.
-          globIgnores: ["**/CREDITS.md", "assets/voices/!(en-US)/**"],
+          globIgnores: ["**/CREDITS.md", "**/assets/voices/!(en-US)/**"],
           runtimeCaching: [
             {
               urlPattern: ({ url }) => url.pathname.startsWith("/assets/voices/"),

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Rebuilds every picture of the app (splash, icons, illustrations, scene
-// backgrounds, photographs, app icons), then the sounds (scripts/assets/sounds.mjs,
-// when present) and the other languages' voice clips (steps/voices_espeak.mjs), and finally the credits, licence texts and contact sheets.
+// backgrounds, photographs, app icons) and the built-in English voice (steps/voices_en.mjs:
+// festival, festvox-us-slt-hts, sox, ffmpeg), then the sounds (scripts/assets/sounds.mjs,
+// when present) and the other languages' voice clips (steps/voices_espeak.mjs: espeak-ng),
+// and finally the credits, licence texts and contact sheets.
 //
 //   node scripts/assets/build.mjs              everything
 //   node scripts/assets/build.mjs --no-sounds  pictures only
@@ -81,6 +83,7 @@ async function main() {
   await run("backgrounds", async () => (await import("./steps/backgrounds.mjs")).writeBackgrounds(root));
   await run("photos", async () => (await import("./steps/photos.mjs")).writePhotos(root));
   await run("app-icons", async () => (await import("./steps/app_icons.mjs")).writeAppIcons(root));
+  await run("voices", async () => (await import("./steps/voices_en.mjs")).writeEnglishVoices(root));
 
   const creditsFile = `${root}/scripts/assets/credits/images.json`;
   if (credits.length) {
@@ -108,7 +111,7 @@ async function main() {
       if (r.status !== 0) throw new Error("the sound build failed");
     } else console.log("assets: no sound build script yet; sounds skipped");
   }
-  if (want("voices") && !args.includes("--no-sounds")) {
+  if (want("voices-espeak") && !args.includes("--no-sounds")) {
     const { writeEspeakVoices } = await import("./steps/voices_espeak.mjs");
     const started = Date.now();
     const totals = Object.values(await writeEspeakVoices(root));

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test, untilLogged } from "./fixtures";
+import {
+  answerFirstQuestion,
+  expect,
+  failingSpeech,
+  loggerLines,
+  openHome,
+  openQuiz,
+  test,
+  untilLogged,
+} from "./fixtures";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
@@ -84,6 +93,7 @@ test("a healthy session writes no warning, so each warning below is the fault's"
 });
 
 test.describe("speech", () => {
+  // The built-in voice stands in for missing or failing speech, so its clips are gone too.
   const faults: [string, () => void][] = [
     [
       "missing",
@@ -91,21 +101,15 @@ test.describe("speech", () => {
         delete (window as { speechSynthesis?: unknown }).speechSynthesis;
       },
     ],
-    [
-      "failing",
-      () => {
-        const synth = window.speechSynthesis as unknown as { speak(u: SpeechSynthesisUtterance): void };
-        synth.speak = (u) =>
-          setTimeout(() => {
-            const e = Object.assign(new Event("error"), { error: "synthesis-failed" });
-            u.onerror?.(e as SpeechSynthesisErrorEvent);
-          }, 0);
-      },
-    ],
+    ["failing", failingSpeech],
   ];
   for (const [name, fault] of faults) {
-    test(`${name}: each request leaves a warning and every screen goes on`, async ({ page, logs }) => {
+    test(`${name}, and no built-in voice clip loads: each request leaves a warning and every screen goes on`, async ({
+      page,
+      logs,
+    }) => {
       await page.addInitScript(fault);
+      await page.route("**/assets/voices/**", (route) => route.fulfill({ status: 404, body: "" }));
       await openHome(page);
       await openLion(page);
       await untilLine(page, logs, "HomeScreen", (l) => l.startsWith("Error: ") && l.endsWith("playing text: 'Lion'"));

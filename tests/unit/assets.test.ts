@@ -315,15 +315,23 @@ describe("voices in the other languages", () => {
             const buf = readFileSync(path);
             total += buf.length;
             expect(mp3Frames(buf), path).toBeGreaterThan(5);
-            await decoder.reset();
+            // One stream for all (a reset per file costs more than the decoding): every clip starts and
+            // ends in 50 ms of silence, so what carries over from the clip before is silence.
             const { channelData, samplesDecoded, sampleRate, errors } = decoder.decode(new Uint8Array(buf));
             expect([errors.length, sampleRate, channelMode(buf)], path).toEqual([0, 16000, "mono"]);
             const seconds = samplesDecoded / sampleRate;
             expect(seconds, path).toBeGreaterThan(0.25);
             expect(seconds, path).toBeLessThan(6);
-            const mono = channelData[0].subarray(0, samplesDecoded);
+            const decoded = channelData[0].subarray(0, samplesDecoded);
             let peak = 0;
-            for (const v of mono) peak = Math.max(peak, Math.abs(v));
+            for (const v of decoded) peak = Math.max(peak, Math.abs(v));
+            // Without the encoder's own padding, which would weigh on a short word repeated below.
+            const quiet = 10 ** (-50 / 20);
+            let start = 0;
+            let end = decoded.length;
+            while (start < end && Math.abs(decoded[start]) < quiet) start++;
+            while (end > start && Math.abs(decoded[end - 1]) < quiet) end--;
+            const mono = decoded.subarray(start, end);
             expect(20 * Math.log10(peak), path).toBeLessThanOrEqual(-1);
             // Repeated to two seconds, so that the meter's 400 ms blocks see a short word whole.
             const looped = new Float32Array(
@@ -331,7 +339,7 @@ describe("voices in the other languages", () => {
             );
             for (let at = 0; at < looped.length; at += mono.length) looped.set(mono, at);
             const lufs = loudnessLufs(looped, sampleRate);
-            expect(Math.abs(lufs + 16), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(3);
+            expect(Math.abs(lufs + 16), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(2);
           }
         }
       }

@@ -64,7 +64,11 @@ export function renderCredits(entries) {
     ["Card illustrations", (f) => f.includes("/illustrations/category_")],
     ["Photographs and pictures", (f) => f.includes("/images/")],
     ["Sounds", (f) => f.includes("/audios/")],
-    ["Voices (every clip in each folder)", (f) => f.includes("/voices/")],
+    ["Built-in voice", (f) => f.includes("/voices/en-US/")],
+    [
+      "Voices in the other languages (every clip in each folder)",
+      (f) => f.includes("/voices/") && !f.includes("/voices/en-US/"),
+    ],
   ];
   for (const [title, test] of groups) {
     const rows = entries.filter((e) => test(e.file));

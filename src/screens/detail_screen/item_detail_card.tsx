@@ -10,11 +10,11 @@ import type { ItemModel } from "../../models/data_models/item_model";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
 import { SoundCache, SoundPlayer } from "../../services/sound";
-import { SpeechClient } from "../../services/speech";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius, hideMissingImage } from "../../utils/utils";
+import { SpeechClient } from "../../voice/voice_client";
 
 export interface ItemDetailCardProps {
   categoryModel: CategoryModel;

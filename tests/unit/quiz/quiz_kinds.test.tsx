@@ -8,7 +8,7 @@ import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/qu
 import { reloadSettings, settingsKey } from "../../../src/settings/settings";
 import { recorded } from "./quiz_mocks";
 
-vi.mock("../../../src/services/speech", async () => ({
+vi.mock("../../../src/voice/voice_client", async () => ({
   SpeechClient: (await import("./quiz_mocks")).MockSpeechClient,
 }));
 vi.mock("../../../src/services/sound", async () => {
