@@ -11,10 +11,26 @@ const table = (code: string): Table => JSON.parse(readFileSync(`src/languages/ta
 const firstCard = (page: Page) => page.locator(".item-card").first();
 const tapLine = "Tapped on animal card: 0 - Lion -> category: 0";
 
+/** The test browser's speech gets a voice for every offered language, so the device speaks them all. */
+async function deviceVoicesForAll(page: Page): Promise<void> {
+  const codes = languages.map((l) => l.code);
+  await page.addInitScript((list: string[]) => {
+    const voices = list.map((lang) => ({
+      name: `Test ${lang}`,
+      lang,
+      default: false,
+      localService: true,
+      voiceURI: lang,
+    }));
+    Object.defineProperty(window.speechSynthesis, "getVoices", { value: () => voices, configurable: true });
+  }, codes);
+}
+
 test.describe("languages from the browser", () => {
   test.describe("es-ES", () => {
     test.use({ locale: "es-ES" });
     test("shows León on the first card and speaks it with lang es-ES", async ({ page, logs, spoken }) => {
+      await deviceVoicesForAll(page);
       await openHome(page);
       await expect(firstCard(page)).toHaveAccessibleName("León");
       await expect(page.locator("html")).toHaveAttribute("lang", "es-ES");
@@ -40,9 +56,17 @@ test.describe("languages from the browser", () => {
 
   test.describe("ja-JP", () => {
     test.use({ locale: "ja-JP" });
-    test("shows a Japanese name", async ({ page }) => {
+    test("shows a Japanese name, which the built-in clip says where the device has no Japanese voice", async ({
+      page,
+      spoken,
+    }) => {
       await openHome(page);
       await expect(firstCard(page)).toHaveAccessibleName(/^[\p{Script=Katakana}\p{Script=Hiragana}ー]+$/u);
+      const clip = page.waitForRequest((r) => r.url().endsWith("/assets/voices/ja-JP/category_0/item_0/name.mp3"));
+      await firstCard(page).tap();
+      await page.clock.runFor(100);
+      await clip;
+      expect(await spoken()).toEqual([]);
     });
   });
 
@@ -88,6 +112,7 @@ test.describe("every language", () => {
       }) => {
         const words = table(code);
         const lion = words.items[0][0];
+        await deviceVoicesForAll(page);
         await openHome(page);
         await expect(page.locator("html")).toHaveAttribute("lang", code);
         await expect(page.locator("html")).toHaveAttribute("dir", dir);
