@@ -120,8 +120,10 @@ test.describe("every language", () => {
         await expect(page.getByRole("button", { name: words.ui.quiz, exact: true })).toBeVisible();
 
         await firstCard(page).tap();
-        await page.clock.runFor(1000);
+        await page.clock.runFor(100);
         await expect(page).toHaveURL(/\/detailScreen$/);
+        // The card is built and laid out in the frames after the push.
+        await page.clock.runFor(1000);
         const title = page.locator(".item-detail-card__title");
         await expect(title).toHaveAccessibleName(lion.name);
         await expect(title).toHaveText(lion.name.toLocaleUpperCase(code));
@@ -135,8 +137,9 @@ test.describe("every language", () => {
         await page.getByRole("button", { name: words.ui.close }).tap();
         await page.clock.runFor(1000);
         await page.getByRole("button", { name: words.ui.quiz, exact: true }).tap();
-        await page.clock.runFor(1000);
+        await page.clock.runFor(100);
         await expect(page).toHaveURL(/\/quizScreen$/);
+        await page.clock.runFor(1000);
         await expect(page.locator(".quiz-question-text")).toHaveText(lion.question);
         await expect(page.getByRole("button", { name: words.ui.option.replace("{n}", "4") })).toBeVisible();
         expect(loggerLines(logs, "QuizCard")).toContain("text played: 'Which animal is Lion?'");
