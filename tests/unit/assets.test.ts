@@ -15,6 +15,8 @@ const SLOW = 60_000;
 
 // @ts-expect-error: the asset build's own module, plain JavaScript
 import { creditFor, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
+// @ts-expect-error: the asset build's own module, plain JavaScript
+import { tableDigest } from "../../scripts/assets/steps/voices_espeak.mjs";
 import { categoryDataList } from "../../src/data/category_data";
 import {
   clappingSound,
@@ -301,6 +303,17 @@ describe("sounds", () => {
 
 describe("voices in the other languages", () => {
   const others = languages.filter((l) => l.code !== "en-US");
+
+  it("were rendered from the words their tables hold now", () => {
+    const rendered = JSON.parse(readFileSync(join(root, "scripts/assets/credits/voices_espeak_texts.json"), "utf8"));
+    const stale = others
+      .map((l) => l.code)
+      .filter((code) => {
+        const table = JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+        return rendered[code] !== tableDigest(table);
+      });
+    expect(stale, "run node scripts/assets/steps/voices_espeak.mjs with these languages").toEqual([]);
+  });
 
   it(
     "are every item's four clips in every language, short mono MP3s near -16 LUFS and under -1 dBFS, 16 MB in all",

@@ -8,6 +8,7 @@
 //
 // Needs espeak-ng, sox, ffmpeg and lame (Debian packages of the same names).
 import { execFile, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -152,6 +153,25 @@ async function renderClip(voice, text, out, work) {
   for (const f of [raw, trimmed, levelled]) rmSync(f, { force: true });
 }
 
+/** A digest of the words a language's clips say: the asset test finds clips older than their table. */
+export function tableDigest(table) {
+  return createHash("sha256").update(JSON.stringify(table.items)).digest("hex").slice(0, 16);
+}
+
+function writeDigests(root, codes) {
+  const file = join(root, "scripts/assets/credits/voices_espeak_texts.json");
+  let digests = {};
+  try {
+    digests = JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    // First run: no digests yet.
+  }
+  for (const code of codes) {
+    digests[code] = tableDigest(JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8")));
+  }
+  writeFileSync(file, `${JSON.stringify(digests, null, 1)}\n`);
+}
+
 /** One credits entry per language folder (scripts/assets/credits/voices.json). */
 export function writeVoiceCredits(root) {
   const { stdout } = spawnSync("espeak-ng", ["--version"], { encoding: "utf8" });
@@ -200,6 +220,7 @@ export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices))
   await Promise.all(Array.from({ length: Math.max(1, Math.min(6, availableParallelism() - 2)) }, (_, n) => worker(n)));
   rmSync(work, { recursive: true, force: true });
   writeVoiceCredits(root);
+  writeDigests(root, codes);
   const totals = {};
   for (const job of jobs) {
     totals[job.code] ??= { files: 0, bytes: 0 };
