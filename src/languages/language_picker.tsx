@@ -3,6 +3,7 @@ import { keepVoicePack, voicePackState } from "../services/voice_pack";
 import { settings, updateSettings } from "../settings/settings";
 import { isLanguageCode, type LanguageCode, languages } from "./languages";
 import { uiText } from "./strings";
+import "./language_picker.css";
 
 /**
  * The parents' choice of language, every language named in its own words, and how far the chosen
@@ -20,9 +21,9 @@ export function LanguagePicker(props: { label?: string }): JSX.Element {
     if (pack().status === "idle") void keepVoicePack(chosen());
   });
   return (
-    <div class="language-picker">
+    <div class="language-choice">
       <select
-        class="language-picker__select"
+        class="language-picker"
         aria-label={props.label ?? uiText("language")}
         value={chosen()}
         onChange={(e) => {
@@ -38,16 +39,16 @@ export function LanguagePicker(props: { label?: string }): JSX.Element {
           )}
         </For>
       </select>
-      <p class="language-picker__voices" role="status">
+      <p class="language-choice__voices" role="status">
         <Switch>
           <Match when={pack().status === "fetching" || pack().status === "idle"}>
-            <progress class="language-picker__progress" max={pack().total} value={pack().done} />
+            <progress class="language-choice__progress" max={pack().total} value={pack().done} />
             {uiText("voicesFetching", { done: pack().done, total: pack().total })}
           </Match>
           <Match when={pack().status === "ready"}>{uiText("voicesReady")}</Match>
           <Match when={pack().status === "failed"}>
             {uiText("voicesFailed")}{" "}
-            <button type="button" class="language-picker__retry" onClick={() => void keepVoicePack(chosen())}>
+            <button type="button" class="language-choice__retry" onClick={() => void keepVoicePack(chosen())}>
               {uiText("voicesRetry")}
             </button>
           </Match>
