@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { languages } from "../../src/languages/languages";
 import { expect, loggerLines, openHome, screenshotPath, test } from "./fixtures";
 
@@ -10,6 +10,12 @@ interface Table {
 const table = (code: string): Table => JSON.parse(readFileSync(`src/languages/tables/${code}.json`, "utf8"));
 const firstCard = (page: Page) => page.locator(".item-card").first();
 const tapLine = "Tapped on animal card: 0 - Lion -> category: 0";
+
+/** Steps the paused clock until `target` is on the page, then lets its route finish opening. */
+async function untilShown(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 100 && (await target.count()) === 0; i++) await page.clock.runFor(100);
+  await page.clock.runFor(1000);
+}
 
 /** The test browser's speech gets a voice for every offered language, so the device speaks them all. */
 async function deviceVoicesForAll(page: Page): Promise<void> {
@@ -122,9 +128,9 @@ test.describe("every language", () => {
         await firstCard(page).tap();
         await page.clock.runFor(100);
         await expect(page).toHaveURL(/\/detailScreen$/);
-        // The card is built and laid out in the frames after the push.
-        await page.clock.runFor(1000);
+        // The card is built and laid out in the frames after the push, which a busy machine may delay.
         const title = page.locator(".item-detail-card__title");
+        await untilShown(page, title);
         await expect(title).toHaveAccessibleName(lion.name);
         await expect(title).toHaveText(lion.name.toLocaleUpperCase(code));
         // Shrunk to fit: the name never runs out of its card.
@@ -139,7 +145,7 @@ test.describe("every language", () => {
         await page.getByRole("button", { name: words.ui.quiz, exact: true }).tap();
         await page.clock.runFor(100);
         await expect(page).toHaveURL(/\/quizScreen$/);
-        await page.clock.runFor(1000);
+        await untilShown(page, page.locator(".quiz-question-text"));
         await expect(page.locator(".quiz-question-text")).toHaveText(lion.question);
         await expect(page.getByRole("button", { name: words.ui.option.replace("{n}", "4") })).toBeVisible();
         expect(loggerLines(logs, "QuizCard")).toContain("text played: 'Which animal is Lion?'");
