@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { languages } from "../../src/languages/languages";
-import { expect, loggerLines, openHome, screenshotPath, test } from "./fixtures";
+import { expect, loggerLines, openHome, test } from "./fixtures";
 
 interface Table {
   items: { name: string; question: string }[][];
@@ -150,7 +150,6 @@ test.describe("every language", () => {
         await expect(page.getByRole("button", { name: words.ui.option.replace("{n}", "4") })).toBeVisible();
         expect(loggerLines(logs, "QuizCard")).toContain("text played: 'Which animal is Lion?'");
         expect((await spoken()).map((s) => [s.text, s.lang])).toContainEqual([lion.question, code]);
-        await page.screenshot({ path: screenshotPath(`languages/${code}.png`) });
         expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
       });
     });
