@@ -13,6 +13,10 @@ import { beforeAll, describe, expect, it } from "vitest";
 // decoding 300 pictures and 46 sounds takes a few seconds on a busy machine
 const SLOW = 60_000;
 
+// @ts-expect-error: the asset build's own module, plain JavaScript
+import { creditFor, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
+// @ts-expect-error: the asset build's own module, plain JavaScript
+import { tableDigest } from "../../scripts/assets/steps/voices_espeak.mjs";
 import { categoryDataList } from "../../src/data/category_data";
 import {
   clappingSound,
@@ -21,7 +25,10 @@ import {
   quizIconPath,
   rightArrowPath,
   splashAnimationPath,
+  voiceClipPath,
 } from "../../src/data/paths";
+import { languages } from "../../src/languages/languages";
+import { loudnessLufs } from "./helpers/loudness";
 
 const root = resolve(__dirname, "../..");
 const pub = join(root, "public");
@@ -484,37 +491,94 @@ describe("sounds", () => {
   });
 });
 
+describe("voices in the other languages", () => {
+  const others = languages.filter((l) => l.code !== "en-US");
+
+  it("were rendered from the words their tables hold now", () => {
+    const rendered = JSON.parse(readFileSync(join(root, "scripts/assets/credits/voices_espeak_texts.json"), "utf8"));
+    const stale = others
+      .map((l) => l.code)
+      .filter((code) => {
+        const table = JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+        return rendered[code] !== tableDigest(table);
+      });
+    expect(stale, "run node scripts/assets/steps/voices_espeak.mjs with these languages").toEqual([]);
+  });
+
+  it(
+    "are every item's four clips in every language, short mono MP3s near -16 LUFS and under -1 dBFS, 16 MB in all",
+    async () => {
+      const decoder = new MPEGDecoder();
+      await decoder.ready;
+      let total = 0;
+      for (const { code } of others) {
+        for (const item of items) {
+          for (const kind of ["name", "question", "wrong", "tapped"] as const) {
+            const path = join(pub, voiceClipPath(code, item.categoryId, item.id, kind));
+            const buf = readFileSync(path);
+            total += buf.length;
+            const frames = mp3Frames(buf);
+            expect(frames.length, path).toBeGreaterThan(5);
+            // One stream for all (a reset per file costs more than the decoding): every clip starts and
+            // ends in 50 ms of silence, so what carries over from the clip before is silence.
+            const { channelData, samplesDecoded, sampleRate, errors } = decoder.decode(new Uint8Array(buf));
+            expect([errors.length, sampleRate, frames.every((f) => f.mono)], path).toEqual([0, 16000, true]);
+            const seconds = samplesDecoded / sampleRate;
+            expect(seconds, path).toBeGreaterThan(0.25);
+            expect(seconds, path).toBeLessThan(6);
+            const decoded = channelData[0].subarray(0, samplesDecoded);
+            let peak = 0;
+            for (const v of decoded) peak = Math.max(peak, Math.abs(v));
+            // Without the encoder's own padding, which would weigh on a short word repeated below.
+            const quiet = 10 ** (-50 / 20);
+            let start = 0;
+            let end = decoded.length;
+            while (start < end && Math.abs(decoded[start]) < quiet) start++;
+            while (end > start && Math.abs(decoded[end - 1]) < quiet) end--;
+            const mono = decoded.subarray(start, end);
+            expect(20 * Math.log10(peak), path).toBeLessThanOrEqual(-1);
+            // Repeated to two seconds, so that the meter's 400 ms blocks see a short word whole.
+            const looped = new Float32Array(
+              Math.max(mono.length, Math.ceil((2 * sampleRate) / mono.length) * mono.length),
+            );
+            for (let at = 0; at < looped.length; at += mono.length) looped.set(mono, at);
+            const lufs = loudnessLufs(looped, sampleRate);
+            expect(Math.abs(lufs + 16), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(2);
+          }
+        }
+      }
+      expect(total).toBeLessThan(16 * 1024 * 1024);
+    },
+    4 * SLOW,
+  );
+});
+
 describe("pack size and credits", () => {
   const packed = [...files(join(pub, "assets")), ...files(join(pub, "icons")), join(pub, "favicon.ico")];
+  // Another language's voices are fetched when it is chosen, not precached with the app.
+  const voices = join(pub, "assets/voices/");
+  const precached = packed.filter((f) => !f.startsWith(voices) || f.startsWith(join(voices, "en-US/")));
 
   it("stays under 20 MB in all", () => {
-    const total = packed.reduce((s, f) => s + statSync(f).size, 0);
+    const total = precached.reduce((s, f) => s + statSync(f).size, 0);
     expect(total).toBeLessThan(20 * 1024 * 1024);
   });
 
   it("credits every packed file with a licence whose text ships in LICENSES/", () => {
-    const images = JSON.parse(readFileSync(join(root, "scripts/assets/credits/images.json"), "utf8"));
-    const sounds = JSON.parse(readFileSync(join(root, "scripts/assets/credits/sounds.json"), "utf8"));
-    const licences = new Map<string, string[]>();
-    for (const e of images)
-      licences.set(
-        e.file,
-        e.parts.map((p: { licence: string }) => p.licence),
-      );
-    for (const s of sounds) licences.set(`public/assets/${s.file}`, [s.licence]);
+    const credits = readAllCredits(root);
     const texts = new Set(readdirSync(join(root, "LICENSES")).map((f) => f.replace(/\.txt$/, "")));
     for (const f of packed) {
       const rel = f.slice(root.length + 1);
       if (rel === "public/assets/CREDITS.md") continue;
-      const ls = licences.get(rel);
+      const ls = creditFor(credits, rel)?.parts.map((p: { licence: string }) => p.licence);
       expect(ls?.length, `${rel} has no credits entry`).toBeGreaterThan(0);
       for (const l of ls ?? []) {
         if (l === "public-domain") continue;
         expect(texts.has(l.replace(/-or-later$|-only$/, "")), `${rel}: no text for ${l}`).toBe(true);
       }
     }
-    const credits = readFileSync(join(pub, "assets/CREDITS.md"), "utf8");
-    expect(credits).toContain("assets/audios/category_0/item_0.mp3");
-    expect(credits).toContain("assets/images/category_4/item_8/5.jpg");
+    const text = readFileSync(join(pub, "assets/CREDITS.md"), "utf8");
+    expect(text).toContain("assets/audios/category_0/item_0.mp3");
+    expect(text).toContain("assets/images/category_4/item_8/5.jpg");
   });
 });

@@ -14,7 +14,7 @@ import { CategoryBackground } from "../../components/category_background";
 import { CustomCard, cardDefaults, cardTransition } from "../../components/custom_card";
 import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
 import { categoryDataList } from "../../data/category_data";
-import { quizIconPath } from "../../data/paths";
+import { quizIconPath, voiceClip } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import { RouteModel } from "../../models/route_models/detail_screen_route_model";
 import { AnimationController } from "../../platform/animation_controller";
@@ -41,6 +41,7 @@ import { SpeechClient } from "../../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./item_card";
 import "./home_screen.css";
+import { categoryTitle, itemText, uiText } from "../../languages/strings";
 
 export const tabCount = 5;
 export const inactivityDuration = 10_000;
@@ -274,9 +275,10 @@ class HomeScreenState {
     this.inactivityTimer.cancel();
     const category = this.categories[this.currentIndex()];
     const item = category.items[position];
+    // Spoken in the shown language; logged with the catalogue's English title.
     const title = item.title;
     try {
-      new SpeechClient().speak(title, { categoryId: item.categoryId, itemId: item.id, kind: "name" }).then(
+      new SpeechClient().speak(itemText(item).name, voiceClip(item, "name")).then(
         () => this.logger.fine(`text played: '${title}'`),
         (e: unknown) => this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`),
       );
@@ -419,7 +421,7 @@ class HomeScreenState {
                 shadow={CustomColors.buttonShadow}
                 inkwellBorderShape="circle"
                 onTap={() => this.onTabTap(i())}
-                label={category.title}
+                label={categoryTitle(category)}
                 pressed={this.isCurrentTab(i())}
               >
                 <img
@@ -477,7 +479,7 @@ class HomeScreenState {
         <div class="quiz-button" ref={transform} style={{ width: `${size().width}px`, height: `${size().height}px` }}>
           <InkWell
             class="quiz-button__surface"
-            label="Quiz"
+            label={uiText("quiz")}
             radius={size().height / 2}
             onTap={() => this.onQuizTap()}
             style={{
