@@ -37,6 +37,12 @@ const ItemDetailScreen = screen<ItemDetailScreenProps>(() =>
 const QuizScreen = screen<QuizScreenProps>(() =>
   import("../screens/quiz_screen/quiz_screen").then((m) => m.QuizScreen),
 );
+const ParentScreen = screen(() => import("../screens/parent_screen/parent_screen").then((m) => m.ParentScreen));
+
+/** The parents' corner is rarely opened: its chunk is fetched once the gate shows, not with the others. */
+export function preloadParentScreen(): void {
+  void ParentScreen.preload();
+}
 
 /** Starts loading every screen behind the splash; resolves when all are in. */
 export function preloadScreens(): Promise<unknown> {
@@ -109,6 +115,8 @@ export const Router = {
           }),
         );
       }
+      case "/parentScreen":
+        return pageRoute(settings, () => createComponent(ParentScreen, {}));
     }
     return pageRoute(settings, () => createComponent(HomeScreen, {}));
   },
