@@ -352,7 +352,9 @@ export async function recordedKeys(language: string): Promise<Set<string>> {
 function isStoredRecording(value: unknown): value is StoredRecording {
   if (typeof value !== "object" || value === null) return false;
   const v = value as Partial<StoredRecording>;
-  return v.data instanceof ArrayBuffer && typeof v.type === "string" && typeof v.saved === "number";
+  // By its tag: a buffer read back from the store may come from another realm than this page's.
+  const buffer = Object.prototype.toString.call(v.data) === "[object ArrayBuffer]";
+  return buffer && typeof v.type === "string" && typeof v.saved === "number";
 }
 
 // One object URL per kept clip, made again only when the clip is replaced.

@@ -141,15 +141,15 @@ export function ParentGate(props: { onPass: () => void; onClose: () => void; sum
     else finish(false, "gate closed: wrong answer");
   };
 
+  const backdrop = (el: HTMLDivElement) => {
+    el.addEventListener("pointerdown", () => idle.restart());
+    // The finger that held "Parents" lifts over the backdrop: its mouse-down must not take the focus away.
+    el.addEventListener("mousedown", (e) => e.target === el && e.preventDefault());
+  };
   const question = () => uiText("gateQuestion", { sum: uiText("gateSum", { a: word(sum.a), b: word(sum.b) }) });
   const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
   return (
-    <div
-      class="parent-gate"
-      onPointerDown={() => idle.restart()}
-      // The finger that held "Parents" lifts over the backdrop: its mouse-down must not take the focus away.
-      onMouseDown={(e) => e.target === e.currentTarget && e.preventDefault()}
-    >
+    <div class="parent-gate" ref={backdrop}>
       <div
         ref={dialog}
         class="parent-gate__dialog"
