@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, loggerLines, openHome, screenshotPath, test } from "./fixtures";
 import { gateAnswer, holdParents, openCorner, restartApp, typeOnPad } from "./parents_helpers";
@@ -177,7 +178,25 @@ test("screens: the gate control, its dialog and the corner at phone and tablet s
     await expect(page).toHaveURL(/\/parentScreen$/);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: screenshotPath(`parents-corner-${size.width}.png`) });
-    await page.locator(".own-voice").scrollIntoViewIfNeeded();
+    await page.getByRole("heading", { name: "Your own voice" }).scrollIntoViewIfNeeded();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>(".own-voice__picture")].slice(0, 3).every((i) => i.complete),
+    );
     await page.screenshot({ path: screenshotPath(`parents-voice-${size.width}.png`) });
   }
 });
+
+for (const where of ["the gate's dialog", "the corner"] as const) {
+  test(`${where} has no serious accessibility faults`, async ({ page }) => {
+    await openHome(page);
+    if (where === "the corner") await openCorner(page);
+    else await holdParents(page, 2100);
+    // axe waits on timers of its own, which a paused clock would hold forever; this is the test's end.
+    await page.clock.resume();
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const serious = violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(" ")) }));
+    expect(serious).toEqual([]);
+  });
+}

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { chromiumArgs } from "../../scripts/phone.mjs";
@@ -126,4 +127,71 @@ test("no storage (private browsing) says so in the corner instead of failing", a
   await expect(page.getByRole("alert")).toContainText("Recordings cannot be kept in this browser");
   await page.getByRole("radio", { name: "The built-in voice" }).check();
   await expect(page.getByRole("radio", { name: "The built-in voice" })).toBeChecked();
+});
+
+/** Records every blob: URL the page loads (by XHR, fetch or a media element's source). */
+function watchBlobLoads() {
+  const used: string[] = [];
+  (window as unknown as { __blobs: string[] }).__blobs = used;
+  const note = (url: unknown) => {
+    const s = String(url);
+    if (s.startsWith("blob:")) used.push(s);
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    note(args[1]);
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof open;
+  const fetchIt = window.fetch;
+  window.fetch = (input, init) => {
+    note(input instanceof Request ? input.url : input);
+    return fetchIt(input, init);
+  };
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
+  Object.defineProperty(HTMLMediaElement.prototype, "src", {
+    ...src,
+    set(this: HTMLMediaElement, v: string) {
+      note(v);
+      src?.set?.call(this, v);
+    },
+  });
+}
+
+test("with the own voice, a Lion card tap plays the recording; after Delete the device's voice speaks again", async ({
+  page,
+  spoken,
+}) => {
+  // The card's voice goes through the voice client, which plays the parent's recordings.
+  test.skip(!existsSync("src/voice/voice_client.ts"), "no voice client in this build");
+  await page.addInitScript(watchBlobLoads);
+  await openHome(page);
+  await openCorner(page);
+  await record(page, "Lion", 1500);
+  await restartApp(page);
+  await openCorner(page);
+  await page.getByRole("radio", { name: "My own recordings" }).check();
+  await page.getByRole("button", { name: "Close" }).tap();
+  await page.clock.runFor(600);
+
+  const blobs = () => page.evaluate(() => (window as unknown as { __blobs: string[] }).__blobs.length);
+  const lionSpoken = async () => (await spoken()).filter((s) => s.text === "Lion").length;
+  await page.getByRole("button", { name: "Lion", exact: true }).tap();
+  const stepped = async <T>(read: () => Promise<T>) => {
+    await page.clock.runFor(100);
+    return read();
+  };
+  await expect.poll(() => stepped(blobs)).toBeGreaterThan(0);
+  expect(await lionSpoken(), "the recording stands in for the device's voice").toBe(0);
+  await page.getByRole("button", { name: "Close" }).tap();
+  await page.clock.runFor(1000);
+
+  await openCorner(page);
+  await page.getByRole("button", { name: "Delete Lion" }).click();
+  await expect(message(page)).toHaveText("Deleted: Lion.");
+  await page.getByRole("button", { name: "Close" }).tap();
+  await page.clock.runFor(600);
+  const before = await blobs();
+  await page.getByRole("button", { name: "Lion", exact: true }).tap();
+  await expect.poll(() => stepped(lionSpoken)).toBe(1);
+  expect(await blobs()).toBe(before);
 });

@@ -21,7 +21,8 @@ let groups = 0;
 /** One setting as a row of large radio buttons under its legend. */
 function Choice<T extends string | number>(props: {
   legend: string;
-  options: readonly { value: T; label: UiKey | string }[];
+  /** Each option with its label's key (read as it renders, so a change of language shows at once) or its own text. */
+  options: readonly { value: T; label: UiKey | number }[];
   value: T;
   onChange: (value: T) => void;
 }): JSX.Element {
@@ -40,7 +41,7 @@ function Choice<T extends string | number>(props: {
                 checked={props.value === option.value}
                 onChange={() => props.onChange(option.value)}
               />
-              <span>{option.label}</span>
+              <span>{typeof option.label === "number" ? option.label : uiText(option.label)}</span>
             </label>
           )}
         </For>
@@ -80,21 +81,20 @@ function change(what: string, patch: Parameters<typeof updateSettings>[0]): void
 
 /** The parents' corner: every setting, and the parent's own voice for every animal. */
 export function ParentScreen(): JSX.Element {
-  const voices: readonly { value: VoiceSetting; label: string }[] = [
-    { value: "device", label: uiText("voiceDevice") },
-    { value: "builtin", label: uiText("voiceBuiltin") },
-    { value: "own", label: uiText("voiceOwn") },
+  const voices: readonly { value: VoiceSetting; label: UiKey }[] = [
+    { value: "device", label: "voiceDevice" },
+    { value: "builtin", label: "voiceBuiltin" },
+    { value: "own", label: "voiceOwn" },
   ];
-  const kinds: readonly { value: QuizKind; label: string }[] = [
-    { value: "names", label: uiText("quizNames") },
-    { value: "sounds", label: uiText("quizSounds") },
-    { value: "mixed", label: uiText("quizMixed") },
+  const kinds: readonly { value: QuizKind; label: UiKey }[] = [
+    { value: "names", label: "quizNames" },
+    { value: "sounds", label: "quizSounds" },
+    { value: "mixed", label: "quizMixed" },
   ];
-  const counts: readonly { value: QuizOptionCount; label: string }[] = [
-    { value: 2, label: "2" },
-    { value: 3, label: "3" },
-    { value: 4, label: "4" },
-  ];
+  const counts: readonly { value: QuizOptionCount; label: number }[] = [2, 3, 4].map((n) => ({
+    value: n as QuizOptionCount,
+    label: n,
+  }));
   return (
     <main class="parent-screen" aria-labelledby="parent-screen-title">
       <header class="parent-screen__header">
