@@ -383,32 +383,38 @@ export async function recordingUrl(key: string): Promise<{ url: string; format: 
   return { url, format };
 }
 
-let playing: HTMLAudioElement | undefined;
+let playing: { audio: HTMLAudioElement; done: () => void } | undefined;
 
-/** Plays a kept clip once at `volume` (0..1); resolves when it ends, rejects when it cannot play. */
+/** Plays a kept clip once at `volume` (0..1); resolves when it ends or is stopped, rejects when it cannot play. */
 export async function playRecording(key: string, volume = 1): Promise<void> {
   const found = await recordingUrl(key);
   if (!found) throw new RecordingError("failed", "no recording under this key");
   stopPlayback();
   const audio = new Audio(found.url);
   audio.volume = Math.max(0, Math.min(1, volume));
-  playing = audio;
   await new Promise<void>((resolve, reject) => {
-    audio.onended = () => resolve();
-    audio.onerror = () => reject(new RecordingError("failed", "the recording could not be played"));
-    audio.play().catch((e) => reject(new RecordingError("failed", describe(e))));
-  }).finally(() => {
-    if (playing === audio) playing = undefined;
+    const own = { audio, done: resolve };
+    playing = own;
+    const settle = (error?: RecordingError) => {
+      if (playing === own) playing = undefined;
+      if (error) reject(error);
+      else resolve();
+    };
+    audio.onended = () => settle();
+    audio.onerror = () => settle(new RecordingError("failed", "the recording could not be played"));
+    audio.play().catch((e) => settle(new RecordingError("failed", describe(e))));
   });
 }
 
+/** Stops the clip playing, if any; its `playRecording` resolves. */
 export function stopPlayback(): void {
-  const audio = playing;
+  const current = playing;
   playing = undefined;
-  if (!audio) return;
+  if (!current) return;
   try {
-    audio.pause();
+    current.audio.pause();
   } catch {
     // Already gone.
   }
+  current.done();
 }

@@ -37,12 +37,8 @@ const ItemDetailScreen = screen<ItemDetailScreenProps>(() =>
 const QuizScreen = screen<QuizScreenProps>(() =>
   import("../screens/quiz_screen/quiz_screen").then((m) => m.QuizScreen),
 );
+// Rarely opened: fetched when the gate shows (parent_gate.tsx), not with the other screens.
 const ParentScreen = screen(() => import("../screens/parent_screen/parent_screen").then((m) => m.ParentScreen));
-
-/** The parents' corner is rarely opened: its chunk is fetched once the gate shows, not with the others. */
-export function preloadParentScreen(): void {
-  void ParentScreen.preload();
-}
 
 /** Starts loading every screen behind the splash; resolves when all are in. */
 export function preloadScreens(): Promise<unknown> {

@@ -35,7 +35,6 @@ import {
 import { getLogger, type Logger } from "../../services/logger";
 import { SpeechClient } from "../../services/speech";
 import { CustomColors } from "../../utils/custom_colors";
-import { preloadParentScreen } from "../../utils/router";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
 import { ParentGate, ParentsButton } from "../parent_screen/parent_gate";
@@ -333,7 +332,6 @@ class HomeScreenState {
     this.waveTimer = undefined;
     this.setAnimatedCardIndex(noCard);
     this.updateRocking();
-    preloadParentScreen();
     this.setGateOpen(true);
     this.logger.info("parents gate opened");
   };

@@ -128,6 +128,8 @@ export function ParentGate(props: { onPass: () => void; onClose: () => void; sum
   onMount(() => {
     idle.start();
     dialog?.focus();
+    // The corner's chunk, fetched while the parent does the sum; the route loads it from the cache.
+    import("./parent_screen").catch(() => undefined);
   });
   onCleanup(() => idle.cancel());
 
