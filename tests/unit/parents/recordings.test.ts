@@ -113,6 +113,68 @@ describe("recorder and microphone", () => {
   });
 });
 
+describe("a take", () => {
+  class FakeRecorder {
+    static isTypeSupported = (t: string) => t === "audio/mp4;codecs=mp4a.40.2";
+    static made: FakeRecorder[] = [];
+    state: "inactive" | "recording" = "inactive";
+    ondataavailable: ((e: { data: Blob }) => void) | null = null;
+    onstop: (() => void) | null = null;
+    onerror: ((e: unknown) => void) | null = null;
+    constructor(
+      readonly stream: unknown,
+      readonly options?: { mimeType: string },
+    ) {
+      FakeRecorder.made.push(this);
+    }
+    get mimeType() {
+      return this.options?.mimeType ?? "";
+    }
+    start() {
+      this.state = "recording";
+    }
+    stop() {
+      this.state = "inactive";
+      this.ondataavailable?.({ data: new Blob(["abc"], { type: this.mimeType }) });
+      this.onstop?.();
+    }
+  }
+  const track = { stop: vi.fn() };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeRecorder.made = [];
+    track.stop.mockReset();
+    vi.stubGlobal("MediaRecorder", FakeRecorder);
+    vi.stubGlobal("navigator", {
+      mediaDevices: { getUserMedia: () => Promise.resolve({ getTracks: () => [track] }) },
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("records in the type the browser supports and stops by itself at 5 s, letting the microphone go", async () => {
+    const active = await startRecording();
+    expect(active.type).toBe("audio/mp4;codecs=mp4a.40.2");
+    vi.advanceTimersByTime(4999);
+    expect(FakeRecorder.made[0].state).toBe("recording");
+    vi.advanceTimersByTime(1);
+    const blob = await active.finished;
+    expect([blob.size, blob.type]).toEqual([3, "audio/mp4;codecs=mp4a.40.2"]);
+    expect(track.stop).toHaveBeenCalled();
+  });
+
+  it("a stop before the limit ends it at once, and a second stop changes nothing", async () => {
+    const active = await startRecording();
+    vi.advanceTimersByTime(1000);
+    const blob = await active.stop();
+    expect(await active.stop()).toBe(blob);
+    expect(track.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("kept recordings", () => {
   const clip = (saved: number, bytes = 8): StoredRecording => ({
     data: new ArrayBuffer(bytes),
