@@ -61,6 +61,7 @@ export function ParentsButton(props: { onHeld: () => void }): JSX.Element {
     <button
       type="button"
       class="parents-button"
+      classList={{ "parents-button--holding": hold.value > 0 }}
       aria-label={uiText("parents")}
       onPointerDown={(e) => {
         // A second finger anywhere on the button is play, not a parent's hold.
