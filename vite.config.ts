@@ -107,7 +107,8 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The manifest is added by the plugin itself.
           globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,flr,ico}"],
-          globIgnores: ["**/CREDITS.md"],
+          // Voice clips of languages other than English are fetched when first spoken, not by every install.
+          globIgnores: ["**/CREDITS.md", "**/assets/voices/!(en-US)/**"],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",
           cleanupOutdatedCaches: true,

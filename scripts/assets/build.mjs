@@ -81,6 +81,7 @@ async function main() {
   await run("backgrounds", async () => (await import("./steps/backgrounds.mjs")).writeBackgrounds(root));
   await run("photos", async () => (await import("./steps/photos.mjs")).writePhotos(root));
   await run("app-icons", async () => (await import("./steps/app_icons.mjs")).writeAppIcons(root));
+  await run("voices", async () => (await import("./steps/voices_en.mjs")).writeEnglishVoices(root));
 
   const creditsFile = `${root}/scripts/assets/credits/images.json`;
   if (credits.length) {

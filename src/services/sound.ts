@@ -271,3 +271,117 @@ export class SoundCache {
     return howl;
   }
 }
+
+interface Clip {
+  howl: Howl;
+  id?: number;
+  kept: boolean;
+  resolve: () => void;
+  reject: (e: Error) => void;
+}
+
+/**
+ * Spoken clips (the built-in voice, a parent's recordings), one at a time: a new clip or `stop`
+ * cuts the one before, as speech is cut. Asset clips stay loaded, the last few of them, so a name
+ * said again starts at once; a recording's object URL is let go when it has played.
+ */
+export class ClipPlayer {
+  private current?: Clip;
+  private readonly loaded = new Map<string, Howl>();
+
+  constructor(private readonly keep = 8) {
+    installUnlock();
+  }
+
+  /**
+   * Plays `src` from the start. Resolves when it has played to its end; rejects with
+   * "interrupted" when stopped or cut by a newer clip, else with the load or play error.
+   * `format` names the container of a URL without a file extension ("webm", "mp4", "ogg").
+   */
+  play(src: string, options: { format?: string; volume?: number; keep?: boolean } = {}): Promise<void> {
+    this.stop();
+    return new Promise<void>((resolve, reject) => {
+      const kept = options.keep ?? true;
+      try {
+        const howl = this.load(src, options.format, kept);
+        const clip: Clip = { howl, kept, resolve, reject };
+        this.current = clip;
+        howl.volume(Math.min(1, Math.max(0, options.volume ?? 1)));
+        clip.id = howl.play();
+      } catch (e) {
+        const error = new Error(messageOf(e, "play failed"));
+        if (this.current?.reject === reject) this.settle(this.current, error);
+        else reject(error);
+      }
+    });
+  }
+
+  /** Cuts the clip that plays (its promise rejects with "interrupted"); nothing when none does. */
+  stop(): void {
+    const clip = this.current;
+    if (!clip) return;
+    try {
+      if (clip.id !== undefined) clip.howl.stop(clip.id);
+    } catch {
+      // Gone already: it is let go all the same.
+    }
+    this.settle(clip, new Error("interrupted"));
+  }
+
+  private settle(clip: Clip | undefined, error?: Error): void {
+    if (!clip || this.current !== clip) return;
+    this.current = undefined;
+    if (!clip.kept) this.unload(clip.howl);
+    if (error) clip.reject(error);
+    else clip.resolve();
+  }
+
+  private handle(howl: Howl, event: "end" | "loaderror" | "playerror", id: number | null, error?: unknown): void {
+    if (event === "loaderror") {
+      // Fetched afresh next time: the file may come (a download finishes, the network returns).
+      if (this.loaded.get(this.srcOf(howl)) === howl) this.unload(howl);
+    }
+    const clip = this.current;
+    if (clip?.howl !== howl || (id != null && clip.id !== undefined && clip.id !== id)) return;
+    if (event === "end") this.settle(clip);
+    else this.settle(clip, new Error(messageOf(error, event === "loaderror" ? "load failed" : "play failed")));
+  }
+
+  private load(src: string, format: string | undefined, kept: boolean): Howl {
+    const known = this.loaded.get(src);
+    if (known) {
+      // Most recently used last, so the oldest is the first let go.
+      this.loaded.delete(src);
+      this.loaded.set(src, known);
+      return known;
+    }
+    const howl = new Howl({ src: [src], format: format ? [format] : undefined, html5: false, preload: true });
+    howl.on("end", (id) => this.handle(howl, "end", id));
+    howl.on("loaderror", (id, error) => this.handle(howl, "loaderror", id ?? null, error));
+    howl.on("playerror", (id, error) => this.handle(howl, "playerror", id, error));
+    if (kept) {
+      this.loaded.set(src, howl);
+      for (const [oldSrc, old] of this.loaded) {
+        if (this.loaded.size <= this.keep) break;
+        if (old === this.current?.howl) continue;
+        this.loaded.delete(oldSrc);
+        this.unload(old);
+      }
+    }
+    return howl;
+  }
+
+  private srcOf(howl: Howl): string {
+    for (const [src, known] of this.loaded) if (known === howl) return src;
+    return "";
+  }
+
+  private unload(howl: Howl): void {
+    for (const [src, known] of this.loaded) if (known === howl) this.loaded.delete(src);
+    try {
+      howl.unload();
+    } catch {
+      // Already gone.
+    }
+  }
+}

@@ -1,5 +1,3 @@
-import type { VoiceClip } from "../data/paths";
-
 /**
  * Text to speech on the Web Speech API.
  *
@@ -9,27 +7,66 @@ import type { VoiceClip } from "../data/paths";
 
 const language = "en-US";
 
-let voice: SpeechSynthesisVoice | null = null;
+/** How long a browser whose voice list starts empty gets to fill it before the built-in voice stands in. */
+export const voiceWaitMs = 1000;
+
+/** Engine errors after which another voice should speak the text; a cut ("interrupted", "canceled") is none. */
+export const engineFailures: ReadonlySet<string> = new Set([
+  "synthesis-failed",
+  "synthesis-unavailable",
+  "language-unavailable",
+  "voice-unavailable",
+  "not-allowed",
+]);
+
+/** Whether a rejection of `speak` was the engine failing (not the speech being cut). */
+export function isEngineFailure(error: unknown): boolean {
+  return error instanceof Error && engineFailures.has(error.message);
+}
+
+let voices: readonly SpeechSynthesisVoice[] = [];
 let watching = false;
+let settled: Promise<void> | undefined;
 
 function synth(): SpeechSynthesis | undefined {
   return typeof window !== "undefined" && "speechSynthesis" in window ? window.speechSynthesis : undefined;
+}
+
+/** Whether the browser can speak at all. */
+export function speechAvailable(): boolean {
+  return synth() !== undefined && typeof SpeechSynthesisUtterance !== "undefined";
 }
 
 function normalLang(lang: string): string {
   return lang.replace("_", "-").toLowerCase();
 }
 
-/** The best English (US) voice on offer: on-device before network, then the default. */
-export function chooseVoice(voices: readonly SpeechSynthesisVoice[]): SpeechSynthesisVoice | null {
+const highQuality = /natural|enhanced|premium|neural/i;
+
+/**
+ * The best voice for a language: the same language only; on-device before network (a network
+ * voice only where no local one exists); then the same region; then one the browser marks as
+ * higher quality by its name; then the default.
+ */
+export function chooseVoice(
+  list: readonly SpeechSynthesisVoice[],
+  lang: string = language,
+): SpeechSynthesisVoice | null {
+  const wanted = normalLang(lang);
+  const base = wanted.split("-")[0];
   const score = (v: SpeechSynthesisVoice) => {
-    const lang = normalLang(v.lang);
-    if (lang !== "en-us" && !lang.startsWith("en")) return -1;
-    return (lang === "en-us" ? 4 : 0) + (v.localService ? 2 : 0) + (v.default ? 1 : 0);
+    const own = normalLang(String(v.lang ?? ""));
+    if (own.split("-")[0] !== base) return -1;
+    return (
+      (v.localService ? 8 : 0) +
+      (own === wanted ? 4 : 0) +
+      (highQuality.test(v.name ?? "") ? 2 : 0) +
+      (v.default ? 1 : 0)
+    );
   };
   let best: SpeechSynthesisVoice | null = null;
   let bestScore = -1;
-  for (const v of voices) {
+  for (const v of list) {
     const s = score(v);
     if (s > bestScore) {
       best = v;
@@ -41,9 +78,9 @@ export function chooseVoice(voices: readonly SpeechSynthesisVoice[]): SpeechSynt
 
 function readVoices(): void {
   try {
-    voice = chooseVoice(synth()?.getVoices() ?? []);
+    voices = synth()?.getVoices() ?? [];
   } catch {
-    voice = null;
+    voices = [];
   }
 }
 
@@ -60,14 +97,52 @@ function watchVoices(): void {
       if (document.visibilityState === "visible") readVoices();
     });
   } catch {
-    // Without these events the voice chosen now is kept.
+    // Without these events the voices read now are kept.
   }
 }
 
-/** For tests: forget the chosen voice and listeners' state. */
+/**
+ * Settles once the voice list has had a fair chance to fill: at once when it has voices, else at
+ * the first `voiceschanged` or after `voiceWaitMs`, counted from the first call only.
+ */
+export function voicesSettled(): Promise<void> {
+  const s = synth();
+  if (!s) return Promise.resolve();
+  watchVoices();
+  if (voices.length > 0) return Promise.resolve();
+  settled ??= new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      try {
+        s.removeEventListener?.("voiceschanged", done);
+      } catch {
+        // The timer settles it alone.
+      }
+      readVoices();
+      resolve();
+    };
+    const timer = setTimeout(done, voiceWaitMs);
+    try {
+      s.addEventListener?.("voiceschanged", done);
+    } catch {
+      // The timer settles it alone.
+    }
+  });
+  return settled;
+}
+
+/** The device voice that would speak `lang`, if the device has one (as far as its list tells now). */
+export function deviceVoice(lang: string): SpeechSynthesisVoice | null {
+  watchVoices();
+  if (voices.length === 0) readVoices();
+  return chooseVoice(voices, lang);
+}
+
+/** For tests: forget the voices and listeners' state. */
 export function resetSpeechForTests(): void {
-  voice = null;
+  voices = [];
   watching = false;
+  settled = undefined;
 }
 
 function errorText(e: unknown, fallback: string): string {
@@ -116,10 +191,10 @@ export class SpeechClient {
   }
 
   /**
-   * Resolves when the text has been spoken; rejects with the engine's error text. `clip` names the
-   * item text it is, for a recorded voice to stand in.
+   * Resolves when the text has been spoken; rejects with the engine's error text. `lang` and
+   * `volume` replace the client's own for this text.
    */
-  speak(text: string, _clip?: VoiceClip): Promise<void> {
+  speak(text: string, options: { lang?: string; volume?: number } = {}): Promise<void> {
     const s = synth();
     if (!s || typeof SpeechSynthesisUtterance === "undefined") {
       return Promise.reject(new Error("speech synthesis is not available"));
@@ -127,12 +202,13 @@ export class SpeechClient {
     return new Promise<void>((resolve, reject) => {
       try {
         const u = new SpeechSynthesisUtterance(String(text));
-        u.lang = this.lang;
+        const lang = options.lang ?? this.lang;
+        u.lang = lang;
         u.rate = this.rate;
-        u.volume = this.volume;
+        u.volume = options.volume === undefined ? this.volume : Math.min(1, Math.max(0, options.volume));
         u.pitch = this.pitch;
-        if (!voice) readVoices();
-        if (voice && normalLang(voice.lang).startsWith(normalLang(this.lang).slice(0, 2))) u.voice = voice;
+        const voice = deviceVoice(lang);
+        if (voice) u.voice = voice;
         u.onend = () => {
           inFlight.delete(u);
           resolve();

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test, untilLogged } from "./fixtures";
+import {
+  answerFirstQuestion,
+  expect,
+  failingSpeech,
+  loggerLines,
+  openHome,
+  openQuiz,
+  test,
+  untilLogged,
+} from "./fixtures";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
@@ -84,28 +93,21 @@ test("a healthy session writes no warning, so each warning below is the fault's"
 });
 
 test.describe("speech", () => {
-  const faults: [string, () => void][] = [
+  // The built-in voice stands in for missing speech, so that case needs its clips gone too to fail.
+  const faults: [string, () => void, boolean][] = [
     [
-      "missing",
+      "missing, and no built-in voice clip loads",
       () => {
         delete (window as { speechSynthesis?: unknown }).speechSynthesis;
       },
+      false,
     ],
-    [
-      "failing",
-      () => {
-        const synth = window.speechSynthesis as unknown as { speak(u: SpeechSynthesisUtterance): void };
-        synth.speak = (u) =>
-          setTimeout(() => {
-            const e = Object.assign(new Event("error"), { error: "synthesis-failed" });
-            u.onerror?.(e as SpeechSynthesisErrorEvent);
-          }, 0);
-      },
-    ],
+    ["failing", failingSpeech, true],
   ];
-  for (const [name, fault] of faults) {
+  for (const [name, fault, clipsLoad] of faults) {
     test(`${name}: each request leaves a warning and every screen goes on`, async ({ page, logs }) => {
       await page.addInitScript(fault);
+      if (!clipsLoad) await page.route("**/assets/voices/**", (route) => route.fulfill({ status: 404, body: "" }));
       await openHome(page);
       await openLion(page);
       await untilLine(page, logs, "HomeScreen", (l) => l.startsWith("Error: ") && l.endsWith("playing text: 'Lion'"));

@@ -67,6 +67,16 @@ function installSpeechRecorder() {
   Object.defineProperty(window, "SpeechSynthesisUtterance", { value: FakeUtterance, configurable: true });
 }
 
+/** An init script after the recorder: every utterance fails with the engine's "synthesis-failed". */
+export function failingSpeech() {
+  const synth = window.speechSynthesis as unknown as { speak(u: SpeechSynthesisUtterance): void };
+  synth.speak = (u) =>
+    setTimeout(() => {
+      const e = Object.assign(new Event("error"), { error: "synthesis-failed" });
+      u.onerror?.(e as SpeechSynthesisErrorEvent);
+    }, 0);
+}
+
 export interface AppFixtures {
   logs: string[];
   spoken: () => Promise<Spoken[]>;
@@ -95,6 +105,15 @@ export async function pauseClockFromStart(page: Page): Promise<void> {
   const start = Date.now();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
+}
+
+/** First visit: waits until the worker has precached everything and controls the page. */
+export async function installApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The first page predates the worker (no clients.claim), so it takes a reload to be controlled.
+  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 
 /** Opens the app with a paused clock and runs it past the splash onto the home screen. */

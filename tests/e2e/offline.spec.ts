@@ -1,20 +1,19 @@
-import type { Page } from "@playwright/test";
-import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test, untilLogged } from "./fixtures";
+import {
+  answerFirstQuestion,
+  expect,
+  installApp,
+  loggerLines,
+  openHome,
+  openQuiz,
+  test,
+  untilLogged,
+} from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
 const lionSound = "audios/category_0/item_0.mp3";
-
-/** First visit: waits until the worker has precached everything and controls the page. */
-async function installApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The first page predates the worker (no clients.claim), so it takes a reload to be controlled.
-  if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-}
 
 /** Runs the paused clock until `count` lines of `logger` equal `line`. */
 test("after one visit the whole app works with the network off", async ({ page, context, logs }) => {

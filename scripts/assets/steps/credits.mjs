@@ -52,6 +52,7 @@ export function renderCredits(entries) {
     ["Card illustrations", (f) => f.includes("/illustrations/category_")],
     ["Photographs and pictures", (f) => f.includes("/images/")],
     ["Sounds", (f) => f.includes("/audios/")],
+    ["Built-in voice", (f) => f.includes("/voices/")],
   ];
   for (const [title, test] of groups) {
     const rows = entries.filter((e) => test(e.file));

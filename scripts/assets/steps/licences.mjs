@@ -8,6 +8,14 @@ import { requirePackage } from "../lib/sources.mjs";
 const require = createRequire(import.meta.url);
 const COMMON = "/usr/share/common-licenses";
 const GCOMPRIS_COPYRIGHT = "/usr/share/doc/gcompris-qt-data/copyright";
+const doc = (pkg) => readFileSync(`/usr/share/doc/${pkg}/copyright`, "utf8");
+
+/** Festival's own licence (the part before the notes on single source files) and its lexicon's. */
+function festivalLicence() {
+  const festival = doc("festival");
+  const end = festival.indexOf("(src/arch/festival/tcl.c)");
+  return `${(end > 0 ? festival.slice(0, end) : festival).trim()}\n\n---- festlex-cmu ----\n\n${doc("festlex-cmu")}`;
+}
 
 /** A stand-alone "License: NAME" paragraph of a Debian copyright file, unindented. */
 export function debianLicenceText(copyright, name) {
@@ -75,6 +83,9 @@ export const LICENCE_FILES = {
   "CC-BY-4.0": () => readFileSync(require.resolve("caniuse-lite/LICENSE"), "utf8"),
   MIT: () => MIT("Microsoft Corporation (Fluent Emoji)"),
   ISC: () => ISC("Lucide Contributors"),
+  // The built-in voice: the voice package's whole copyright file (EST-2003, EST-2000, BSD-3-clause).
+  "EST-2003": () => doc("festvox-us-slt-hts"),
+  "Festival-CSTR": festivalLicence,
 };
 
 /** Maps a credit's licence to the LICENSES/ file that holds its text. */

@@ -3,18 +3,18 @@ import { CardCloseButton } from "../../components/close_button";
 import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
 import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
-import { leftArrowPath, photographPath, rightArrowPath } from "../../data/paths";
+import { leftArrowPath, photographPath, rightArrowPath, type VoiceClip } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
 import { SoundCache, SoundPlayer } from "../../services/sound";
-import { SpeechClient } from "../../services/speech";
 import { settings } from "../../settings/settings";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius, hideMissingImage } from "../../utils/utils";
+import { SpeechClient } from "../../voice/voice_client";
 
 export interface ItemDetailCardProps {
   categoryModel: CategoryModel;
@@ -85,9 +85,9 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const previousImage = () => setImageNumber((n) => (n <= 1 ? photographCount : n - 1));
   const nextImage = () => setImageNumber((n) => (n >= photographCount ? 1 : n + 1));
 
-  const speak = async (text: string): Promise<void> => {
+  const speak = async (text: string, clip?: VoiceClip): Promise<void> => {
     try {
-      await speechClient.speak(text);
+      await speechClient.speak(text, clip);
       logger.fine(`text played: ${text}`);
     } catch (e) {
       logger.warning(`Error: ${errorText(e)} caught when playing text: ${text}`);
@@ -125,7 +125,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
     stopSound();
   };
   const onName = () => {
-    void speak(props.item.title);
+    void speak(props.item.title, { categoryId: props.item.categoryId, itemId: props.item.id, kind: "name" });
     logger.info("item name tapped");
   };
   const onPicture = () => {

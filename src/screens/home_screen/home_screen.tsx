@@ -33,10 +33,10 @@ import {
   type FirebaseAnalytics,
 } from "../../services/analytics";
 import { getLogger, type Logger } from "../../services/logger";
-import { SpeechClient } from "../../services/speech";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
+import { SpeechClient } from "../../voice/voice_client";
 import { ParentGate, ParentsButton } from "../parent_screen/parent_gate";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./item_card";
@@ -282,7 +282,7 @@ class HomeScreenState {
     const item = category.items[position];
     const title = item.title;
     try {
-      new SpeechClient().speak(title).then(
+      new SpeechClient().speak(title, { categoryId: item.categoryId, itemId: item.id, kind: "name" }).then(
         () => this.logger.fine(`text played: '${title}'`),
         (e: unknown) => this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`),
       );

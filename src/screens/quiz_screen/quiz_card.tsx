@@ -16,7 +16,7 @@ import {
 } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomCard } from "../../components/custom_card";
-import { clappingSound, photographPath } from "../../data/paths";
+import { clappingSound, photographPath, type VoiceClip, type VoiceClipKind } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { QuizQuestion, RandomGenerator } from "../../models/data_models/quiz_question_model";
@@ -26,11 +26,11 @@ import { screenMetrics } from "../../platform/screen_metrics";
 import { whenIdle } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { prepareAudio, SoundCache, SoundPlayer } from "../../services/sound";
-import { SpeechClient } from "../../services/speech";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
+import { SpeechClient } from "../../voice/voice_client";
 import { CorrectAnswerScreen, hideMissingPicture } from "./correct_answer_screen";
 
 export interface QuizCardProps {
@@ -46,6 +46,10 @@ export const viewChangeGuardMs = 400;
 
 function questionText(item: ItemModel): string {
   return `Which animal is ${item.title}?`;
+}
+
+function clipOf(item: ItemModel, kind: VoiceClipKind): VoiceClip {
+  return { categoryId: item.categoryId, itemId: item.id, kind };
 }
 
 function errorText(error: unknown): string {
@@ -144,7 +148,7 @@ export class AnimalQuizCardState {
 
   start(): void {
     this.holdInput();
-    this.playVoice(questionText(this.askedItem()));
+    this.askQuestion();
   }
 
   private holdInput(): void {
@@ -160,9 +164,14 @@ export class AnimalQuizCardState {
     return new RandomGenerator().nextInt(4) + 1;
   }
 
-  playVoice(text: string): void {
+  private askQuestion(): void {
+    const asked = this.askedItem();
+    this.playVoice(questionText(asked), clipOf(asked, "question"));
+  }
+
+  playVoice(text: string, clip?: VoiceClip): void {
     this.stopVoice();
-    this.speech.speak(text).then(
+    this.speech.speak(text, clip).then(
       () => this.logger.fine(`text played: '${text}'`),
       (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${text}'`),
     );
@@ -233,7 +242,7 @@ export class AnimalQuizCardState {
       });
     } else {
       this.logger.info(selected);
-      this.playVoice(`No no that's not a ${asked.title}`);
+      this.playVoice(`No no that's not a ${asked.title}`, clipOf(asked, "wrong"));
     }
   }
 
@@ -246,7 +255,7 @@ export class AnimalQuizCardState {
   onQuestionTap(): void {
     if (this.finished) return;
     this.logger.info("Tapped on question text");
-    this.playVoice(questionText(this.askedItem()));
+    this.askQuestion();
   }
 
   onNextPressed(): void {
@@ -271,7 +280,7 @@ export class AnimalQuizCardState {
       this.setCurrentOptions(this.questions[next].options);
       this.setShowCorrectAnswer(false);
       this.holdInput();
-      this.playVoice(questionText(this.askedItem()));
+      this.askQuestion();
     });
     // While the child listens to the question, not in the seconds after a clap.
     this.prepareWhenIdle();

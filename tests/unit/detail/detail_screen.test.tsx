@@ -24,7 +24,7 @@ vi.mock("../../../src/services/sound", () => ({
   },
 }));
 
-vi.mock("../../../src/services/speech", () => ({
+vi.mock("../../../src/voice/voice_client", () => ({
   SpeechClient: class {
     speak = () => Promise.resolve();
     stop = () => Promise.resolve();

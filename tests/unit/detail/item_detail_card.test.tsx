@@ -16,7 +16,7 @@ const h = vi.hoisted(() => {
     play: ReturnType<typeof import("vitest").vi.fn>;
     clearAll: ReturnType<typeof import("vitest").vi.fn>;
   }[] = [];
-  const speech = { speak: undefined as undefined | ((text: string) => Promise<void>) };
+  const speech = { speak: undefined as undefined | ((text: string) => Promise<void>), clips: [] as unknown[] };
   const swipes: { left?: () => void; right?: () => void } = {};
   return { events, players, caches, speech, swipes };
 });
@@ -70,10 +70,11 @@ vi.mock("../../../src/services/sound", async () => {
   return { SoundPlayer, SoundCache };
 });
 
-vi.mock("../../../src/services/speech", () => ({
+vi.mock("../../../src/voice/voice_client", () => ({
   SpeechClient: class {
-    speak(text: string) {
+    speak(text: string, clip?: unknown) {
       h.events.push(`speech.speak ${text}`);
+      h.speech.clips.push(clip);
       return h.speech.speak ? h.speech.speak(text) : Promise.resolve();
     }
     stop() {
@@ -128,6 +129,7 @@ beforeEach(() => {
   h.players.length = 0;
   h.caches.length = 0;
   h.speech.speak = undefined;
+  h.speech.clips.length = 0;
 });
 afterEach(cleanup);
 
@@ -216,6 +218,7 @@ describe("ItemDetailCard", () => {
       "info [ItemDetailCard] item name tapped",
       "fine [ItemDetailCard] text played: Lion",
     ]);
+    expect(h.speech.clips).toEqual([{ categoryId: 0, itemId: 0, kind: "name" }]);
   });
 
   it("closes in order: timer, log, stop, then pop", async () => {

@@ -8,6 +8,8 @@ export const recorded = {
   logs: [] as { logger: string; level: "fine" | "info" | "warning"; message: string }[],
   events: [] as { service: "firebase" | "facebook"; name: string; params: Record<string, string> }[],
   spoken: [] as { client: number; text: string }[],
+  /** The recorded clip named with each spoken text. */
+  clips: [] as unknown[],
   speechClients: 0,
   speakFails: undefined as Error | undefined,
   push: vi.fn(),
@@ -24,6 +26,7 @@ export const recorded = {
     this.logs.length = 0;
     this.events.length = 0;
     this.spoken.length = 0;
+    this.clips.length = 0;
     this.speechClients = 0;
     this.speakFails = undefined;
     this.push.mockReset();
@@ -55,8 +58,9 @@ export const analyticsMock = {
 
 export class MockSpeechClient {
   readonly n = ++recorded.speechClients;
-  speak(text: string): Promise<void> {
+  speak(text: string, clip?: unknown): Promise<void> {
     recorded.spoken.push({ client: this.n, text });
+    recorded.clips.push(clip);
     return recorded.speakFails ? Promise.reject(recorded.speakFails) : Promise.resolve();
   }
   stop(): Promise<void> {

@@ -11,7 +11,7 @@ vi.hoisted(() => {
 });
 vi.mock("../../../src/services/logger", async () => ({ getLogger: (await import("./home_mocks")).mockLogger }));
 vi.mock("../../../src/services/analytics", async () => (await import("./home_mocks")).analyticsMock);
-vi.mock("../../../src/services/speech", async () => ({
+vi.mock("../../../src/voice/voice_client", async () => ({
   SpeechClient: (await import("./home_mocks")).MockSpeechClient,
 }));
 vi.mock("../../../src/platform/navigator", async () => {
@@ -341,6 +341,7 @@ describe("taps", () => {
       { client: 1, text: "Giraffe" },
       { client: 2, text: "Giraffe" },
     ]);
+    expect(recorded.clips).toEqual(Array(2).fill({ categoryId: 0, itemId: 4, kind: "name" }));
     const [name, model] = recorded.push.mock.calls[0] as [string, RouteModel];
     expect(name).toBe("/detailScreen");
     expect(model.categoryModel.id).toBe(0);

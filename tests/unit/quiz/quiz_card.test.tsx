@@ -6,7 +6,7 @@ import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/qu
 import { QuizScreen } from "../../../src/screens/quiz_screen/quiz_screen";
 import { recorded } from "./quiz_mocks";
 
-vi.mock("../../../src/services/speech", async () => ({
+vi.mock("../../../src/voice/voice_client", async () => ({
   SpeechClient: (await import("./quiz_mocks")).MockSpeechClient,
 }));
 vi.mock("../../../src/services/sound", async () => {
@@ -67,6 +67,7 @@ describe("QuizCard", () => {
   it("opens on the first item, stopping the voice before speaking the question", async () => {
     open();
     expect(recorded.events).toEqual(["speech stop", "speak Which animal is Lion?"]);
+    expect(recorded.clips).toEqual([{ categoryId: 0, itemId: 0, kind: "question" }]);
     expect(screen.getByRole("button", { name: "Which animal is Lion?" })).toBeInTheDocument();
     const srcs = [1, 2, 3, 4].map(optionSrc);
     for (const src of srcs) expect(src).toMatch(/^\/assets\/images\/category_0\/item_\d\/[1-4]\.jpg$/);
@@ -85,7 +86,10 @@ describe("QuizCard", () => {
     open();
     const { wrong } = places(categories[0], 0);
     recorded.events.length = 0;
+    recorded.clips.length = 0;
     for (const n of [...wrong, wrong[0]]) fireEvent.click(option(n));
+    // The correction is the asked animal's, whichever option was tapped.
+    expect(recorded.clips).toEqual(Array(4).fill({ categoryId: 0, itemId: 0, kind: "wrong" }));
     expect(recorded.events.filter((e) => e.startsWith("speak"))).toEqual(
       Array(4).fill("speak No no that's not a Lion"),
     );

@@ -10,11 +10,14 @@ export const recorded = {
   preloaded: [] as string[],
   /** The route the card is on; none unless a test gives one. */
   route: undefined as unknown,
+  /** The recorded clip named with each spoken text. */
+  clips: [] as unknown[],
   speakFails: undefined as Error | undefined,
   playFails: undefined as Error | undefined,
   stopFails: undefined as Error | undefined,
   reset() {
     this.events.length = 0;
+    this.clips.length = 0;
     this.logs.length = 0;
     this.pop.mockClear();
     this.caches = 0;
@@ -31,8 +34,9 @@ export const recorded = {
 };
 
 export class MockSpeechClient {
-  speak(text: string): Promise<void> {
+  speak(text: string, clip?: unknown): Promise<void> {
     recorded.events.push(`speak ${text}`);
+    recorded.clips.push(clip);
     return recorded.speakFails ? Promise.reject(recorded.speakFails) : Promise.resolve();
   }
   stop(): Promise<void> {

@@ -6,7 +6,7 @@ const h = vi.hoisted(() => ({
 }));
 
 interface FakeHowlShape {
-  options: { src: string[]; html5?: boolean };
+  options: { src: string[]; html5?: boolean; format?: string[] };
   emit(event: string, id: number | null, error?: unknown): void;
   play: ReturnType<typeof vi.fn>;
   stop: ReturnType<typeof vi.fn>;
@@ -23,7 +23,7 @@ vi.mock("howler", async () => {
     stop = vi.fn();
     volume = vi.fn();
     unload = vi.fn();
-    constructor(readonly options: { src: string[]; html5?: boolean }) {
+    constructor(readonly options: { src: string[]; html5?: boolean; format?: string[] }) {
       h.howls.push(this);
     }
     on(event: string, fn: (id: number | null, e?: unknown) => void) {
@@ -44,7 +44,7 @@ vi.mock("howler", async () => {
   return { Howl, Howler };
 });
 
-import { SoundCache, SoundPlayer } from "../../../src/services/sound";
+import { ClipPlayer, SoundCache, SoundPlayer } from "../../../src/services/sound";
 
 /** The id howler handed out for the latest play() of a Howl. */
 const lastId = (howl: FakeHowlShape) => howl.play.mock.results.at(-1)?.value as number;
@@ -223,5 +223,67 @@ describe("audio unlock", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("ClipPlayer", () => {
+  const outcome = (p: Promise<void>) =>
+    p.then(
+      () => "ended",
+      (e: Error) => `rejected ${e.message}`,
+    );
+
+  it("plays a clip with Web Audio at the volume and resolves only when it has played to its end", async () => {
+    const clips = new ClipPlayer();
+    let done = "";
+    const said = outcome(clips.play("/assets/voices/en-US/category_0/item_0/name.mp3", { volume: 0.4 })).then(
+      (r) => (done = r),
+    );
+    const [howl] = h.howls;
+    expect(howl.options).toMatchObject({ src: ["/assets/voices/en-US/category_0/item_0/name.mp3"], html5: false });
+    expect(howl.volume).toHaveBeenCalledWith(0.4);
+    howl.emit("play", lastId(howl));
+    howl.emit("end", lastId(howl) + 1); // another play's end is not this one's
+    await Promise.resolve();
+    expect(done).toBe("");
+    howl.emit("end", lastId(howl));
+    expect(await said).toBe("ended");
+    expect(howl.unload).not.toHaveBeenCalled();
+  });
+
+  it("stop and a newer clip cut the one that plays; the cut one rejects as interrupted", async () => {
+    const clips = new ClipPlayer();
+    const first = outcome(clips.play("/a.mp3"));
+    const second = outcome(clips.play("/b.mp3"));
+    expect(h.howls[0].stop).toHaveBeenCalledWith(lastId(h.howls[0]));
+    expect(await first).toBe("rejected interrupted");
+    clips.stop();
+    expect(h.howls[1].stop).toHaveBeenCalledWith(lastId(h.howls[1]));
+    expect(await second).toBe("rejected interrupted");
+    expect(() => clips.stop()).not.toThrow();
+  });
+
+  it("a clip that cannot load rejects with the error and is fetched afresh next time", async () => {
+    const clips = new ClipPlayer();
+    const missing = outcome(clips.play("/assets/voices/fr-FR/category_0/item_0/name.mp3"));
+    h.howls[0].emit("loaderror", null, "Failed loading audio file with status: 404.");
+    expect(await missing).toBe("rejected Failed loading audio file with status: 404.");
+    expect(h.howls[0].unload).toHaveBeenCalled();
+    void clips.play("/assets/voices/fr-FR/category_0/item_0/name.mp3");
+    expect(h.howls).toHaveLength(2);
+  });
+
+  it("a recording's URL plays with its format hint and is let go once played; asset clips are kept, the last few", async () => {
+    const clips = new ClipPlayer(2);
+    const own = outcome(clips.play("blob:http://x/1", { format: "webm", keep: false }));
+    expect(h.howls[0].options.format).toEqual(["webm"]);
+    h.howls[0].emit("end", lastId(h.howls[0]));
+    expect(await own).toBe("ended");
+    expect(h.howls[0].unload).toHaveBeenCalled();
+
+    for (const src of ["/1.mp3", "/2.mp3", "/1.mp3", "/3.mp3"]) void clips.play(src).catch(() => undefined);
+    expect(h.howls.map((x) => x.options.src[0])).toEqual(["blob:http://x/1", "/1.mp3", "/2.mp3", "/3.mp3"]);
+    // "/1.mp3" was said again, so "/2.mp3" is the oldest and goes.
+    expect(h.howls.map((x) => x.unload.mock.calls.length)).toEqual([1, 0, 1, 0]);
   });
 });

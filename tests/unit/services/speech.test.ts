@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chooseVoice, resetSpeechForTests, SpeechClient } from "../../../src/services/speech";
+import {
+  chooseVoice,
+  deviceVoice,
+  isEngineFailure,
+  resetSpeechForTests,
+  SpeechClient,
+  voicesSettled,
+  voiceWaitMs,
+} from "../../../src/services/speech";
 
 type Voice = Pick<SpeechSynthesisVoice, "name" | "lang" | "localService" | "default">;
 
@@ -24,6 +32,9 @@ function installSynth(voices: Voice[] = []) {
     getVoices: () => synth.voices,
     addEventListener: (type: string, fn: () => void) => {
       listeners[type] = [...(listeners[type] ?? []), fn];
+    },
+    removeEventListener: (type: string, fn: () => void) => {
+      listeners[type] = (listeners[type] ?? []).filter((f) => f !== fn);
     },
     fire: (type: string) => {
       for (const fn of listeners[type] ?? []) fn();
@@ -126,7 +137,82 @@ describe("chooseVoice", () => {
     ["underscore spelling", [voice("us", "en_US")], "us"],
     ["on-device before network", [voice("net", "en-US", false, true), voice("dev", "en-US", true)], "dev"],
     ["other English when no en-US", [voice("fr", "fr-FR"), voice("au", "en-AU")], "au"],
+    [
+      "a voice marked as higher quality",
+      [voice("plain", "en-US", true, true), voice("Samantha (Enhanced)", "en-US")],
+      "Samantha (Enhanced)",
+    ],
+    ["the same region before quality", [voice("UK Neural", "en-GB"), voice("us", "en-US")], "us"],
+    [
+      "never a network voice when a local one exists, however fine",
+      [voice("Google US English Natural", "en-US", false, true), voice("local", "en-GB")],
+      "local",
+    ],
   ])("%s", (_name, voices, expected) => {
     expect(chooseVoice(voices as SpeechSynthesisVoice[])?.name ?? null).toBe(expected);
+  });
+
+  it.each([
+    ["de-DE", "de"],
+    ["pt-BR", "br"],
+    ["pt-PT", "pt"],
+    ["ja-JP", null],
+  ])("for %s takes %s", (lang, expected) => {
+    const list = [voice("en", "en-US"), voice("de", "de-DE"), voice("pt", "pt-PT"), voice("br", "pt-BR")];
+    expect(chooseVoice(list as SpeechSynthesisVoice[], lang)?.name ?? null).toBe(expected);
+  });
+});
+
+describe("the voice list", () => {
+  it("speaks another language with that language's voice, at the volume asked", () => {
+    const synth = installSynth([voice("US", "en-US"), voice("FR", "fr-FR")]);
+    void new SpeechClient().speak("Lion", { lang: "fr-FR", volume: 0.3 });
+    expect(synth.spoken[0]).toMatchObject({ lang: "fr-FR", volume: 0.3, voice: { name: "FR" } });
+    expect(deviceVoice("ja-JP")).toBeNull();
+  });
+
+  it("is settled at once when it has voices, else at the first voiceschanged", async () => {
+    installSynth([voice("US", "en-US")]);
+    await expect(voicesSettled()).resolves.toBeUndefined();
+    resetSpeechForTests();
+    const synth = installSynth([]);
+    let settled = false;
+    void voicesSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    synth.voices = [voice("US", "en-US")];
+    synth.fire("voiceschanged");
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(deviceVoice("en-US")?.name).toBe("US");
+  });
+
+  it("that stays empty is settled after the first wait, and no later text waits again", async () => {
+    vi.useFakeTimers();
+    try {
+      installSynth([]);
+      let settled = false;
+      void voicesSettled().then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(voiceWaitMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      let again = false;
+      void voicesSettled().then(() => (again = true));
+      await Promise.resolve();
+      expect(again).toBe(true);
+      expect(deviceVoice("en-US")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["synthesis-failed", true],
+    ["voice-unavailable", true],
+    ["not-allowed", true],
+    ["interrupted", false],
+    ["canceled", false],
+  ])("%s is an engine failure: %s", (code, failure) => {
+    expect(isEngineFailure(new Error(code))).toBe(failure);
   });
 });

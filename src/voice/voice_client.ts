@@ -1,0 +1,139 @@
+import { type VoiceClip, voiceClipPath } from "../data/paths";
+import type { LanguageCode } from "../languages/languages";
+import { shownLanguage } from "../languages/strings";
+import { getLogger } from "../services/logger";
+import { ClipPlayer } from "../services/sound";
+import {
+  SpeechClient as DeviceSpeech,
+  deviceVoice,
+  isEngineFailure,
+  speechAvailable,
+  voicesSettled,
+} from "../services/speech";
+import { settings } from "../settings/settings";
+import { findOwnRecording } from "./own_voice";
+
+const logger = getLogger("VoiceClient");
+
+// One voice at a time for the whole app, as the device's speech is: a clip cuts the clip before,
+// and any client's `stop` ends what any client started.
+let player: ClipPlayer | undefined;
+const clips = () => {
+  player ??= new ClipPlayer();
+  return player;
+};
+let generation = 0;
+
+// The voice list gets its chance to fill from the start (this loads with the home screen, while the
+// splash plays), so the first tap on a card does not wait for it.
+void voicesSettled();
+
+function interrupted(): Error {
+  return new Error("interrupted");
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function clipUrl(lang: LanguageCode, clip: VoiceClip): string {
+  return `${import.meta.env.BASE_URL ?? "/"}${voiceClipPath(lang, clip.categoryId, clip.itemId, clip.kind)}`;
+}
+
+/**
+ * What every screen speaks through. With the "device" voice setting the device's speech voice for
+ * the shown language speaks; where the browser has no speech, no voice for the language, or the
+ * engine fails, the built-in recorded clip of the text plays instead. "builtin" always plays the
+ * clip; "own" plays the parent's recording where there is one, else goes as "device". The speech
+ * volume setting scales all of them.
+ *
+ * `speak` resolves once the text has been said and rejects as device speech does: "interrupted"
+ * when cut by `stop`, the engine's error when it failed (the clip then plays after that failure is
+ * reported), or why no clip could play.
+ */
+export class SpeechClient {
+  private readonly device = new DeviceSpeech();
+
+  speak(text: string, clip?: VoiceClip): Promise<void> {
+    return this.say(String(text), clip, generation);
+  }
+
+  /** Cuts speech and clips in progress and any text still waiting to be said. */
+  stop(): Promise<void> {
+    generation += 1;
+    player?.stop();
+    if (!speechAvailable()) return Promise.resolve();
+    return this.device.stop();
+  }
+
+  private async say(text: string, clip: VoiceClip | undefined, asked: number): Promise<void> {
+    const current = () => {
+      if (asked !== generation) throw interrupted();
+    };
+    const { voice, volume } = settings();
+    const lang = shownLanguage();
+    if (clip && voice === "own" && (await this.playOwn(lang, clip, volume.speech, current))) return;
+    current();
+    if (clip && voice === "builtin") return this.playClip(lang, clip, volume.speech);
+    if (!speechAvailable()) {
+      if (clip) return this.playClip(lang, clip, volume.speech);
+      throw new Error("speech synthesis is not available");
+    }
+    await voicesSettled();
+    current();
+    if (clip && !deviceVoice(lang)) return this.playClip(lang, clip, volume.speech);
+    try {
+      await this.device.speak(text, { lang, volume: volume.speech });
+    } catch (e) {
+      if (clip && isEngineFailure(e)) this.clipAfterFailure(lang, clip, volume.speech, asked);
+      throw e;
+    }
+  }
+
+  /** Plays the parent's recording; false when there is none or it would not play. */
+  private async playOwn(lang: LanguageCode, clip: VoiceClip, volume: number, current: () => void): Promise<boolean> {
+    let own: Awaited<ReturnType<typeof findOwnRecording>>;
+    try {
+      own = await findOwnRecording(lang, clip.categoryId, clip.itemId, clip.kind);
+    } catch (e) {
+      logger.warning(`Error: ${messageOf(e)} caught when looking for the own recording of ${describe(clip)}`);
+      return false;
+    }
+    current();
+    if (!own) return false;
+    try {
+      await clips().play(own.url, { format: own.format, volume, keep: false });
+      return true;
+    } catch (e) {
+      if (messageOf(e) === "interrupted") throw e;
+      logger.warning(`Error: ${messageOf(e)} caught when playing the own recording of ${describe(clip)}`);
+      current();
+      return false;
+    }
+  }
+
+  private playClip(lang: LanguageCode, clip: VoiceClip, volume: number): Promise<void> {
+    const url = clipUrl(lang, clip);
+    return clips()
+      .play(url, { volume })
+      .catch((e: unknown) => {
+        const message = messageOf(e);
+        throw message === "interrupted" ? e : new Error(`${message} (built-in voice clip ${url})`);
+      });
+  }
+
+  /** The engine failed: its failure is reported first (the caller's warning), then the clip plays. */
+  private clipAfterFailure(lang: LanguageCode, clip: VoiceClip, volume: number, asked: number): void {
+    setTimeout(() => {
+      if (asked !== generation) return;
+      this.playClip(lang, clip, volume).catch((e: unknown) => {
+        if (messageOf(e) !== "interrupted")
+          logger.warning(`Error: ${messageOf(e)} caught when playing the built-in voice`);
+      });
+    }, 0);
+  }
+}
+
+function describe(clip: VoiceClip): string {
+  return `category ${clip.categoryId} item ${clip.itemId} (${clip.kind})`;
+}

@@ -1,0 +1,310 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { VoiceClip } from "../../../src/data/paths";
+import type { Settings } from "../../../src/settings/settings";
+
+interface Pending {
+  resolve: () => void;
+  reject: (e: Error) => void;
+}
+
+const h = vi.hoisted(() => ({
+  events: [] as string[],
+  warnings: [] as string[],
+  available: true,
+  voiceFor: (_lang: string): unknown => ({ name: "Test" }),
+  settled: Promise.resolve(),
+  lang: "en-US",
+  settings: undefined as unknown as Settings,
+  own: undefined as undefined | { url: string; format: string } | Error,
+  /** How device speech ends: "end", or an engine error code; "hang" leaves it to the test. */
+  speech: "end" as string,
+  /** How a clip ends: "end", or an error message; "hang" leaves it to the test. */
+  clip: "end" as string,
+  speaking: undefined as Pending | undefined,
+  playing: undefined as Pending | undefined,
+}));
+
+vi.mock("../../../src/services/speech", async (importActual) => {
+  const actual = await importActual<typeof import("../../../src/services/speech")>();
+  return {
+    isEngineFailure: actual.isEngineFailure,
+    speechAvailable: () => h.available,
+    deviceVoice: (lang: string) => h.voiceFor(lang),
+    voicesSettled: () => h.settled,
+    SpeechClient: class {
+      speak(text: string, options: { lang: string; volume: number }) {
+        h.events.push(`device ${text} ${options.lang} ${options.volume}`);
+        return new Promise<void>((resolve, reject) => {
+          h.speaking = { resolve, reject };
+          if (h.speech === "end") resolve();
+          else if (h.speech !== "hang") reject(new Error(h.speech));
+        });
+      }
+      stop() {
+        h.events.push("device stop");
+        h.speaking?.reject(new Error("interrupted"));
+        return Promise.resolve();
+      }
+    },
+  };
+});
+
+vi.mock("../../../src/services/sound", () => ({
+  ClipPlayer: class {
+    play(src: string, options: { volume: number; format?: string; keep?: boolean }) {
+      this.stop();
+      const extra = options.format ? ` ${options.format} keep ${options.keep}` : "";
+      h.events.push(`clip ${src} ${options.volume}${extra}`);
+      return new Promise<void>((resolve, reject) => {
+        h.playing = { resolve, reject };
+        if (h.clip === "end") resolve();
+        else if (h.clip !== "hang") reject(new Error(h.clip));
+      });
+    }
+    stop() {
+      const p = h.playing;
+      h.playing = undefined;
+      if (p) h.events.push("clip stop");
+      p?.reject(new Error("interrupted"));
+    }
+  },
+}));
+
+vi.mock("../../../src/settings/settings", () => ({ settings: () => h.settings }));
+vi.mock("../../../src/languages/strings", () => ({ shownLanguage: () => h.lang }));
+vi.mock("../../../src/voice/own_voice", () => ({
+  findOwnRecording: async (...args: unknown[]) => {
+    h.events.push(`own? ${args.join(" ")}`);
+    if (h.own instanceof Error) throw h.own;
+    return h.own;
+  },
+}));
+vi.mock("../../../src/services/logger", () => ({
+  getLogger: () => ({ fine() {}, info() {}, warning: (m: string) => h.warnings.push(m) }),
+}));
+
+import { SpeechClient } from "../../../src/voice/voice_client";
+
+const lion: VoiceClip = { categoryId: 0, itemId: 0, kind: "name" };
+const lionClip = "/assets/voices/en-US/category_0/item_0/name.mp3";
+
+function use(voice: Settings["voice"], speechVolume = 1) {
+  h.settings = {
+    language: "en-US",
+    voice,
+    quiz: { kind: "names", options: 4 },
+    volume: { speech: speechVolume, sounds: 1 },
+    clapping: true,
+  };
+}
+
+/** The speak's outcome once every timer and promise has run. */
+async function outcome(p: Promise<void>): Promise<string> {
+  const result = await p.then(
+    () => "resolved",
+    (e: Error) => `rejected ${e.message}`,
+  );
+  await new Promise((r) => setTimeout(r, 5));
+  return result;
+}
+
+beforeEach(() => {
+  h.events.length = 0;
+  h.warnings.length = 0;
+  h.available = true;
+  h.voiceFor = () => ({ name: "Test" });
+  h.settled = Promise.resolve();
+  h.lang = "en-US";
+  h.own = undefined;
+  h.speech = "end";
+  h.clip = "end";
+  h.speaking = undefined;
+  h.playing = undefined;
+  use("device");
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("SpeechClient: who speaks", () => {
+  type Case = [name: string, arrange: () => void, events: string[], result: string, warnings?: string[]];
+  const cases: Case[] = [
+    ["a device voice for the language speaks", () => {}, ["device Lion en-US 1"], "resolved"],
+    ["no speech in the browser: the clip", () => (h.available = false), [`clip ${lionClip} 1`], "resolved"],
+    [
+      "voices listed, none for the language: the clip",
+      () => (h.voiceFor = (lang) => (lang === "de-DE" ? {} : null)),
+      [`clip ${lionClip} 1`],
+      "resolved",
+    ],
+    [
+      "an engine failure is reported, then the clip plays",
+      () => (h.speech = "synthesis-failed"),
+      ["device Lion en-US 1", `clip ${lionClip} 1`],
+      "rejected synthesis-failed",
+    ],
+    [
+      "a cut utterance is no failure: no clip",
+      () => (h.speech = "interrupted"),
+      ["device Lion en-US 1"],
+      "rejected interrupted",
+    ],
+    ["nor is a cancelled one", () => (h.speech = "canceled"), ["device Lion en-US 1"], "rejected canceled"],
+    ["builtin: always the clip", () => use("builtin"), [`clip ${lionClip} 1`], "resolved"],
+    [
+      "own, with a recording: the recording, let go after playing",
+      () => {
+        use("own");
+        h.own = { url: "blob:x", format: "webm" };
+      },
+      ["own? en-US 0 0 name", "clip blob:x 1 webm keep false"],
+      "resolved",
+    ],
+    ["own, none recorded: as device", () => use("own"), ["own? en-US 0 0 name", "device Lion en-US 1"], "resolved"],
+    [
+      "own, recording will not play: a warning, then as device",
+      () => {
+        use("own");
+        h.own = { url: "blob:x", format: "webm" };
+        h.clip = "Decoding audio data failed";
+      },
+      ["own? en-US 0 0 name", "clip blob:x 1 webm keep false", "device Lion en-US 1"],
+      "resolved",
+      ["Error: Decoding audio data failed caught when playing the own recording of category 0 item 0 (name)"],
+    ],
+    [
+      "own, the lookup fails: a warning, then as device",
+      () => {
+        use("own");
+        h.own = new Error("storage gone");
+      },
+      ["own? en-US 0 0 name", "device Lion en-US 1"],
+      "resolved",
+      ["Error: storage gone caught when looking for the own recording of category 0 item 0 (name)"],
+    ],
+    ["the speech volume scales speech", () => use("device", 0.4), ["device Lion en-US 0.4"], "resolved"],
+    ["the speech volume scales clips", () => use("builtin", 0.4), [`clip ${lionClip} 0.4`], "resolved"],
+    [
+      "the shown language picks the voice and the clip",
+      () => {
+        h.lang = "fr-FR";
+        h.voiceFor = (lang) => (lang === "en-US" ? {} : null);
+      },
+      ["clip /assets/voices/fr-FR/category_0/item_0/name.mp3 1"],
+      "resolved",
+    ],
+    [
+      "a clip that is not on the device: a rejection naming it (the caller's warning), silence",
+      () => {
+        h.available = false;
+        h.lang = "fr-FR";
+        h.clip = "Decoding audio data failed";
+      },
+      ["clip /assets/voices/fr-FR/category_0/item_0/name.mp3 1"],
+      "rejected Decoding audio data failed (built-in voice clip /assets/voices/fr-FR/category_0/item_0/name.mp3)",
+    ],
+    [
+      "an engine failure whose clip will not play: one warning more, from the voice",
+      () => {
+        h.speech = "language-unavailable";
+        h.clip = "load failed";
+      },
+      ["device Lion en-US 1", `clip ${lionClip} 1`],
+      "rejected language-unavailable",
+      [`Error: load failed (built-in voice clip ${lionClip}) caught when playing the built-in voice`],
+    ],
+  ];
+  it.each(cases)("%s", async (_name, arrange, events, result, warnings = []) => {
+    arrange();
+    expect(await outcome(new SpeechClient().speak("Lion", lion))).toBe(result);
+    expect(h.events).toEqual(events);
+    expect(h.warnings).toEqual(warnings);
+  });
+
+  it.each(["synthesis-failed", "synthesis-unavailable", "language-unavailable", "voice-unavailable", "not-allowed"])(
+    "falls back on %s",
+    async (code) => {
+      h.speech = code;
+      expect(await outcome(new SpeechClient().speak("Lion", lion))).toBe(`rejected ${code}`);
+      expect(h.events.at(-1)).toBe(`clip ${lionClip} 1`);
+    },
+  );
+
+  it("without a clip there is nothing to fall back on", async () => {
+    h.available = false;
+    expect(await outcome(new SpeechClient().speak("Hello"))).toBe("rejected speech synthesis is not available");
+    h.available = true;
+    h.speech = "synthesis-failed";
+    expect(await outcome(new SpeechClient().speak("Hello"))).toBe("rejected synthesis-failed");
+    expect(h.events).toEqual(["device Hello en-US 1"]);
+  });
+
+  it("waits for the voice list to settle before it decides", async () => {
+    let settle = () => {};
+    h.settled = new Promise<void>((r) => {
+      settle = r;
+    });
+    h.voiceFor = () => null;
+    const said = new SpeechClient().speak("Lion", lion);
+    await Promise.resolve();
+    expect(h.events).toEqual([]);
+    h.voiceFor = () => ({ name: "late" });
+    settle();
+    expect(await outcome(said)).toBe("resolved");
+    expect(h.events).toEqual(["device Lion en-US 1"]);
+  });
+});
+
+describe("SpeechClient: stop", () => {
+  it("cuts a clip as it cuts speech; the cut text rejects as interrupted", async () => {
+    h.available = false;
+    h.clip = "hang";
+    const client = new SpeechClient();
+    const said = client.speak("Lion", lion);
+    await vi.waitFor(() => expect(h.playing).toBeDefined());
+    await expect(client.stop()).resolves.toBeUndefined();
+    expect(await outcome(said)).toBe("rejected interrupted");
+    expect(h.events).toEqual([`clip ${lionClip} 1`, "clip stop"]);
+  });
+
+  it("a stop reaches texts of every client, also one still waiting for voices, so nothing plays twice", async () => {
+    let settle = () => {};
+    h.settled = new Promise<void>((r) => {
+      settle = r;
+    });
+    const waiting = new SpeechClient().speak("Lion", lion);
+    const quiz = new SpeechClient();
+    await quiz.stop();
+    const question = quiz.speak("Which animal is Lion?", { ...lion, kind: "question" });
+    settle();
+    expect(await outcome(waiting)).toBe("rejected interrupted");
+    expect(await outcome(question)).toBe("resolved");
+    expect(h.events).toEqual(["device stop", "device Which animal is Lion? en-US 1"]);
+  });
+
+  it("a stop between an engine failure and its clip keeps the clip from playing", async () => {
+    h.speech = "synthesis-failed";
+    const client = new SpeechClient();
+    const said = client.speak("Lion", lion);
+    await said.catch(() => undefined);
+    await client.stop();
+    expect(await outcome(said)).toBe("rejected synthesis-failed");
+    expect(h.events).toEqual(["device Lion en-US 1", "device stop"]);
+  });
+
+  it("a new clip cuts the one before", async () => {
+    use("builtin");
+    h.clip = "hang";
+    const first = new SpeechClient().speak("Lion", lion);
+    await vi.waitFor(() => expect(h.playing).toBeDefined());
+    const second = new SpeechClient().speak("Deer", { ...lion, itemId: 1 });
+    await vi.waitFor(() => expect(h.events).toHaveLength(3));
+    h.playing?.resolve();
+    expect(await outcome(first)).toBe("rejected interrupted");
+    expect(await outcome(second)).toBe("resolved");
+  });
+
+  it("resolves without speech in the browser", async () => {
+    h.available = false;
+    await expect(new SpeechClient().stop()).resolves.toBeUndefined();
+    expect(h.events).toEqual([]);
+  });
+});
