@@ -1,4 +1,3 @@
-import { existsSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { chromiumArgs } from "../../scripts/phone.mjs";
@@ -160,9 +159,8 @@ function watchBlobLoads() {
 test("with the own voice, a Lion card tap plays the recording; after Delete the device's voice speaks again", async ({
   page,
   spoken,
+  logs,
 }) => {
-  // The card's voice goes through the voice client, which plays the parent's recordings.
-  test.skip(!existsSync("src/voice/voice_client.ts"), "no voice client in this build");
   await page.addInitScript(watchBlobLoads);
   await openHome(page);
   await openCorner(page);
@@ -182,6 +180,8 @@ test("with the own voice, a Lion card tap plays the recording; after Delete the 
   };
   await expect.poll(() => stepped(blobs)).toBeGreaterThan(0);
   expect(await lionSpoken(), "the recording stands in for the device's voice").toBe(0);
+  await page.clock.runFor(1500);
+  await expect(page).toHaveURL(/\/detailScreen$/);
   await page.getByRole("button", { name: "Close" }).tap();
   await page.clock.runFor(1000);
 
@@ -194,4 +194,5 @@ test("with the own voice, a Lion card tap plays the recording; after Delete the 
   await page.getByRole("button", { name: "Lion", exact: true }).tap();
   await expect.poll(() => stepped(lionSpoken)).toBe(1);
   expect(await blobs()).toBe(before);
+  expect(logs.filter((l) => l.startsWith("pageerror") || l.startsWith("warning: [VoiceClient]"))).toEqual([]);
 });
