@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Rebuilds every picture of the app (splash, icons, illustrations, scene
-// backgrounds, photographs, app icons), then the sounds (scripts/assets/sounds.mjs,
+// backgrounds, photographs, app icons) and the built-in English voice (steps/voices_en.mjs:
+// festival, festvox-us-slt-hts, sox, ffmpeg), then the sounds (scripts/assets/sounds.mjs,
 // when present), and finally the credits, licence texts and contact sheets.
 //
 //   node scripts/assets/build.mjs              everything

@@ -23,6 +23,16 @@ const clips = () => {
   return player;
 };
 let generation = 0;
+// Languages whose device voice has failed with an engine error: the built-in voice says the rest of
+// the session's texts in them, at once and in sequence. "not-allowed" (speech before a gesture) is
+// no lasting fault.
+const failing = new Set<string>();
+
+/** For tests: forget the failed languages. */
+export function resetVoiceClientForTests(): void {
+  failing.clear();
+  generation = 0;
+}
 
 // The voice list gets its chance to fill from the start (this loads with the home screen, while the
 // splash plays), so the first tap on a card does not wait for it.
@@ -42,14 +52,14 @@ function clipUrl(lang: LanguageCode, clip: VoiceClip): string {
 
 /**
  * What every screen speaks through. With the "device" voice setting the device's speech voice for
- * the shown language speaks; where the browser has no speech, no voice for the language, or the
- * engine fails, the built-in recorded clip of the text plays instead. "builtin" always plays the
- * clip; "own" plays the parent's recording where there is one, else goes as "device". The speech
- * volume setting scales all of them.
+ * the shown language speaks; the built-in recorded clip of the text plays instead where the
+ * browser has no speech or no voice for the language, or once the engine has failed in that
+ * language (for the failed text, after its failure is reported, and for the texts after it).
+ * "builtin" always plays the clip; "own" plays the parent's recording where there is one, else
+ * goes as "device". The speech volume setting scales all of them.
  *
  * `speak` resolves once the text has been said and rejects as device speech does: "interrupted"
- * when cut by `stop`, the engine's error when it failed (the clip then plays after that failure is
- * reported), or why no clip could play.
+ * when cut by `stop`, the engine's error when it failed, or why no clip could play.
  */
 export class SpeechClient {
   private readonly device = new DeviceSpeech();
@@ -81,10 +91,11 @@ export class SpeechClient {
     }
     await voicesSettled();
     current();
-    if (clip && !deviceVoice(lang)) return this.playClip(lang, clip, volume.speech);
+    if (clip && (failing.has(lang) || !deviceVoice(lang))) return this.playClip(lang, clip, volume.speech);
     try {
       await this.device.speak(text, { lang, volume: volume.speech });
     } catch (e) {
+      if (isEngineFailure(e) && messageOf(e) !== "not-allowed") failing.add(lang);
       if (clip && isEngineFailure(e)) this.clipAfterFailure(lang, clip, volume.speech, asked);
       throw e;
     }

@@ -61,3 +61,12 @@ test("home, detail, quiz question and praise panel", async ({ page }) => {
   // most categories; the button also carries the arrow and is known to fall short there.
   expect(await seriousViolations(page, [".quiz-next-content"]), "praise panel").toEqual([]);
 });
+
+test("sound quiz with two options", async ({ page }) => {
+  const quiz = { kind: "sounds", options: 2 };
+  await page.addInitScript((stored) => localStorage.setItem("plimo-settings", stored), JSON.stringify({ quiz }));
+  await openHome(page);
+  await openQuiz(page);
+  await expect(page.getByRole("button", { name: "Who says this?", exact: true })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});

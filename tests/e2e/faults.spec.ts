@@ -93,21 +93,23 @@ test("a healthy session writes no warning, so each warning below is the fault's"
 });
 
 test.describe("speech", () => {
-  // The built-in voice stands in for missing speech, so that case needs its clips gone too to fail.
-  const faults: [string, () => void, boolean][] = [
+  // The built-in voice stands in for missing or failing speech, so its clips are gone too.
+  const faults: [string, () => void][] = [
     [
-      "missing, and no built-in voice clip loads",
+      "missing",
       () => {
         delete (window as { speechSynthesis?: unknown }).speechSynthesis;
       },
-      false,
     ],
-    ["failing", failingSpeech, true],
+    ["failing", failingSpeech],
   ];
-  for (const [name, fault, clipsLoad] of faults) {
-    test(`${name}: each request leaves a warning and every screen goes on`, async ({ page, logs }) => {
+  for (const [name, fault] of faults) {
+    test(`${name}, and no built-in voice clip loads: each request leaves a warning and every screen goes on`, async ({
+      page,
+      logs,
+    }) => {
       await page.addInitScript(fault);
-      if (!clipsLoad) await page.route("**/assets/voices/**", (route) => route.fulfill({ status: 404, body: "" }));
+      await page.route("**/assets/voices/**", (route) => route.fulfill({ status: 404, body: "" }));
       await openHome(page);
       await openLion(page);
       await untilLine(page, logs, "HomeScreen", (l) => l.startsWith("Error: ") && l.endsWith("playing text: 'Lion'"));

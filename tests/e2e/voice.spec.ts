@@ -134,7 +134,10 @@ test.describe("without speech synthesis", () => {
   });
 });
 
-test("when the device voice fails, the warning line comes first and then the clip plays", async ({ page, logs }) => {
+test("when the device voice fails, the warning line comes first, then the clip plays, and the clips speak on", async ({
+  page,
+  logs,
+}) => {
   await page.addInitScript(failingSpeech);
   await page.addInitScript(recordSources);
   const order: string[] = [];
@@ -155,6 +158,15 @@ test("when the device voice fails, the warning line comes first and then the cli
   await pastClips(page);
   expect(loggerLines(logs, "HomeScreen").filter((l) => l.includes("playing text"))).toHaveLength(1);
   expect(await sources(page)).toHaveLength(1);
+  // The engine is not asked again: the next text is the built-in voice's at once, and said.
+  await page
+    .locator('[data-route-layer][data-route="/detailScreen"]')
+    .getByRole("button", { name: "Lion", exact: true })
+    .tap();
+  await untilSources(page, 2);
+  await pastClips(page);
+  await untilLogged(page, logs, "ItemDetailCard", "text played: Lion");
+  expect(logs.filter((l) => l.startsWith("warning: ["))).toHaveLength(1);
 });
 
 test("with a working voice, no clip is requested", async ({ page, logs, spoken }) => {

@@ -1,3 +1,4 @@
+import type { QuizKind, QuizOptionCount } from "../../settings/settings";
 import type { ItemModel } from "./item_model";
 
 /** A small generator (sfc32) with an unpredictable seed; one per use, never shared. */
@@ -36,7 +37,30 @@ export class RandomGenerator {
   }
 }
 
-const optionCount = 4;
+const defaultOptionCount = 4;
+
+/**
+ * Whether a quiz of these settings shuffles its options. Only the default quiz keeps them in id order,
+ * which puts the first animal's answer always first and the last one's always last.
+ */
+export function quizShuffles(quiz: { kind: QuizKind; options: QuizOptionCount }): boolean {
+  return !(quiz.kind === "names" && quiz.options === defaultOptionCount);
+}
+
+/** How question `index` asks: by name, or by the animal's sound ("mixed" alternates, names first). */
+export function questionKindAt(kind: QuizKind, index: number): "name" | "sound" {
+  if (kind === "mixed") return index % 2 === 0 ? "name" : "sound";
+  return kind === "sounds" ? "sound" : "name";
+}
+
+/** Fisher-Yates in place: every order equally likely, so the answer stands at each place as often. */
+function shuffle<T>(list: T[], random: RandomGenerator): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = random.nextInt(i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
 
 function containsItem(list: readonly ItemModel[], item: ItemModel): boolean {
   return list.some((other) => other.equals(item));
@@ -49,15 +73,27 @@ export class QuizQuestion {
   readonly categoryItems: readonly ItemModel[];
   readonly question: ItemModel | undefined;
   readonly options: readonly ItemModel[];
+  /** Options per question (4 unless the quiz asks for fewer). */
+  readonly optionCount: number;
+  /** Options in a random order rather than by id. */
+  readonly shuffled: boolean;
 
-  constructor(args: { categoryItems?: readonly ItemModel[]; question?: ItemModel; options?: readonly ItemModel[] }) {
+  constructor(args: {
+    categoryItems?: readonly ItemModel[];
+    question?: ItemModel;
+    options?: readonly ItemModel[];
+    optionCount?: number;
+    shuffled?: boolean;
+  }) {
     this.categoryItems = args.categoryItems ?? [];
     this.question = args.question;
     this.options = args.options ?? [];
+    this.optionCount = args.optionCount ?? defaultOptionCount;
+    this.shuffled = args.shuffled ?? false;
   }
 
   /**
-   * Up to four distinct items with `answer` first, in drawing order. A category with fewer than four
+   * Up to `optionCount` distinct items with `answer` first, in drawing order. A category with fewer
    * distinct items gets as many options as it has, rather than drawing for ever.
    */
   generateOptions(answer: ItemModel): ItemModel[] {
@@ -65,7 +101,7 @@ export class QuizQuestion {
     const items = this.categoryItems;
     const distinct: ItemModel[] = [];
     for (const item of [answer, ...items]) if (!containsItem(distinct, item)) distinct.push(item);
-    const wanted = Math.min(optionCount, distinct.length);
+    const wanted = Math.min(this.optionCount, distinct.length);
 
     const result: ItemModel[] = [answer];
     while (result.length < wanted) {
@@ -78,7 +114,8 @@ export class QuizQuestion {
   /** A new list on every read: the same items in catalogue order, with options drawn anew. */
   get questions(): QuizQuestion[] {
     return this.categoryItems.map((item) => {
-      const options = this.generateOptions(item).sort((x, y) => x.id - y.id);
+      const drawn = this.generateOptions(item);
+      const options = this.shuffled ? shuffle(drawn, new RandomGenerator()) : drawn.sort((x, y) => x.id - y.id);
       return new QuizQuestion({ question: item, options });
     });
   }

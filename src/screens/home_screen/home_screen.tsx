@@ -33,6 +33,7 @@ import {
   type FirebaseAnalytics,
 } from "../../services/analytics";
 import { getLogger, type Logger } from "../../services/logger";
+import { settings } from "../../settings/settings";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
@@ -304,6 +305,9 @@ class HomeScreenState {
   onQuizTap(): void {
     const category = this.categories[this.currentIndex()];
     const params = categoryParams(category, "Quiz Screen");
+    // Only a quiz other than the default says which it is, so the default's events stay as they were.
+    const { kind } = settings().quiz;
+    if (kind !== "names") params.kind = kind;
     void facebookAppEvents().logEvent("fb_mobile_content_view", params);
     void analytics().logEvent("Open_Screen", params);
     this.inactivityTimer.cancel();

@@ -17,15 +17,22 @@ import {
 import { CardCloseButton } from "../../components/close_button";
 import { CustomCard } from "../../components/custom_card";
 import { clappingSound, photographPath, type VoiceClip, type VoiceClipKind } from "../../data/paths";
+import { itemText, uiText } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
-import { QuizQuestion, RandomGenerator } from "../../models/data_models/quiz_question_model";
+import {
+  QuizQuestion,
+  questionKindAt,
+  quizShuffles,
+  RandomGenerator,
+} from "../../models/data_models/quiz_question_model";
 import { frameClock } from "../../platform/frame_clock";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { whenIdle } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { prepareAudio, SoundCache, SoundPlayer } from "../../services/sound";
+import { type Settings, settings } from "../../settings/settings";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
@@ -48,12 +55,28 @@ function questionText(item: ItemModel): string {
   return `Which animal is ${item.title}?`;
 }
 
+function errorText(error: unknown): string {
+  return String(error);
+}
+
 function clipOf(item: ItemModel, kind: VoiceClipKind): VoiceClip {
   return { categoryId: item.categoryId, itemId: item.id, kind };
 }
 
-function errorText(error: unknown): string {
-  return String(error);
+/** A loudspeaker with two sound waves: the sound question's line plays the sound again. */
+function SpeakerSymbol(): JSX.Element {
+  return (
+    <svg class="quiz-speaker" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M3 9h4l5-4.5v15L7 15H3z" fill="currentColor" />
+      <path
+        d="M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9.2 9.2 0 0 1 0 13"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
 }
 
 /** Runs `fn` in a task of its own just after the coming frame; returns the cancel. */
@@ -72,6 +95,8 @@ function afterNextFrame(fn: () => void): () => void {
 /** The running quiz of one card: questions, progress, voice and clapping. */
 export class AnimalQuizCardState {
   readonly logger = getLogger("QuizCard");
+  /** The quiz as set when it opened; a change in the parents' corner applies from the next quiz. */
+  readonly quizSettings: Settings["quiz"];
   readonly quizQuestion: QuizQuestion;
   readonly currentOptions: Accessor<readonly ItemModel[]>;
   readonly questionIndex: Accessor<number>;
@@ -85,6 +110,14 @@ export class AnimalQuizCardState {
   private readonly setRightOptionImage: (v: string) => void;
   private readonly player = new SoundPlayer("clapping");
   private readonly speech = new SpeechClient();
+  /** The animals' own sounds, for questions asked by sound; made with the first of them. */
+  private sounds: { player: SoundPlayer; cache: SoundCache } | undefined;
+  /** Counts the child's actions: a chain of speech and sounds begun before the latest one goes no further. */
+  private sequence = 0;
+  /** What follows the clap's end: a sound question's answer is named then. */
+  private afterClapping: (() => void) | undefined;
+  /** What follows the end of the animal sound playing now. */
+  private afterSound: (() => void) | undefined;
   private lastCache: SoundCache | undefined;
   /** The cache of the coming clap, its sound already fetched and decoded while nothing happened. */
   private nextCache: SoundCache | undefined;
@@ -114,7 +147,18 @@ export class AnimalQuizCardState {
     private readonly navigator: NavigatorState,
     private readonly route?: Route,
   ) {
-    this.quizQuestion = new QuizQuestion({ categoryItems: props.categoryModel.items });
+    this.quizSettings = untrack(() => settings().quiz);
+    this.quizQuestion = new QuizQuestion({
+      categoryItems: props.categoryModel.items,
+      optionCount: this.quizSettings.options,
+      shuffled: quizShuffles(this.quizSettings),
+    });
+    this.player.onPlayerStateChanged((state) => {
+      if (state !== "completed" && state !== "stopped") return;
+      const then = this.afterClapping;
+      this.afterClapping = undefined;
+      if (state === "completed") then?.();
+    });
     const [questionIndex, setQuestionIndex] = createSignal(0);
     const [currentOptions, setCurrentOptions] = createSignal<readonly ItemModel[]>(this.questions[0]?.options ?? []);
     const [showCorrectAnswer, setShowCorrectAnswer] = createSignal(false);
@@ -141,6 +185,13 @@ export class AnimalQuizCardState {
     return this.quizQuestion.categoryItems[this.questionIndex()];
   }
 
+  /** How the question on show asks: by the animal's name or by its sound. */
+  private askedBy(): "name" | "sound" {
+    // An animal without a sound of its own is asked by name.
+    if (!this.askedItem().sound) return "name";
+    return questionKindAt(this.quizSettings.kind, this.questionIndex());
+  }
+
   private isLastQuestion(): boolean {
     // One question per item; `questions` would draw every option anew just to be counted.
     return this.quizQuestion.categoryItems.length === this.questionIndex() + 1;
@@ -149,6 +200,37 @@ export class AnimalQuizCardState {
   start(): void {
     this.holdInput();
     this.askQuestion();
+  }
+
+  /** Speaks the question on show, or plays the asked animal's sound. */
+  private askQuestion(): void {
+    const asked = this.askedItem();
+    if (this.askedBy() === "name") {
+      this.playVoice(questionText(asked), clipOf(asked, "question"));
+      return;
+    }
+    this.logger.info(`Sound question played: '${asked}'`);
+    this.stopVoice();
+    this.playSound(asked);
+  }
+
+  /** The child did something new: whatever an earlier action still had to say or play is dropped. */
+  private newSequence(): void {
+    this.sequence += 1;
+    this.afterClapping = undefined;
+    this.afterSound = undefined;
+  }
+
+  /** `fn`, unless the child has done something since or the quiz has ended. */
+  private inSequence(fn: () => void): () => void {
+    const sequence = this.sequence;
+    return () => {
+      if (sequence === this.sequence && !this.finished) fn();
+    };
+  }
+
+  private soundVolume(): number {
+    return untrack(() => settings().volume.sounds);
   }
 
   private holdInput(): void {
@@ -164,14 +246,10 @@ export class AnimalQuizCardState {
     return new RandomGenerator().nextInt(4) + 1;
   }
 
-  private askQuestion(): void {
-    const asked = this.askedItem();
-    this.playVoice(questionText(asked), clipOf(asked, "question"));
-  }
-
-  playVoice(text: string, clip?: VoiceClip): void {
+  /** Resolves once the speech has ended or failed (each logged), for what must follow it. */
+  playVoice(text: string, clip?: VoiceClip): Promise<void> {
     this.stopVoice();
-    this.speech.speak(text, clip).then(
+    return this.speech.speak(text, clip).then(
       () => this.logger.fine(`text played: '${text}'`),
       (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${text}'`),
     );
@@ -202,13 +280,21 @@ export class AnimalQuizCardState {
     this.nextCache.preload(clappingSound);
   }
 
-  playClapping(): void {
+  /** `then` runs when the clap has ended, or at once if it cannot play. */
+  playClapping(then?: () => void): void {
     const path = clappingSound;
     const cache = this.nextCache ?? new SoundCache(this.player);
     this.nextCache = undefined;
-    cache.play(path, { volume: 1 }).then(
+    this.afterClapping = then;
+    cache.play(path, { volume: this.soundVolume() }).then(
       () => this.logger.fine(`audio file played: ${path}`),
-      (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing file: ${path}`),
+      (error) => {
+        this.logger.warning(`Error: ${errorText(error)} caught when playing file: ${path}`);
+        if (then && this.afterClapping === then) {
+          this.afterClapping = undefined;
+          then();
+        }
+      },
     );
     // Each clap has its own cache; let go of the one before so a long session does not pile them up.
     // It is cleared only after the new play has begun loading, so the decoded sound stays shared.
@@ -223,10 +309,55 @@ export class AnimalQuizCardState {
     );
   }
 
+  private soundPlayer(): { player: SoundPlayer; cache: SoundCache } {
+    if (this.sounds) return this.sounds;
+    const player = new SoundPlayer("quiz_sound");
+    player.onPlayerStateChanged((state) => {
+      if (state !== "completed" && state !== "stopped") return;
+      const then = this.afterSound;
+      this.afterSound = undefined;
+      if (state === "completed") then?.();
+    });
+    // One cache for the whole quiz: a sound asked again plays at once.
+    this.sounds = { player, cache: new SoundCache(player) };
+    return this.sounds;
+  }
+
+  /** Plays an animal's own sound from the start; `then` runs when it has ended, or at once if it cannot play. */
+  playSound(item: ItemModel, then?: () => void): void {
+    const path = item.sound;
+    if (!path) {
+      then?.();
+      return;
+    }
+    const { cache } = this.soundPlayer();
+    this.afterSound = then;
+    cache.play(path, { volume: this.soundVolume() }).then(
+      () => this.logger.fine(`audio file played: ${path}`),
+      (error) => {
+        this.logger.warning(`Error: ${errorText(error)} caught when playing file: ${path}`);
+        if (then && this.afterSound === then) {
+          this.afterSound = undefined;
+          then();
+        }
+      },
+    );
+  }
+
+  /** Stops an animal sound; nothing to stop before the first sound question. */
+  stopSound(): void {
+    this.sounds?.player.stop().then(
+      () => this.logger.fine("sound stopped"),
+      (error) => this.logger.warning(`Error: ${errorText(error)} caught when stopping sound`),
+    );
+  }
+
   onOptionTap(index: number, option: ItemModel, isRight: boolean, photograph: string): void {
     if (this.showCorrectAnswer() || !this.inputOpen()) return;
     const asked = this.askedItem();
+    const byName = this.askedBy() === "name";
     const selected = `Selected option: '${index}' with value: '${option}' for question: '${asked}'`;
+    this.newSequence();
     if (isRight) {
       this.setRightOptionImage(photograph);
       this.holdInput();
@@ -238,11 +369,25 @@ export class AnimalQuizCardState {
         this.cancelPraise = undefined;
         this.flushPendingLine();
         this.stopVoice();
-        this.playClapping();
+        this.stopSound();
+        // Asked by sound, the answer is named once the clapping is over.
+        const sayName = byName
+          ? undefined
+          : this.inSequence(() => void this.playVoice(itemText(asked).name, clipOf(asked, "name")));
+        if (untrack(() => settings().clapping)) this.playClapping(sayName);
+        else sayName?.();
       });
-    } else {
+    } else if (byName) {
       this.logger.info(selected);
       this.playVoice(`No no that's not a ${asked.title}`, clipOf(asked, "wrong"));
+    } else {
+      // What the child tapped, by name and sound, and then the asked sound again.
+      this.logger.info(selected);
+      this.stopSound();
+      const askAgain = this.inSequence(() => this.playSound(asked));
+      this.playVoice(itemText(option).tapped, clipOf(option, "tapped")).then(
+        this.inSequence(() => this.playSound(option, askAgain)),
+      );
     }
   }
 
@@ -255,7 +400,13 @@ export class AnimalQuizCardState {
   onQuestionTap(): void {
     if (this.finished) return;
     this.logger.info("Tapped on question text");
-    this.askQuestion();
+    this.newSequence();
+    const asked = this.askedItem();
+    if (this.askedBy() === "name") this.playVoice(questionText(asked), clipOf(asked, "question"));
+    else {
+      this.stopVoice();
+      this.playSound(asked);
+    }
   }
 
   onNextPressed(): void {
@@ -267,6 +418,7 @@ export class AnimalQuizCardState {
 
   nextQuestion(): void {
     this.cancelPendingPraise();
+    this.newSequence();
     this.stopClapping();
     if (this.isLastQuestion()) {
       this.finished = true;
@@ -294,8 +446,10 @@ export class AnimalQuizCardState {
     this.props.resetInactivityTime();
     this.logger.info("close button pressed");
     this.cancelPendingPraise();
+    this.newSequence();
     this.stopClapping();
     this.stopVoice();
+    this.stopSound();
   }
 
   /** The route went away some other way (the browser's back): the child must not hear the quiz go on. */
@@ -303,8 +457,10 @@ export class AnimalQuizCardState {
     if (this.finished) return;
     this.finished = true;
     this.cancelPendingPraise();
+    this.newSequence();
     this.stopClapping();
     this.stopVoice();
+    this.stopSound();
   }
 
   /** Drops the clap that is not due yet; the answer's log line is written all the same. */
@@ -323,6 +479,7 @@ export class AnimalQuizCardState {
     this.lastCache = undefined;
     this.nextCache?.clearAll();
     this.nextCache = undefined;
+    this.sounds?.cache.clearAll();
   }
 
   /** Built under the card's owner, not the view switch's, so that it outlives each showing. */
@@ -379,7 +536,9 @@ export class AnimalQuizCardState {
     const style = lightTheme().textTheme.headline2;
     const category = this.props.categoryModel;
     const asked = untrack(() => this.askedItem());
+    const byName = untrack(() => this.askedBy()) === "name";
     const optionCards = untrack(() => this.buildOptionList());
+    const few = optionCards.length < 4;
     // On its own, so that hiding the view under the panel re-evaluates nothing else of it.
     const hideUnderPanel = (view: HTMLElement) =>
       createRenderEffect(() => view.style.setProperty("display", this.showCorrectAnswer() ? "none" : null));
@@ -396,9 +555,23 @@ export class AnimalQuizCardState {
             margin: `${0.025 * SizeConfig().screenHeight}px 0`,
           }}
         >
-          {questionText(asked)}
+          {byName ? (
+            questionText(asked)
+          ) : (
+            <>
+              <SpeakerSymbol />
+              {uiText("whoSaysThis")}
+            </>
+          )}
         </button>
-        <div class="quiz-options" classList={{ "quiz-options-landscape": screenMetrics().orientation === "landscape" }}>
+        <div
+          class="quiz-options"
+          classList={{
+            "quiz-options-landscape": screenMetrics().orientation === "landscape",
+            "quiz-options-few": few,
+            [`quiz-options-${optionCards.length}`]: few,
+          }}
+        >
           {optionCards}
         </div>
       </div>

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteModel } from "../../../src/models/route_models/detail_screen_route_model";
 import { HomeScreen, waveSequence } from "../../../src/screens/home_screen/home_screen";
+import { reloadSettings, updateSettings } from "../../../src/settings/settings";
 import { recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
@@ -391,6 +392,23 @@ describe("taps", () => {
       { service: "firebase", name: "Open_Screen", params },
     ]);
     expect(recorded.lines().at(-1)).toBe("info: floating action button pressed for category: (0 - Wild Animals)");
+  });
+
+  it("names a quiz kind other than the default in the quiz's open event", () => {
+    updateSettings({ quiz: { kind: "mixed" } });
+    try {
+      open();
+      recorded.events.length = 0;
+      fireEvent.click(screen.getByRole("button", { name: "Quiz" }));
+      const params = { id: "1", type: "Quiz Screen", content: "Wild Animals", kind: "mixed" };
+      expect(recorded.events).toEqual([
+        { service: "facebook", name: "fb_mobile_content_view", params },
+        { service: "firebase", name: "Open_Screen", params },
+      ]);
+    } finally {
+      localStorage.clear();
+      reloadSettings();
+    }
   });
 });
 

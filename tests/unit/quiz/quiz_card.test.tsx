@@ -67,7 +67,7 @@ describe("QuizCard", () => {
   it("opens on the first item, stopping the voice before speaking the question", async () => {
     open();
     expect(recorded.events).toEqual(["speech stop", "speak Which animal is Lion?"]);
-    expect(recorded.clips).toEqual([{ categoryId: 0, itemId: 0, kind: "question" }]);
+    expect(recorded.clips).toEqual(["Which animal is Lion? = question of 0/0"]);
     expect(screen.getByRole("button", { name: "Which animal is Lion?" })).toBeInTheDocument();
     const srcs = [1, 2, 3, 4].map(optionSrc);
     for (const src of srcs) expect(src).toMatch(/^\/assets\/images\/category_0\/item_\d\/[1-4]\.jpg$/);
@@ -89,7 +89,7 @@ describe("QuizCard", () => {
     recorded.clips.length = 0;
     for (const n of [...wrong, wrong[0]]) fireEvent.click(option(n));
     // The correction is the asked animal's, whichever option was tapped.
-    expect(recorded.clips).toEqual(Array(4).fill({ categoryId: 0, itemId: 0, kind: "wrong" }));
+    expect(recorded.clips).toEqual(Array(4).fill("No no that's not a Lion = wrong of 0/0"));
     expect(recorded.events.filter((e) => e.startsWith("speak"))).toEqual(
       Array(4).fill("speak No no that's not a Lion"),
     );

@@ -3,6 +3,9 @@ import { vi } from "vitest";
 /** What the quiz sent to its speech client, sound players and loggers, in order. */
 export const recorded = {
   events: [] as string[],
+  /** The item text each utterance was said to be, if any. */
+  clips: [] as string[],
+  players: new Map<string, MockSoundPlayer>(),
   logs: [] as { logger: string; level: "fine" | "info" | "warning"; message: string }[],
   pop: vi.fn(() => true),
   caches: 0,
@@ -10,14 +13,13 @@ export const recorded = {
   preloaded: [] as string[],
   /** The route the card is on; none unless a test gives one. */
   route: undefined as unknown,
-  /** The recorded clip named with each spoken text. */
-  clips: [] as unknown[],
   speakFails: undefined as Error | undefined,
   playFails: undefined as Error | undefined,
   stopFails: undefined as Error | undefined,
   reset() {
     this.events.length = 0;
     this.clips.length = 0;
+    this.players.clear();
     this.logs.length = 0;
     this.pop.mockClear();
     this.caches = 0;
@@ -34,9 +36,9 @@ export const recorded = {
 };
 
 export class MockSpeechClient {
-  speak(text: string, clip?: unknown): Promise<void> {
+  speak(text: string, clip?: { categoryId: number; itemId: number; kind: string }): Promise<void> {
     recorded.events.push(`speak ${text}`);
-    recorded.clips.push(clip);
+    if (clip) recorded.clips.push(`${text} = ${clip.kind} of ${clip.categoryId}/${clip.itemId}`);
     return recorded.speakFails ? Promise.reject(recorded.speakFails) : Promise.resolve();
   }
   stop(): Promise<void> {
@@ -46,12 +48,27 @@ export class MockSpeechClient {
 }
 
 export class MockSoundPlayer {
-  constructor(readonly id: string) {}
+  private readonly listeners = new Set<(state: string) => void>();
+  constructor(readonly id: string) {
+    recorded.players.set(id, this);
+  }
   stop(): Promise<number> {
     recorded.events.push(`${this.id} stop`);
-    return recorded.stopFails ? Promise.reject(recorded.stopFails) : Promise.resolve(1);
+    if (recorded.stopFails) return Promise.reject(recorded.stopFails);
+    this.report("stopped");
+    return Promise.resolve(1);
   }
-  onPlayerStateChanged() {}
+  /** The sound playing now comes to its end. */
+  complete() {
+    this.report("completed");
+  }
+  private report(state: string) {
+    for (const fn of [...this.listeners]) fn(state);
+  }
+  onPlayerStateChanged(fn: (state: string) => void) {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
   onPlayerError() {}
   release() {}
 }

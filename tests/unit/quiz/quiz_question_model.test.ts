@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { categoryItemsList } from "../../../src/data/category_data";
 import { ItemModel } from "../../../src/models/data_models/item_model";
-import { QuizQuestion, RandomGenerator } from "../../../src/models/data_models/quiz_question_model";
+import {
+  QuizQuestion,
+  questionKindAt,
+  quizShuffles,
+  RandomGenerator,
+} from "../../../src/models/data_models/quiz_question_model";
 
 const items = categoryItemsList[0];
 const ids = (list: readonly ItemModel[]) => list.map((i) => i.id);
@@ -90,6 +95,62 @@ describe("QuizQuestion", () => {
       expect(options).toHaveLength(4);
       expect(new Set(options.map((o) => `${o.categoryId}:${o.id}`)).size).toBe(4);
     }
+  });
+});
+
+describe("shuffled options", () => {
+  // Chi-square critical values at p = 1e-6 for 1 to 3 degrees of freedom: a fair shuffle fails a
+  // check about once in a million runs, while id order (the first item always first) scores in the thousands.
+  const tolerance: Record<number, number> = { 2: 23.93, 3: 27.63, 4: 30.66 };
+  const quizzes = 1500;
+
+  function chiSquare(counts: readonly number[]): number {
+    const expected = counts.reduce((a, b) => a + b, 0) / counts.length;
+    return counts.reduce((sum, c) => sum + (c - expected) ** 2 / expected, 0);
+  }
+
+  /** For each question of many drawn quizzes, how often its answer stood at each place. */
+  function answerPlaces(quiz: QuizQuestion): number[][] {
+    const counts = items.map(() => Array<number>(quiz.optionCount).fill(0));
+    for (let round = 0; round < quizzes; round++) {
+      for (const [k, q] of quiz.questions.entries()) {
+        expect(q.options).toHaveLength(quiz.optionCount);
+        expect(new Set(ids(q.options)).size).toBe(quiz.optionCount);
+        counts[k][q.options.findIndex((o) => o.equals(q.question))]++;
+      }
+    }
+    return counts;
+  }
+
+  it.each([2, 3, 4])("spreads every question's answer evenly over %i places", (count) => {
+    const counts = answerPlaces(new QuizQuestion({ categoryItems: items, optionCount: count, shuffled: true }));
+    for (const perPlace of counts) expect(chiSquare(perPlace)).toBeLessThan(tolerance[count]);
+  });
+
+  it("keeps id order unshuffled, which the same check tells apart at once", () => {
+    const counts = answerPlaces(new QuizQuestion({ categoryItems: items }));
+    expect(counts[0]).toEqual([quizzes, 0, 0, 0]);
+    expect(counts[8]).toEqual([0, 0, 0, quizzes]);
+    expect(chiSquare(counts[0])).toBeGreaterThan(tolerance[4]);
+  });
+
+  it.each([
+    ["names", 4, false],
+    ["names", 3, true],
+    ["names", 2, true],
+    ["sounds", 4, true],
+    ["mixed", 4, true],
+    ["sounds", 2, true],
+  ] as const)("shuffles a %s quiz of %i options: %s", (kind, options, expected) => {
+    expect(quizShuffles({ kind, options })).toBe(expected);
+  });
+
+  it.each([
+    ["names", ["name", "name", "name"]],
+    ["sounds", ["sound", "sound", "sound"]],
+    ["mixed", ["name", "sound", "name"]],
+  ] as const)("asks a %s quiz's first questions by %j", (kind, expected) => {
+    expect([0, 1, 2].map((k) => questionKindAt(kind, k))).toEqual(expected);
   });
 });
 

@@ -56,7 +56,7 @@ vi.mock("../../../src/services/sound", () => ({
       const extra = options.format ? ` ${options.format} keep ${options.keep}` : "";
       h.events.push(`clip ${src} ${options.volume}${extra}`);
       return new Promise<void>((resolve, reject) => {
-        h.playing = { resolve, reject };
+        h.playing = h.clip === "hang" ? { resolve, reject } : undefined;
         if (h.clip === "end") resolve();
         else if (h.clip !== "hang") reject(new Error(h.clip));
       });
@@ -83,7 +83,7 @@ vi.mock("../../../src/services/logger", () => ({
   getLogger: () => ({ fine() {}, info() {}, warning: (m: string) => h.warnings.push(m) }),
 }));
 
-import { SpeechClient } from "../../../src/voice/voice_client";
+import { resetVoiceClientForTests, SpeechClient } from "../../../src/voice/voice_client";
 
 const lion: VoiceClip = { categoryId: 0, itemId: 0, kind: "name" };
 const lionClip = "/assets/voices/en-US/category_0/item_0/name.mp3";
@@ -121,6 +121,7 @@ beforeEach(() => {
   h.speaking = undefined;
   h.playing = undefined;
   use("device");
+  resetVoiceClientForTests();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -227,6 +228,27 @@ describe("SpeechClient: who speaks", () => {
       expect(h.events.at(-1)).toBe(`clip ${lionClip} 1`);
     },
   );
+
+  it("after an engine failure the language's later texts go to the clip at once; after not-allowed they do not", async () => {
+    h.speech = "synthesis-failed";
+    await outcome(new SpeechClient().speak("Lion", lion));
+    h.events.length = 0;
+    expect(await outcome(new SpeechClient().speak("Deer", { ...lion, itemId: 1 }))).toBe("resolved");
+    expect(h.events).toEqual(["clip /assets/voices/en-US/category_0/item_1/name.mp3 1"]);
+    h.lang = "de-DE";
+    h.speech = "end";
+    expect(await outcome(new SpeechClient().speak("Löwe", lion))).toBe("resolved");
+    expect(h.events.at(-1)).toBe("device Löwe de-DE 1");
+
+    resetVoiceClientForTests();
+    h.lang = "en-US";
+    h.speech = "not-allowed";
+    await outcome(new SpeechClient().speak("Lion", lion));
+    h.speech = "end";
+    h.events.length = 0;
+    await outcome(new SpeechClient().speak("Lion", lion));
+    expect(h.events).toEqual(["device Lion en-US 1"]);
+  });
 
   it("without a clip there is nothing to fall back on", async () => {
     h.available = false;
