@@ -37,6 +37,8 @@ const texts: readonly { value: RecordedText; label: UiKey }[] = [
   { value: "name", label: "textName" },
   { value: "question", label: "textQuestion" },
   { value: "wrong", label: "textWrong" },
+  // What the sound quiz says of a wrong picture.
+  { value: "tapped", label: "textTapped" },
 ];
 
 interface Take {
