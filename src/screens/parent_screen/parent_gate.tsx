@@ -3,7 +3,7 @@ import { uiText } from "../../languages/strings";
 import { AnimationController } from "../../platform/animation_controller";
 import { RestartableTimer } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
-import "./parent_screen.css";
+import "./parent_gate.css";
 
 /** How long the "Parents" control must be held. */
 export const holdMs = 2000;

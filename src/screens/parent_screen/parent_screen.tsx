@@ -11,6 +11,7 @@ import {
   type VoiceSetting,
 } from "../../settings/settings";
 import { OwnVoiceList } from "./own_voice_list";
+import "./parent_gate.css";
 import "./parent_screen.css";
 
 const logger = getLogger("ParentScreen");
