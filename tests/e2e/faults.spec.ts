@@ -42,6 +42,15 @@ async function openLion(page: Page): Promise<void> {
   await page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true }).tap();
   await page.clock.runFor(1000);
   await expect(page).toHaveURL(/\/detailScreen$/);
+  // The card is built frames after its chunk has loaded, which on a busy machine may come after the
+  // clock has run: step it until the card's name is there to tap.
+  const name = page.locator(detailLayer).getByRole("button", { name: "Lion", exact: true });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return name.count();
+    })
+    .toBe(1);
 }
 
 async function closeDetail(page: Page): Promise<void> {
