@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, loggerLines, openHome, screenshotPath, test } from "./fixtures";
-import { gateAnswer, holdParents, openCorner, restartApp, typeOnPad } from "./parents_helpers";
+import { gateAnswer, holdParents, openCorner, restartApp, stepUntilThere, typeOnPad } from "./parents_helpers";
 
 const dialog = (page: Page) => page.getByRole("dialog", { name: "For parents" });
 const quizTransform = (page: Page) =>
@@ -109,7 +109,9 @@ test.describe("settings", () => {
     await openHome(page);
     await page.getByRole("button", { name: "Lion" }).tap();
     await page.clock.runFor(1500);
-    await page.getByRole("button", { name: "Play the Lion sound" }).tap();
+    const picture = page.getByRole("button", { name: "Play the Lion sound" });
+    await stepUntilThere(page, picture);
+    await picture.tap();
     // howler keeps each sound's volume on the Howl it plays.
     await expect
       .poll(async () => {

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import { touchGesture } from "../../scripts/phone.mjs";
 import { expect } from "./fixtures";
 
@@ -47,4 +47,17 @@ export async function restartApp(page: Page): Promise<void> {
   for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) await page.clock.runFor(250);
   await expect(page).toHaveURL(/\/homeScreen$/);
   await page.clock.runFor(1000);
+}
+
+/**
+ * Steps the paused clock until `target` is on the page: a screen whose chunk loads after the clock
+ * has run (a busy machine) builds its content on later frames.
+ */
+export async function stepUntilThere(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return target.count();
+    })
+    .toBeGreaterThan(0);
 }

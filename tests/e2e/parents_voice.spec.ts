@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { chromiumArgs } from "../../scripts/phone.mjs";
 import { expect, openHome, test } from "./fixtures";
-import { openCorner, restartApp } from "./parents_helpers";
+import { openCorner, restartApp, stepUntilThere } from "./parents_helpers";
 
 // Chromium's fake microphone (a beep every second) stands in for a parent, granted without asking.
 test.use({
@@ -182,6 +182,7 @@ test("with the own voice, a Lion card tap plays the recording; after Delete the 
   expect(await lionSpoken(), "the recording stands in for the device's voice").toBe(0);
   await page.clock.runFor(1500);
   await expect(page).toHaveURL(/\/detailScreen$/);
+  await stepUntilThere(page, page.getByRole("button", { name: "Close" }));
   await page.getByRole("button", { name: "Close" }).tap();
   await page.clock.runFor(1000);
 
