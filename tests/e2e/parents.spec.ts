@@ -144,8 +144,8 @@ test.describe("settings", () => {
     }) => {
       await page.addInitScript((v) => localStorage.setItem("plimo-settings", v), value);
       await openHome(page);
-      const warnings = logs.filter((l) => l.startsWith("warning: [Settings]"));
-      for (const field of expectLines) expect(warnings.join("\n")).toContain(field);
+      const warnings = () => logs.filter((l) => l.startsWith("warning: [Settings]")).join("\n");
+      for (const field of expectLines) await expect.poll(warnings).toContain(field);
       expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
       await openCorner(page);
       const good = what === "a value with bad fields";
