@@ -9,6 +9,8 @@ export default defineConfig({
   testDir: "tests/e2e",
   timeout: 60_000,
   fullyParallel: true,
+  // A stray `.only` would quietly run a fraction of the suite.
+  forbidOnly: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
   reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],

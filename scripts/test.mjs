@@ -1,11 +1,20 @@
-// The one test command: lint, types, unit tests, a production build, then end-to-end tests
-// in a real Chromium. Prints one "N passed, N failed" line per suite.
+// The one test command: lint, types, unit tests, a production build, then end-to-end tests in a
+// real Chromium. Each stage is one entry of `stages`, run in order; a suite's closing line reads
+// "unit: N passed, N failed, N skipped".
+//
+// A green run needs every stage to exit 0 AND every suite's report to be there, fresh, with at
+// least one test and no failure: a runner that dies before writing its report, or exits 1 on an
+// unhandled rejection while its report says "success", fails the run either way.
+//
+// Skips. A skipped test fails the run unless it says why it is meant to be skipped:
+// - Vitest: `it("…", { skip: condition, meta: { skipReason: "why" } }, fn)` (or the same `meta`
+//   on `it.skipIf(condition)`); a bare `it.skip` or `it.todo` has no reason and fails.
+// - Playwright: `test.skip(condition, "why")` or `test.fixme(condition, "why")`, which record an
+//   annotation with that description; `test.skip("title", fn)` or one without a reason fails.
+// `.only` is refused by both runners' configs (Vitest `allowOnly: false`, Playwright `forbidOnly`).
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findBrowser, MISSING_BROWSER } from "./find-browser.mjs";
-
-const run = (cmd, args, extraEnv = {}) =>
-  spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...extraEnv } }).status ?? 1;
 
 const browser = findBrowser();
 if (!browser) {
@@ -13,40 +22,69 @@ if (!browser) {
   process.exit(1);
 }
 
+/**
+ * A stage: `cmd` runs with `env` added; `needs` names stages that must have passed first (else it
+ * is not run and counts as failed); `report` is a JSON file the command must write, read by
+ * `counts` into { passed, failed, skipped, unexplained } for the closing line.
+ */
+const stages = [
+  { name: "lint", cmd: ["npx", "biome", "check", "."] },
+  { name: "types", cmd: ["npx", "tsc", "--noEmit"] },
+  {
+    name: "unit",
+    cmd: ["npx", "vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"],
+    report: "test-results/unit.json",
+    counts: vitestCounts,
+  },
+  { name: "build", cmd: ["npx", "vite", "build"] },
+  {
+    name: "e2e",
+    needs: ["build"],
+    cmd: ["npx", "playwright", "test"],
+    env: { CHROME_PATH: browser },
+    // Playwright empties test-results/ when it starts: each report is read as soon as its stage ends.
+    report: "test-results/e2e.json",
+    counts: playwrightCounts,
+  },
+];
+
 mkdirSync("test-results", { recursive: true });
-let failed = false;
+for (const stage of stages) if (stage.report) rmSync(stage.report, { force: true });
 
-for (const [name, cmd, args] of [
-  ["lint", "npx", ["biome", "check", "."]],
-  ["types", "npx", ["tsc", "--noEmit"]],
-]) {
-  if (run(cmd, args) !== 0) {
-    console.error(`${name} failed`);
-    failed = true;
+const passed = new Set();
+const problems = [];
+const closing = [];
+for (const stage of stages) {
+  const missing = (stage.needs ?? []).filter((n) => !passed.has(n));
+  if (missing.length > 0) {
+    problems.push(`${stage.name}: not run, ${missing.join(", ")} failed`);
+    if (stage.counts) closing.push(`${stage.name}: not run`);
+    continue;
   }
+  const [cmd, ...args] = stage.cmd;
+  const result = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...stage.env } });
+  const status = result.status ?? 1;
+  const before = problems.length;
+  if (status !== 0) problems.push(`${stage.name}: exited with ${result.signal ?? status}`);
+  if (stage.report) {
+    const report = readJson(stage.report);
+    if (!report) {
+      problems.push(`${stage.name}: no report at ${stage.report}`);
+      closing.push(`${stage.name}: no report`);
+    } else {
+      const c = stage.counts(report);
+      closing.push(`${stage.name}: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
+      if (c.failed > 0) problems.push(`${stage.name}: ${c.failed} failed`);
+      if (c.passed === 0) problems.push(`${stage.name}: no test passed`);
+      for (const t of c.unexplained) problems.push(`${stage.name}: skipped with no reason given: ${t}`);
+    }
+  }
+  if (problems.length === before) passed.add(stage.name);
 }
 
-run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"]);
-const unit = readJson("test-results/unit.json");
-const unitPassed = unit?.numPassedTests ?? 0;
-const unitFailed = !unit ? 1 : unit.numFailedTests || (unit.success ? 0 : 1);
-
-let e2ePassed = 0;
-let e2eFailed = 1;
-if (run("npx", ["vite", "build"]) === 0) {
-  run("npx", ["playwright", "test"], { CHROME_PATH: browser });
-  const e2e = readJson("test-results/e2e.json");
-  if (e2e) {
-    e2ePassed = e2e.stats.expected + e2e.stats.flaky;
-    e2eFailed = e2e.stats.unexpected + (e2e.errors?.length ?? 0);
-  }
-} else {
-  console.error("build failed");
-}
-
-console.log(`unit: ${unitPassed} passed, ${unitFailed} failed`);
-console.log(`e2e: ${e2ePassed} passed, ${e2eFailed} failed`);
-process.exit(failed || unitFailed || e2eFailed ? 1 : 0);
+for (const p of problems) console.error(p);
+for (const line of closing) console.log(line);
+process.exit(problems.length > 0 ? 1 : 0);
 
 function readJson(file) {
   if (!existsSync(file)) return undefined;
@@ -55,4 +93,47 @@ function readJson(file) {
   } catch {
     return undefined;
   }
+}
+
+function vitestCounts(report) {
+  const tests = (report.testResults ?? []).flatMap((file) =>
+    (file.assertionResults ?? []).map((t) => ({ ...t, file: file.name })),
+  );
+  const skipped = tests.filter((t) => t.status !== "passed" && t.status !== "failed");
+  // A file that failed to load or run has no failing test of its own to count.
+  const brokenFiles = (report.testResults ?? []).filter(
+    (f) => f.status === "failed" && !(f.assertionResults ?? []).some((t) => t.status === "failed"),
+  ).length;
+  return {
+    passed: tests.filter((t) => t.status === "passed").length,
+    failed: tests.filter((t) => t.status === "failed").length + brokenFiles,
+    skipped: skipped.length,
+    unexplained: skipped.filter((t) => !isReason(t.meta?.skipReason)).map((t) => `${t.file} > ${t.fullName}`),
+  };
+}
+
+function playwrightCounts(report) {
+  const tests = [];
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) tests.push({ ...t, title: [...titles, spec.title].join(" > ") });
+    }
+    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, [suite.title]);
+  const skipped = tests.filter((t) => t.status === "skipped");
+  const stats = report.stats ?? {};
+  return {
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    // Errors outside any test (a forbidden `.only`, a config or webServer failure) count too.
+    failed: (stats.unexpected ?? 0) + (report.errors?.length ?? 0),
+    skipped: skipped.length,
+    unexplained: skipped
+      .filter((t) => !(t.annotations ?? []).some((a) => /^(skip|fixme)$/.test(a.type) && isReason(a.description)))
+      .map((t) => t.title),
+  };
+}
+
+function isReason(text) {
+  return typeof text === "string" && text.trim().length > 0;
 }

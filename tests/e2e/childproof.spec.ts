@@ -182,19 +182,16 @@ test.describe("stray and hurried fingers", () => {
     await tapTimes(page, quiz, 2);
     await page.clock.runFor(2500);
     const state = await screenState(page);
-    expect(state.routes.filter((r) => r === "/quizScreen").length).toBeLessThanOrEqual(1);
-    expect((state.entry ?? 0) - (before.entry ?? 0)).toBe(state.routes.length - 1);
-    if (state.routes.includes("/quizScreen")) {
-      await page.getByRole("button", { name: "Close", exact: true }).tap();
-      await page.clock.runFor(1000);
-    }
-    await page.clock.runFor(2000);
+    expect(state).toMatchObject(settled(["/homeScreen", "/quizScreen"], "/quizScreen"));
+    expect(state.entry).toBe((before.entry ?? 0) + 1);
+    await page.getByRole("button", { name: "Close", exact: true }).tap();
+    await page.clock.runFor(3000);
     expect(await screenState(page)).toMatchObject({ ...settled(["/homeScreen"], "/homeScreen"), entry: before.entry });
     const pressed = await page.locator(`${homeLayer} .bottom-nav button[aria-pressed="true"]`).count();
     expect(pressed).toBe(1);
   });
 
-  test("a card tapped over and over while the cards turn opens one detail at most", async ({ page }) => {
+  test("a card tapped over and over while the cards turn opens one detail", async ({ page }) => {
     await openHome(page);
     const before = await screenState(page);
     const birds = await centreOf(page, `${homeLayer} button[aria-label="Birds"]`);
@@ -206,9 +203,8 @@ test.describe("stray and hurried fingers", () => {
     }
     await page.clock.runFor(2500);
     const state = await screenState(page);
-    expect(state.routes.filter((r) => r === "/detailScreen").length).toBeLessThanOrEqual(1);
-    expect(state).toMatchObject({ flights: 0, topOpacity: 1, topAtRest: true, topInert: false, turnedCards: 0 });
-    expect((state.entry ?? 0) - (before.entry ?? 0)).toBe(state.routes.length - 1);
+    expect(state).toMatchObject(settled(["/homeScreen", "/detailScreen"], "/detailScreen"));
+    expect(state.entry).toBe((before.entry ?? 0) + 1);
   });
 });
 

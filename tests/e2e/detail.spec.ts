@@ -1,14 +1,5 @@
 import type { Page } from "@playwright/test";
-import {
-  analyticsRecords,
-  expect,
-  loggerLines,
-  openHome,
-  pauseClockFromStart,
-  screenshotPath,
-  test,
-  touchSwipe,
-} from "./fixtures";
+import { analyticsRecords, expect, loggerLines, openHome, pauseClockFromStart, test, touchSwipe } from "./fixtures";
 
 const lionTag = "0 - Lion -> category: 0";
 const lionSound = "audios/category_0/item_0.mp3";
@@ -206,9 +197,10 @@ test.describe("item detail", () => {
     // Each tap stops first, then the sound starts again.
     for (const i of taps) {
       const after = lines.slice(i + 1);
-      expect(after.indexOf(`audio file: ${lionSound} stopped`)).toBeLessThan(
-        after.indexOf(`audio file played: ${lionSound}`),
-      );
+      const stopped = after.indexOf(`audio file: ${lionSound} stopped`);
+      const played = after.indexOf(`audio file played: ${lionSound}`);
+      expect(stopped).toBeGreaterThanOrEqual(0);
+      expect(played).toBeGreaterThan(stopped);
     }
     expect(soundRequests).toHaveLength(1);
     expect(lines.filter((l) => l.startsWith("Error:") && l.includes(lionSound))).toEqual([]);
@@ -318,12 +310,12 @@ test.describe("item detail", () => {
   });
 });
 
-test.describe("detail screenshots", () => {
+test.describe("each category's first detail card", () => {
   const animals = ["Lion", "Sparrow", "Cat", "Goldfish", "Butterfly"];
   const categories = ["Wild Animals", "Birds", "Domestic Animals", "Aquatic Animals", "Insects"];
 
   for (const [c, animal] of animals.entries()) {
-    test(`detail card of ${animal}`, async ({ page }) => {
+    test(`detail card of ${animal}: its photograph loads and its name stays on one line`, async ({ page }) => {
       await openHome(page);
       if (c > 0) await chooseCategory(page, categories[c]);
       await openDetail(page, animal);
@@ -338,7 +330,6 @@ test.describe("detail screenshots", () => {
         (el) => el.getBoundingClientRect().height / (1.2 * Number.parseFloat(getComputedStyle(el).fontSize)),
       );
       expect(lines).toBeLessThan(1.5);
-      await page.screenshot({ path: screenshotPath(`detail-category-${c}.png`) });
     });
   }
 });

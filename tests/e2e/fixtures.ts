@@ -116,8 +116,20 @@ export async function installApp(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 
-/** Opens the app with a paused clock and runs it past the splash onto the home screen. */
+/** The chunks of the screens the home screen loads behind itself while it is idle. */
+const laterScreens = /\/app\/(detail|quiz)_screen-[\w-]+\.js$/;
+
+/**
+ * Opens the app with a paused clock and runs it past the splash onto the home screen, with the
+ * screens behind it loaded: they load in real time, and on a busy machine a tap could otherwise
+ * come first and leave their first frames waiting on the paused clock.
+ */
 export async function openHome(page: Page): Promise<void> {
+  const chunks = new Set<string>();
+  const seen = (r: { url(): string }) => {
+    if (laterScreens.test(r.url())) chunks.add(r.url());
+  };
+  page.on("request", seen);
   await pauseClockFromStart(page);
   await page.goto("/");
   for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) {
@@ -125,6 +137,10 @@ export async function openHome(page: Page): Promise<void> {
   }
   await expect(page).toHaveURL(/\/homeScreen$/);
   await page.clock.runFor(1000); // standard page transition settles
+  await expect.poll(() => chunks.size, { message: "the detail and quiz screens are requested" }).toBe(2);
+  page.off("request", seen);
+  // The same modules the app asked for: resolves once they have loaded and run.
+  for (const url of chunks) await page.evaluate((u) => import(u).then(() => undefined), url);
 }
 
 /** A real touch drag through CDP: touchStart, several touchMove, touchEnd. */
@@ -155,11 +171,6 @@ export function analyticsRecords(logs: string[]): Record<string, unknown>[] {
     .map((l) => l.slice(l.indexOf(": ") + 2))
     .filter((l) => l.startsWith(tag))
     .map((l) => JSON.parse(l.slice(tag.length)));
-}
-
-/** Where a screen picture goes: the README's pictures with UPDATE_SCREENSHOTS=1, else the test's output. */
-export function screenshotPath(name: string): string {
-  return process.env.UPDATE_SCREENSHOTS ? `docs/screenshots/${name}` : base.info().outputPath(name);
 }
 
 /** Opens the quiz of the category shown, with a stepped clock. */

@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { analyticsRecords, expect, loggerLines, openHome, screenshotPath, test, touchSwipe } from "./fixtures";
+import { analyticsRecords, expect, loggerLines, openHome, test, touchSwipe } from "./fixtures";
 
 const firstCard = (page: Page) => page.locator(".item-card").first();
 const categoryTitles = ["Wild Animals", "Birds", "Domestic Animals", "Aquatic Animals", "Insects"];
@@ -86,20 +86,19 @@ test.describe("home screen", () => {
   });
 
   for (const [i, title] of categoryTitles.entries()) {
-    test(`at rest on ${title}`, async ({ page }) => {
+    test(`at rest on ${title}, every card shows its own picture, loaded`, async ({ page }) => {
       await openHome(page);
       if (i > 0) {
         await page.getByRole("button", { name: title }).tap();
         await page.clock.runFor(1700);
       }
-      await expect(firstCard(page).locator("img")).toHaveAttribute(
-        "src",
-        `/assets/illustrations/category_${i}/item_0.png`,
-      );
-      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-      // The background colour glides on a real-time 300 ms CSS transition.
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: screenshotPath(`home-category-${i}.png`) });
+      const pictures = page.locator(".item-card img");
+      await expect(pictures).toHaveCount(9);
+      await expect
+        .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth > 0)))
+        .toEqual(Array(9).fill(true));
+      const srcs = await pictures.evaluateAll((imgs) => imgs.map((img) => img.getAttribute("src")));
+      expect(srcs).toEqual(srcs.map((_, k) => `/assets/illustrations/category_${i}/item_${k}.png`));
     });
   }
 });
@@ -123,13 +122,20 @@ test("on the browser's own clock the quiz button's rocking and the card wave dra
   await page.waitForTimeout(130);
   expect(await angle()).not.toBe(first);
 
-  // The loop is the compositor's: the page itself runs no animation frame while home rests.
-  expect(await framesFor(browser, page, 2000)).toBeLessThanOrEqual(2);
+  // The loop is the compositor's: the page itself runs no animation frame while home rests. The
+  // same trace must see the page change write its frames, or it proves nothing about the rest.
+  const [resting, pageChange] = await framesIn(browser, page, [
+    () => page.waitForTimeout(2000),
+    async () => {
+      await page.getByRole("button", { name: "Birds" }).click();
+      await expect(page.locator(".item-card").first()).toHaveAccessibleName("Sparrow");
+      await page.waitForTimeout(1200);
+    },
+  ]);
+  expect(resting.frames).toBeLessThanOrEqual(2);
+  expect(pageChange.frames).toBeGreaterThan(30);
 
-  // A page change writes its frames and hands the loop back afterwards; the cards rest unturned.
-  await page.getByRole("button", { name: "Birds" }).click();
-  await expect(page.locator(".item-card").first()).toHaveAccessibleName("Sparrow");
-  await page.waitForTimeout(1200);
+  // It hands the loop back afterwards; the cards rest unturned.
   expect(await loops()).toEqual(["running Infinity"]);
   const turns = await page
     .locator(".home-grid__turn")
@@ -145,18 +151,47 @@ test("on the browser's own clock the quiz button's rocking and the card wave dra
       intervals: [50],
     })
     .toBeGreaterThan(0);
-  const wave = await framesFor(browser, page, 3000);
-  expect(wave).toBeLessThan(60);
+  const [wave] = await framesIn(browser, page, [() => page.waitForTimeout(3000)]);
+  // The wave's 400 ms ticks are in the trace, so it did see the page's script at work.
+  expect(wave.timers).toBeGreaterThanOrEqual(5);
+  expect(wave.frames).toBeLessThan(60);
   await expect
     .poll(() => bodies.evaluateAll((els) => els.map((el) => `${el.style.transform} ${el.getAnimations().length}`)))
     .toEqual(Array(9).fill("rotate(0rad) 0"));
   expect(logs.filter((l) => l.startsWith("error") || l.startsWith("pageerror"))).toEqual([]);
 });
 
-/** Animation frames the page's own script ran in `ms` (the compositor's frames are not counted). */
-async function framesFor(browser: Browser, page: Page, ms: number): Promise<number> {
+interface TraceEvent {
+  name: string;
+  ts: number;
+  args?: { data?: { message?: string } };
+}
+
+/**
+ * Runs each step in turn under one timeline trace and counts the animation frames the page's own
+ * script ran in each (the compositor's frames are not counted), and the timers it ran. Steps are
+ * told apart by marks the page writes into the trace.
+ */
+async function framesIn(
+  browser: Browser,
+  page: Page,
+  steps: (() => Promise<unknown>)[],
+): Promise<{ frames: number; timers: number }[]> {
+  const mark = (label: string) => page.evaluate((l) => console.timeStamp(l), label);
   await browser.startTracing(page, { categories: ["devtools.timeline"] });
-  await page.waitForTimeout(ms);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string }[] };
-  return trace.traceEvents.filter((e) => e.name === "FireAnimationFrame").length;
+  for (const [i, step] of steps.entries()) {
+    await mark(`frames-step-${i}`);
+    await step();
+  }
+  await mark(`frames-step-${steps.length}`);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const marks = steps.length + 1;
+  const at = Array.from({ length: marks }, (_, i) => {
+    const ev = trace.traceEvents.find((e) => e.name === "TimeStamp" && e.args?.data?.message === `frames-step-${i}`);
+    if (!ev) throw new Error(`mark ${i} is missing from the trace`);
+    return ev.ts;
+  });
+  const count = (name: string, i: number) =>
+    trace.traceEvents.filter((e) => e.name === name && e.ts >= at[i] && e.ts < at[i + 1]).length;
+  return steps.map((_, i) => ({ frames: count("FireAnimationFrame", i), timers: count("TimerFire", i) }));
 }

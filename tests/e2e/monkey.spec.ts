@@ -8,6 +8,12 @@ import { expect, openHome, pauseClockFromStart, test } from "./fixtures";
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 1200);
 /** Wall-clock bound per seed, so a loaded machine shortens the run instead of timing it out. */
 const BUDGET_MS = Number(process.env.MONKEY_BUDGET_MS ?? 110_000);
+/**
+ * Fewer actions than this is too short a session to count as a pass: the budget only cuts the
+ * actions beyond it, so a loaded machine takes longer (up to the test's timeout) instead of
+ * passing on a handful.
+ */
+const MIN_ACTIONS = Math.min(ACTIONS, Number(process.env.MONKEY_MIN_ACTIONS ?? 400));
 const SEEDS = process.env.MONKEY_SEED ? [Number(process.env.MONKEY_SEED)] : [7, 1234, 42];
 
 const VIEWPORTS = [
@@ -202,7 +208,7 @@ for (const seed of SEEDS) {
 
     const deadline = Date.now() + BUDGET_MS;
     let done = 0;
-    for (let i = 0; i < ACTIONS && Date.now() < deadline; i++, done++) {
+    for (let i = 0; i < ACTIONS && (i < MIN_ACTIONS || Date.now() < deadline); i++, done++) {
       // What the last action and the time after it left: exactly one route takes input, even
       // mid-transition, and none is there twice.
       const seen = await page.evaluate(look);
@@ -276,6 +282,7 @@ for (const seed of SEEDS) {
     const detail = `seed ${seed}, ${done} actions: ${growth(warm, after)}`;
     // A replay needs the seed and the number of actions the budget allowed.
     test.info().annotations.push({ type: "monkey", description: detail });
+    expect(done, detail).toBeGreaterThanOrEqual(MIN_ACTIONS);
     expect(after.nodes, detail).toBeLessThanOrEqual(warm.nodes * 1.1);
     expect(after.listeners, detail).toBeLessThanOrEqual(warm.listeners * 1.1);
     expect(after.timers.length, detail).toBeLessThanOrEqual(warm.timers.length);
@@ -288,10 +295,31 @@ for (const seed of SEEDS) {
 test("a horizontal swipe anywhere, in either orientation, never takes the browser back out of the app", async ({
   page,
 }) => {
+  // Every way the page could leave or move through history, counted as it happens: a traversal the
+  // app asks for is seen when asked, not after however long the browser takes to carry it out.
+  await page.addInitScript(() => {
+    const moves: string[] = [];
+    (window as unknown as { __historyMoves: string[] }).__historyMoves = moves;
+    for (const name of ["back", "forward", "go", "pushState", "replaceState"] as const) {
+      const original = History.prototype[name] as (...args: unknown[]) => void;
+      History.prototype[name] = function (this: History, ...args: unknown[]) {
+        moves.push(name);
+        original.apply(this, args);
+      } as never;
+    }
+    addEventListener("popstate", () => moves.push("popstate"));
+    addEventListener("pagehide", () => moves.push("pagehide"));
+  });
+  const historyMoves = () => page.evaluate(() => (window as unknown as { __historyMoves: string[] }).__historyMoves);
   await pauseClockFromStart(page);
   await page.goto("/");
   for (let i = 0; i < 40 && path(page) !== "/homeScreen"; i++) await page.clock.runFor(250);
   await page.clock.runFor(1000);
+  const movesAtHome = (await historyMoves()).length;
+  const navigations: string[] = [];
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) navigations.push(frame.url());
+  });
   const cdp = await page.context().newCDPSession(page);
   for (const size of [VIEWPORTS[0], VIEWPORTS[3]]) {
     await page.setViewportSize(size);
@@ -306,7 +334,8 @@ test("a horizontal swipe anywhere, in either orientation, never takes the browse
       }
     }
   }
-  await page.waitForTimeout(200);
+  expect((await historyMoves()).slice(movesAtHome)).toEqual([]);
+  expect(navigations).toEqual([]);
   expect(page.url()).toMatch(/\/homeScreen$/);
 });
 

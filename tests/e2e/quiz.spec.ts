@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { categoryDataList } from "../../src/data/category_data";
-import { expect, loggerLines, openHome, type Spoken, screenshotPath, test } from "./fixtures";
+import { expect, loggerLines, openHome, type Spoken, test } from "./fixtures";
 
 const categories = categoryDataList();
 const clappingUrl = "/assets/audios/others/clapping.mp3";
@@ -141,36 +141,6 @@ test("Close leaves the quiz from the praise panel", async ({ page, logs }) => {
   await page.clock.runFor(settle);
   await expect(page).toHaveURL(/\/homeScreen$/);
   expect(loggerLines(logs, "QuizCard")).toContain("close button pressed");
-});
-
-test("screenshots of a question and of the praise panel", async ({ page }) => {
-  // The same options and photographs on every run, so a regenerated picture changes only when the screen does.
-  await page.addInitScript(() => {
-    let state = 0x2545f491;
-    crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-      if (array instanceof Uint32Array) {
-        for (let i = 0; i < array.length; i++) {
-          state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-          array[i] = state;
-        }
-      }
-      return array;
-    };
-  });
-  await openHome(page);
-  await showCategory(page, 1);
-  await openQuiz(page);
-  await page.clock.runFor(1000);
-  const waitForPictures = () =>
-    page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 10_000 });
-  await waitForPictures();
-  await page.waitForTimeout(400); // the cards' CSS transitions run on real time
-  await page.screenshot({ path: screenshotPath("quiz-question.png") });
-  await option(page, 1).tap();
-  await page.clock.runFor(settle);
-  await waitForPictures();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: screenshotPath("quiz-correct.png") });
 });
 
 test("double taps on the right option and on NEXT count once", async ({ page, logs, spoken }) => {

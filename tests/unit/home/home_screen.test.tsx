@@ -41,7 +41,16 @@ const turn = () => {
   expect(new Set(scales).size).toBe(1);
   return scales[0];
 };
-const barHeight = () => Number(document.querySelector(".bottom-nav")?.getAttribute("data-bar-height"));
+/** The bar's height as drawn: its outline arches from a third of the height up to the top. */
+const barHeight = () => {
+  const nav = document.querySelector<HTMLElement>(".bottom-nav");
+  const d = nav?.querySelector(".bottom-nav__outline path")?.getAttribute("d") ?? "";
+  const [, third, , top] = (d.match(/-?[\d.]+(?:e-?\d+)?/g) ?? []).map(Number);
+  const height = 3 * (third - top);
+  // Drawn standing on the bottom of the bar's box, whatever its height.
+  expect(top + height).toBeCloseTo(Number.parseFloat(nav?.style.height ?? ""), 6);
+  return height;
+};
 const quizTransform = () => document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "";
 const quizScale = () =>
   Number(/scale\(([^)]+)\)/.exec(document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "")?.[1]);

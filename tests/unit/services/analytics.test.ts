@@ -97,9 +97,10 @@ describe("a failing backend", () => {
       fb.setAutoLogAppEventsEnabled(false),
     ];
     await expect(Promise.all(calls)).resolves.toEqual([undefined, undefined, undefined, undefined, undefined]);
-    // The failure only reaches the debug console, still as a parseable record.
-    for (const line of debugLines(debug))
-      expect(JSON.parse(String(line).replace("[analytics] ", ""))).toHaveProperty("error");
+    // Each failure only reaches the debug console, still as a parseable record.
+    const lines = debugLines(debug);
+    expect(lines).toHaveLength(calls.length);
+    for (const line of lines) expect(JSON.parse(String(line).replace("[analytics] ", ""))).toHaveProperty("error");
   });
 });
 

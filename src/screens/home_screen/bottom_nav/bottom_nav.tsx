@@ -37,12 +37,7 @@ export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
   // is drawn at the present height rather than scaled.
   const top = () => boxHeight() - props.barHeight;
   return (
-    <nav
-      class="bottom-nav"
-      aria-label="Categories"
-      data-bar-height={props.barHeight}
-      style={{ width: width(), height: height() }}
-    >
+    <nav class="bottom-nav" aria-label="Categories" style={{ width: width(), height: height() }}>
       <ClipShadowPath
         shadow={barShadow}
         clipper={clipper}

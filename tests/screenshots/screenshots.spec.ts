@@ -1,0 +1,38 @@
+import { test } from "../e2e/fixtures";
+import { shots } from "./shots";
+
+// Writes the pictures in docs/screenshots/ (`npm run screenshots`); asserts nothing of its own and
+// is no part of `npm test`. SHOTS=home-category-0.png,splash.png takes some of them; SHOTS_ALL=1
+// adds the extra ones (other sizes and settings) into test-results/shots/.
+const only = process.env.SHOTS?.split(",").map((s) => s.trim());
+const all = Boolean(process.env.SHOTS_ALL);
+
+for (const shot of shots.filter((s) => (!only || only.includes(s.file)) && (all || !s.extra))) {
+  test(shot.file, async ({ page }) => {
+    if (shot.viewport) await page.setViewportSize(shot.viewport);
+    if (shot.settings) {
+      await page.addInitScript((s) => localStorage.setItem("plimo-settings", JSON.stringify(s)), shot.settings);
+    }
+    if (shot.seed !== undefined) {
+      await page.addInitScript((seed) => {
+        let state = seed >>> 0;
+        crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+          if (array instanceof Uint32Array) {
+            for (let i = 0; i < array.length; i++) {
+              state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+              array[i] = state;
+            }
+          }
+          return array;
+        };
+      }, shot.seed);
+    }
+    await shot.show(page);
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, {
+      timeout: 10_000,
+    });
+    // Colours and cards glide on real-time CSS transitions, whatever the page's clock.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shot.extra ? "test-results/shots" : "docs/screenshots"}/${shot.file}` });
+  });
+}

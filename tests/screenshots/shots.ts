@@ -1,0 +1,109 @@
+import type { Page } from "@playwright/test";
+import { categoryDataList } from "../../src/data/category_data";
+import type { Settings } from "../../src/settings/settings";
+import { expect, openHome, pauseClockFromStart } from "../e2e/fixtures";
+
+/**
+ * One picture of the README (or of any page that wants one): where the app is taken, with which
+ * stored settings and which random seed, and the file in docs/screenshots/ it is written to.
+ */
+export interface Shot {
+  file: string;
+  /** Takes a fresh page (the clock installed and paused) to what the picture shows. */
+  show: (page: Page) => Promise<void>;
+  /** Stored under `plimo-settings` before the app starts; fields left out keep their defaults. */
+  settings?: Partial<Settings>;
+  /** Seeds `crypto.getRandomValues`, so the quiz deals the same options on every run. */
+  seed?: number;
+  viewport?: { width: number; height: number };
+  /** Not in the README: taken only with SHOTS_ALL=1, into test-results/shots/, to look at. */
+  extra?: boolean;
+}
+
+const categories = categoryDataList();
+
+/** The category's tab tapped and its page change run through, or nothing for the first. */
+async function showCategory(page: Page, index: number): Promise<void> {
+  if (index === 0) return;
+  const tab = page.getByRole("button", { name: categories[index].title, exact: true });
+  await tab.tap();
+  await page.clock.runFor(1800);
+  await expect(tab).toHaveAttribute("aria-pressed", "true");
+}
+
+export const atHome =
+  (category: number) =>
+  async (page: Page): Promise<void> => {
+    await openHome(page);
+    await showCategory(page, category);
+  };
+
+/** The detail card of the category's first animal, its first photograph loaded. */
+export const atDetail =
+  (category: number) =>
+  async (page: Page): Promise<void> => {
+    await atHome(category)(page);
+    await page.getByRole("button", { name: categories[category].items[0].title, exact: true }).tap();
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/detailScreen$/);
+    const photo = page.locator("img.item-detail-card__photograph");
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  };
+
+export const atQuiz =
+  (category: number) =>
+  async (page: Page): Promise<void> => {
+    await atHome(category)(page);
+    await page.getByRole("button", { name: "Quiz", exact: true }).tap();
+    await page.clock.runFor(1500);
+    await expect(page).toHaveURL(/\/quizScreen$/);
+  };
+
+/** The praise panel after the first question's right answer (always Option 1). */
+export const atQuizPraise =
+  (category: number) =>
+  async (page: Page): Promise<void> => {
+    await atQuiz(category)(page);
+    await page.getByRole("button", { name: "Option 1", exact: true }).tap();
+    await page.clock.runFor(500);
+    await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+  };
+
+/** The splash partway through its animation. */
+export const atSplash =
+  (ms: number) =>
+  async (page: Page): Promise<void> => {
+    await pauseClockFromStart(page);
+    await page.goto("/");
+    await expect(page.locator(".splash-animation svg")).toBeVisible();
+    await page.clock.runFor(ms);
+  };
+
+const quizSeed = 0x2545f491;
+const tablet = { width: 768, height: 1024 };
+const landscape = { width: 640, height: 360 };
+
+/** The quiz of the first category, of a kind and with a number of options, from the same seed. */
+const quizShot = (file: string, kind: "names" | "sounds", options: 2 | 3 | 4, more: Partial<Shot> = {}): Shot => ({
+  file,
+  seed: quizSeed,
+  settings: { quiz: { kind, options } },
+  show: atQuiz(0),
+  ...more,
+});
+
+export const shots: Shot[] = [
+  { file: "splash.png", show: atSplash(1500) },
+  ...categories.map((_, c) => ({ file: `home-category-${c}.png`, show: atHome(c) })),
+  ...categories.map((_, c) => ({ file: `detail-category-${c}.png`, show: atDetail(c) })),
+  { file: "quiz-question.png", seed: quizSeed, show: atQuiz(1) },
+  { file: "quiz-correct.png", seed: quizSeed, show: atQuizPraise(1) },
+  quizShot("quiz-sounds-2.png", "sounds", 2),
+  quizShot("quiz-sounds-4.png", "sounds", 4),
+  quizShot("quiz-sounds-3.png", "sounds", 3, { extra: true }),
+  quizShot("quiz-sounds-2-landscape.png", "sounds", 2, { extra: true, viewport: landscape }),
+  quizShot("quiz-sounds-3-landscape.png", "sounds", 3, { extra: true, viewport: landscape }),
+  quizShot("quiz-sounds-2-tablet.png", "sounds", 2, { extra: true, viewport: tablet }),
+  quizShot("quiz-sounds-3-tablet.png", "sounds", 3, { extra: true, viewport: tablet }),
+  quizShot("quiz-names-3-tablet.png", "names", 3, { extra: true, viewport: tablet }),
+];
