@@ -1,7 +1,6 @@
 import type { VoiceClipKind } from "../data/paths";
 import type { LanguageCode } from "../languages/languages";
 import { getLogger } from "../services/logger";
-import { recordingKey, recordingUrl } from "../services/recordings";
 
 /** A parent's recording ready to play: an object URL and its format (a file extension the player knows: "wav", "webm", "mp4"). */
 export interface OwnRecording {
@@ -22,6 +21,8 @@ export async function findOwnRecording(
   kind: VoiceClipKind,
 ): Promise<OwnRecording | undefined> {
   try {
+    // Loaded only once someone chooses their own voice: the first screen does without it.
+    const { recordingKey, recordingUrl } = await import("../services/recordings");
     return await recordingUrl(recordingKey(language, categoryId, itemId, kind));
   } catch (error) {
     logger.warning(

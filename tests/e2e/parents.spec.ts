@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, loggerLines, openHome, screenshotPath, test } from "./fixtures";
+import { expect, loggerLines, openHome, test } from "./fixtures";
 import { gateAnswer, holdParents, openCorner, restartApp, stepUntilThere, typeOnPad } from "./parents_helpers";
 
 const dialog = (page: Page) => page.getByRole("dialog", { name: "For parents" });
@@ -172,19 +172,19 @@ test("screens: the gate control, its dialog and the corner at phone and tablet s
     await page.setViewportSize(size);
     if (size.width === 360) await openHome(page);
     else await restartApp(page);
-    await page.screenshot({ path: screenshotPath(`parents-gate-${size.width}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`parents-gate-${size.width}.png`) });
     await holdParents(page, 2100);
-    await page.screenshot({ path: screenshotPath(`parents-dialog-${size.width}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`parents-dialog-${size.width}.png`) });
     await typeOnPad(page, await gateAnswer(page));
     await page.clock.runFor(600);
     await expect(page).toHaveURL(/\/parentScreen$/);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: screenshotPath(`parents-corner-${size.width}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`parents-corner-${size.width}.png`) });
     await page.getByRole("heading", { name: "Your own voice" }).scrollIntoViewIfNeeded();
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>(".own-voice__picture")].slice(0, 3).every((i) => i.complete),
     );
-    await page.screenshot({ path: screenshotPath(`parents-voice-${size.width}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`parents-voice-${size.width}.png`) });
   }
 });
 
