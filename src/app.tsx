@@ -1,7 +1,8 @@
 import type { JSX } from "solid-js";
+import { render } from "solid-js/web";
 import { CustomSrollConfiguration } from "./components/custom_scroll_config";
 import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "./platform/navigator";
-import { type FirebaseAnalytics, firebaseAnalytics } from "./services/analytics";
+import { type FirebaseAnalytics, facebookAppEvents, firebaseAnalytics } from "./services/analytics";
 import { Router } from "./utils/router";
 import { lightTheme, type TextStyle } from "./utils/themes";
 import { argb } from "./utils/utils";
@@ -75,3 +76,9 @@ Object.defineProperties(PlimoApp, {
     },
   },
 });
+
+/** Starts the app in `root`: the app's activation is reported, then the first page is built. */
+export function mountApp(root: HTMLElement): void {
+  void facebookAppEvents().logActivateApp();
+  render(() => <PlimoApp />, root);
+}

@@ -46,6 +46,7 @@ function normalise(entry) {
   if (entry.parts)
     return {
       file: entry.file,
+      design: entry.design,
       how: entry.how,
       parts: entry.parts.map((p) => (p.source === "original" ? { ...ORIGINAL, ...p } : p)),
     };

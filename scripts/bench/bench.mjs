@@ -1,6 +1,11 @@
-// Performance benchmark: builds the app, serves it, drives Chromium at phone size with touch and
-// 4x CPU throttling, repeats each scenario, prints one table and writes bench-results/bench.json.
-// Exits non-zero when a target is missed.
+// Performance benchmark: builds the app, serves it, and drives Chromium at phone size with touch,
+// untraced, at 4x CPU throttling (and 1x), each run of the app interleaved with a run of a reference
+// page in the same browser. Prints one table (app, worst run, reference, target), writes
+// bench-results/bench.json, and exits non-zero when a target is missed or a measure has no samples.
+//
+// Knobs: BENCH_REPEATS (runs per rate, default 3), BENCH_THROTTLE (the CPU rate the targets are
+// judged at, default 4), BENCH_REPEATS_1X (runs at 1x, default 3; 0 skips them), BENCH_LIGHTHOUSE_RUNS
+// (default 3), BENCH_ONLY (phases: startup,interactions,memory,lighthouse), BENCH_PORT, BENCH_DIST.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -11,48 +16,80 @@ import { chromiumArgs, phone, strokeFrames, touchGesture } from "../phone.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
-const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
+const count = (name, fallback) => {
+  const v = Number(process.env[name] ?? fallback);
+  return Number.isInteger(v) && v >= 0 ? v : fallback;
+};
+const REPEATS = count("BENCH_REPEATS", 3);
+const REPEATS_1X = count("BENCH_REPEATS_1X", 3);
+const LIGHTHOUSE_RUNS = count("BENCH_LIGHTHOUSE_RUNS", 3);
 const TARGET_THROTTLE = 4;
-// Another rate (BENCH_THROTTLE) is for seeing how the figures scale; the targets are set at 4x.
+// Another rate (BENCH_THROTTLE) shows how the figures scale; the targets are set at 4x.
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? TARGET_THROTTLE);
-/** A subset of the phases while chasing one figure, e.g. BENCH_ONLY=frames,memory. */
-const ONLY = new Set((process.env.BENCH_ONLY ?? "startup,frames,memory,lighthouse").split(","));
-/** A subset of the frame scenarios, e.g. BENCH_SCENARIOS=detailFlight,quizAnswer. */
-const SCENARIOS = new Set((process.env.BENCH_SCENARIOS ?? "pageChange,cardWave,detailFlight,quizAnswer").split(","));
-const FRAME_BUDGET_MS = 16.7;
+const ONLY = new Set((process.env.BENCH_ONLY ?? "startup,interactions,memory,lighthouse").split(","));
 // A private output folder keeps the benchmark off the build other tools serve.
 const OUT_DIR = process.env.BENCH_DIST ?? "dist";
+const REFERENCE_PATH = "/bench-reference.html";
+const VSYNC_MS = 1000 / 60;
+
+/** The tap kinds whose Interaction to Next Paint is judged. */
+const TAP_KINDS = ["card", "Close", "tab", "Quiz", "option", "NEXT", "swipe"];
+/** The animations whose frames are counted, and whether each is a tap transition. */
+const ANIMATIONS = {
+  detailOpen: "tap",
+  detailClose: "tap",
+  quizOpen: "tap",
+  quizAnswer: "tap",
+  pageChange: "motion",
+  cardWave: "motion",
+};
 
 const TARGETS = {
-  firstScreenJsKb: 100,
+  inpWorstMs: 200,
+  inpMedianMs: 100,
+  longFrameMs: 50,
+  tapLongFrames: 1,
+  tapLongFrameMs: 100,
+  motionDropped: 2,
+  motionDroppedOverReference: 1,
+  tapDropped: 5,
+  busyOverReference: 2,
+  firstFrameScriptsKb: 60,
   splashFirstFrameMs: 1000,
   homeAfterSplashMs: 1000,
-  frameMs: FRAME_BUDGET_MS,
+  lighthouseScore: 80,
+  lighthouseTbtMs: 200,
   memoryGrowth: 0.1,
 };
 
-/** Timeline events a frame's breakdown is told in. */
-const TIMELINE = new Set([
-  "FunctionCall",
-  "EventDispatch",
-  "TimerFire",
-  "FireAnimationFrame",
-  "RunMicrotasks",
-  "UpdateLayoutTree",
-  "Layout",
-  "PrePaint",
-  "Paint",
-  "Layerize",
-  "Commit",
-  "Decode Image",
-  "ImageDecodeTask",
-  "MinorGC",
-  "MajorGC",
-  "ParseHTML",
-  "HitTest",
-  "EvaluateScript",
-  "v8.compile",
-]);
+/**
+ * The reference: a blank page that moves one box with a CSS animation and one from
+ * requestAnimationFrame, and answers a tap on a static button. What this browser, this machine and
+ * this CPU rate cost before an app does anything.
+ */
+const REFERENCE_HTML = `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Reference</title>
+<style>
+  body { margin: 0; font: 16px sans-serif; }
+  .box { width: 50px; height: 50px; background: #c33; position: absolute; left: 0; }
+  #css { top: 40px; animation: slide 2s linear infinite alternate; }
+  #raf { top: 120px; background: #36c; }
+  @keyframes slide { from { transform: translateX(0); } to { transform: translateX(300px); } }
+  button { position: absolute; top: 260px; left: 80px; width: 200px; height: 120px; font-size: 24px; }
+</style></head>
+<body>
+  <div class="box" id="css"></div><div class="box" id="raf"></div>
+  <button id="tap" type="button">Tap</button>
+  <script>
+    const box = document.getElementById("raf");
+    const move = (t) => { box.style.transform = "translateX(" + ((t / 7) % 300) + "px)"; requestAnimationFrame(move); };
+    requestAnimationFrame(move);
+    let taps = 0;
+    document.getElementById("tap").addEventListener("click", (e) => { taps += 1; e.currentTarget.textContent = "Tapped " + taps; });
+  </script>
+</body></html>
+`;
 
 const browserPath = findBrowser();
 if (!browserPath) {
@@ -62,13 +99,11 @@ if (!browserPath) {
 
 if (spawnSync("npx", ["vite", "build", "--outDir", OUT_DIR, "--emptyOutDir"], { stdio: "inherit" }).status !== 0)
   process.exit(1);
+writeFileSync(join(OUT_DIR, REFERENCE_PATH), REFERENCE_HTML);
 const server = spawn(
   "npx",
   ["vite", "preview", "--outDir", OUT_DIR, "--port", String(PORT), "--strictPort", "--bypass-lock"],
-  {
-    stdio: "ignore",
-    detached: true,
-  },
+  { stdio: "ignore", detached: true },
 );
 const stopServer = () => {
   try {
@@ -77,44 +112,43 @@ const stopServer = () => {
 };
 process.on("exit", stopServer);
 
-const results = { date: new Date().toISOString(), throttle: THROTTLE, repeats: REPEATS };
+const started = Date.now();
+const results = { date: new Date().toISOString(), throttle: THROTTLE, repeats: REPEATS, repeats1x: REPEATS_1X };
 try {
   await waitForServer();
   results.bundle = bundleSizes();
-  const browser = await chromium.launch({
-    executablePath: browserPath,
-    args: [...chromiumArgs, "--no-first-run"],
-  });
+  const browser = await chromium.launch({ executablePath: browserPath, args: [...chromiumArgs, "--no-first-run"] });
   try {
-    // A phone's browser is already running when the app is opened: start this one's processes
-    // once, unmeasured. Every measured run still gets a fresh context with an empty HTTP cache.
+    // A phone's browser is already running when the app is opened: start this one's processes once,
+    // unmeasured. Every measured run still gets a fresh context with an empty HTTP cache.
     await warmUpBrowser(browser);
-    if (ONLY.has("startup")) results.startup = progress("startup", await repeat(() => startup(browser)));
-    if (ONLY.has("frames")) {
-      results.frameFloor = progress("frame floor", await repeat(() => frameFloor(browser)));
-      results.homeAtRest = progress("home at rest", await repeat(() => homeAtRest(browser)));
-      results.inertFlip = progress("inert flip", await repeat(() => inertFlip(browser)));
-      results.frames = progress("frames", await frameScenarios(browser));
+    if (ONLY.has("startup")) results.startup = progress("startup", await repeat(REPEATS, () => startup(browser)));
+    if (ONLY.has("interactions")) {
+      results.interactions = progress("interactions", await interleaved(browser, THROTTLE, REPEATS));
+      if (THROTTLE !== 1 && REPEATS_1X > 0)
+        results.interactions1x = progress("interactions 1x", await interleaved(browser, 1, REPEATS_1X));
     }
     if (ONLY.has("memory")) results.memory = progress("memory", await memory(browser));
   } finally {
     await browser.close();
   }
-  if (ONLY.has("lighthouse")) results.lighthouse = await lighthouseScores();
+  if (ONLY.has("lighthouse")) results.lighthouse = progress("lighthouse", await lighthouseRuns());
 } finally {
   stopServer();
 }
+results.wallSeconds = Math.round((Date.now() - started) / 1000);
 
 const checks = evaluate(results);
 results.checks = checks;
 mkdirSync("bench-results", { recursive: true });
 writeFileSync("bench-results/bench.json", `${JSON.stringify(results, null, 2)}\n`);
 printTable(results, checks);
-process.exit(checks.every((c) => c.pass) ? 0 : 1);
+console.log(`${checks.filter((c) => !c.pass).length} of ${checks.length} checks failed; ${results.wallSeconds} s`);
+process.exit(checks.length > 0 && checks.every((c) => c.pass) ? 0 : 1);
 
 /** Each phase's raw figures as they come, so a later failure does not lose them. */
 function progress(name, value) {
-  console.error(`${name}: ${JSON.stringify(value)}`);
+  console.error(`${name}: ${JSON.stringify(value).slice(0, 2000)}`);
   return value;
 }
 
@@ -134,7 +168,11 @@ function sleep(ms) {
 }
 
 function gzipKb(file) {
-  return gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+  try {
+    return gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+  } catch {
+    return Number.NaN;
+  }
 }
 
 function walk(dir) {
@@ -158,11 +196,68 @@ function bundleSizes() {
   return { totalJsKb: round(totalJsKb), precacheFiles: precached.length, precacheMb: round(precacheMb / 1048576) };
 }
 
-async function newPage(browser) {
+/**
+ * Installed in every measured page before its own scripts: Event Timing and long-animation-frame
+ * observers, a log of console lines with their times, and a requestAnimationFrame recorder that
+ * runs only between `begin()` and `end()`.
+ */
+function installProbes() {
+  const probe = { events: [], loafs: [], logs: [], rafs: [], recording: false };
+  window.__bench = probe;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        probe.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration });
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.loafs.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "long-animation-frame", buffered: true });
+  } catch {}
+  for (const level of ["debug", "info", "warn"]) {
+    const original = console[level];
+    console[level] = (...args) => {
+      probe.logs.push({ t: performance.now(), text: args.map(String).join(" ") });
+      return original.apply(console, args);
+    };
+  }
+  const tick = (t) => {
+    if (!probe.recording) return;
+    probe.rafs.push(t);
+    requestAnimationFrame(tick);
+  };
+  probe.begin = () => {
+    probe.rafs = [];
+    probe.t0 = performance.now();
+    if (!probe.recording) {
+      probe.recording = true;
+      requestAnimationFrame(tick);
+    }
+    return probe.t0;
+  };
+  probe.end = () => {
+    probe.recording = false;
+    const t0 = probe.t0;
+    const t1 = performance.now();
+    return {
+      t0,
+      t1,
+      rafs: probe.rafs,
+      events: probe.events.filter((e) => e.start >= t0 && e.id > 0),
+      loafs: probe.loafs.filter((e) => e.start + e.duration >= t0 && e.start <= t1),
+      logs: probe.logs.filter((l) => l.t >= t0).map((l) => ({ t: l.t, text: l.text.slice(0, 120) })),
+    };
+  };
+}
+
+async function newPage(browser, rate = THROTTLE) {
   const context = await browser.newContext(phone);
+  await context.addInitScript(installProbes);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  await cdp.send("Performance.enable");
   return { context, page, cdp };
 }
 
@@ -170,189 +265,120 @@ async function warmUpBrowser(browser) {
   const { context, page } = await newPage(browser);
   await page.goto(`${ORIGIN}/`);
   await page.waitForURL(/\/homeScreen$/, { timeout: 30000 }).catch(() => {});
+  await page.goto(`${ORIGIN}${REFERENCE_PATH}`);
   await context.close();
 }
 
 async function startup(browser) {
   const { context, page } = await newPage(browser);
-  const t0 = Date.now();
   await page.goto(`${ORIGIN}/`);
-  const marked = (name) =>
-    page
-      .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 20000 })
-      .then(
-        () => true,
-        () => false,
-      );
-  await marked("plimo:home-interactive");
+  await page
+    .waitForFunction(() => performance.getEntriesByName("plimo:home-interactive").length > 0, null, { timeout: 20000 })
+    .catch(() => {});
   const marks = await page.evaluate(() => {
     const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? null;
-    const home = at("plimo:home-interactive");
+    const first = at("plimo:splash-first-frame");
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.initiatorType === "script" || e.name.endsWith(".js"))
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }));
     return {
-      splashFirstFrame: at("plimo:splash-first-frame"),
+      splashFirstFrame: first,
       splashEnd: at("plimo:splash-end"),
-      homeInteractive: home,
-      // The first screen's scripts: those requested before the home screen was interactive.
-      scripts: performance
-        .getEntriesByType("resource")
-        .filter((e) => e.initiatorType === "script" || e.name.endsWith(".js"))
-        .filter((e) => home !== null && e.startTime < home)
-        .map((e) => new URL(e.name).pathname),
+      homeInteractive: at("plimo:home-interactive"),
+      scripts,
     };
   });
-  const scripts = new Set(marks.scripts);
-  const firstScreenJsKb = [...scripts].reduce((s, p) => s + gzipKb(join(OUT_DIR, p)), 0);
   await context.close();
   const num = (v) => (typeof v === "number" ? v : Number.NaN);
+  const first = num(marks.splashFirstFrame);
+  // Requested before the splash's first frame was drawn: what that frame waited for.
+  const before = marks.scripts.filter((s) => s.start < first);
+  const home = marks.scripts.find((s) => /\/home_screen-[^/]*\.js$/.test(s.path));
+  const homeStart = home?.start ?? Number.NaN;
+  const homeEnd = home?.end ?? Number.NaN;
   return {
-    wallMs: Date.now() - t0,
-    splashFirstFrameMs: round(num(marks.splashFirstFrame)),
+    splashFirstFrameMs: round(first),
     homeAfterSplashMs: round(num(marks.homeInteractive) - num(marks.splashEnd)),
-    firstScreenJsKb: round(firstScreenJsKb),
-    firstScreenScripts: [...scripts].length,
+    firstFrameScriptsKb: round(before.reduce((s, x) => s + gzipKb(join(OUT_DIR, x.path)), 0)),
+    firstFrameScripts: before.map((s) => s.path),
+    // The home screen's code is fetched after the splash's first frame and is in before it ends.
+    homeLoadedDuringSplash: homeStart >= first && homeEnd <= num(marks.splashEnd),
+    homeChunkMs: [round(homeStart), round(homeEnd)],
   };
 }
 
-async function openHome(page) {
-  await page.goto(`${ORIGIN}/`);
-  await page.waitForURL(/\/homeScreen$/, { timeout: 30000 });
-  await page.getByRole("button", { name: "Lion" }).waitFor();
-  await sleep(1200);
+// ---- Measured interactions -------------------------------------------------------------------
+
+/** Share of vsync periods in the window that had no requestAnimationFrame callback, in %. */
+function droppedShare(t0, rafs) {
+  if (rafs.length === 0) return Number.NaN;
+  let missed = 0;
+  let periods = 0;
+  let last = t0;
+  for (const t of rafs) {
+    const n = Math.max(1, Math.round((t - last) / VSYNC_MS));
+    missed += n - 1;
+    periods += n;
+    last = t;
+  }
+  return (100 * missed) / periods;
 }
 
-// Declarations, not consts: the scenarios run from top-level code above them.
-function swipeLeft(cdp) {
-  return touchGesture(cdp, strokeFrames({ x: 300, y: 260 }, { x: 60, y: 260 }));
-}
-function swipeRight(cdp) {
-  return touchGesture(cdp, strokeFrames({ x: 60, y: 260 }, { x: 300, y: 260 }));
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const get = (n) => metrics.find((m) => m.name === n)?.value ?? Number.NaN;
+  return { task: get("TaskDuration"), at: get("Timestamp") };
 }
 
 /**
- * Main-thread work per frame and dropped frames from a trace taken around `action`.
- *
- * A frame's work is all renderer main-thread task time from one vsync period before its
- * BeginMainThreadFrame (but not before the previous frame's task ended) to the end of the task
- * that runs it: input, timers, microtasks, rAF callbacks, style, layout and paint that delay that
- * frame. Over 16.7 ms means the main thread could not have kept up with 60 Hz, whatever the
- * compositor did meanwhile.
+ * Runs `act` (raw input, already aimed) inside a measured window of `ms` after it, then checks
+ * `prove` (a page function that says whether the action took place). `from` picks the part of the
+ * window that counts for frames (the card wave counts from its log line).
  */
-async function traced(page, browser, action) {
-  await browser.startTracing(page, {
-    categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline.frame", "benchmark", "cc"],
-  });
-  await action();
-  const buffer = await browser.stopTracing();
-  const { traceEvents } = JSON.parse(buffer.toString("utf8"));
-  return frameStats(traceEvents);
-}
-
-function frameStats(traceEvents) {
-  const frameMarks = traceEvents.filter((e) => e.name === "BeginMainThreadFrame");
-  // The page's renderer: the main thread that produced the frames.
-  const perThread = new Map();
-  for (const e of frameMarks) perThread.set(`${e.pid}:${e.tid}`, (perThread.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
-  const mainKey = [...perThread].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const onMain = (e) => `${e.pid}:${e.tid}` === mainKey;
-  const tasks = [];
-  let lastEnd = -1;
-  for (const e of traceEvents
-    .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && onMain(e))
-    .sort((a, b) => a.ts - b.ts)) {
-    const end = e.ts + (e.dur ?? 0);
-    if (e.ts < lastEnd) continue; // nested run loop: already inside the outer task
-    tasks.push({ start: e.ts, end });
-    lastEnd = end;
-  }
-  const period = FRAME_BUDGET_MS * 1000;
-  const frameTimes = frameMarks
-    .filter(onMain)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const perFrame = [];
-  const windows = [];
-  let windowFloor = -Infinity;
-  let k = 0;
-  for (const t of frameTimes) {
-    const own = tasks.find((x) => x.start <= t && t <= x.end) ?? { start: t, end: t };
-    const from = Math.max(windowFloor, own.start - period);
-    while (k < tasks.length && tasks[k].end <= from) k++;
-    let busy = 0;
-    for (let j = k; j < tasks.length && tasks[j].start <= own.end; j++) {
-      busy += Math.min(tasks[j].end, own.end) - Math.max(tasks[j].start, from);
-    }
-    perFrame.push(busy / 1000);
-    windows.push([from, own.end]);
-    windowFloor = own.end;
-  }
-  const durations = tasks.map((x) => (x.end - x.start) / 1000);
-  const busyMs = durations.reduce((a, b) => a + b, 0);
-  // What the worst frame spent its time on, by timeline event (nested events count in each).
-  const worstAt = perFrame.indexOf(Math.max(...perFrame));
-  const breakdown = {};
-  if (worstAt >= 0) {
-    const [from, to] = windows[worstAt];
-    for (const e of traceEvents) {
-      if (e.ph !== "X" || !onMain(e) || !TIMELINE.has(e.name) || e.ts + e.dur < from || e.ts > to) continue;
-      const ms = (Math.min(e.ts + e.dur, to) - Math.max(e.ts, from)) / 1000;
-      const key = e.name === "FunctionCall" ? `FunctionCall ${e.args?.data?.functionName || "?"}` : e.name;
-      breakdown[key] = round((breakdown[key] ?? 0) + ms);
-    }
-  }
-  const reports = traceEvents.filter((e) => e.name === "PipelineReporter" && e.ph === "b");
-  const state = (e) => e.args?.frame_reporter?.state ?? e.args?.chrome_frame_reporter?.state;
-  const sorted = [...perFrame].sort((a, b) => a - b);
+async function measured(page, cdp, { act, ms, prove, proveArg, from }) {
+  await page.evaluate(() => window.__bench.begin());
+  const before = await taskSeconds(cdp);
+  await act();
+  await sleep(ms);
+  const after = await taskSeconds(cdp);
+  const w = await page.evaluate(() => window.__bench.end());
+  const proven = prove
+    ? await page
+        .waitForFunction(prove, proveArg, { timeout: 5000, polling: 100 })
+        .then(() => true)
+        .catch(() => false)
+    : true;
+  const start = from ? from(w) : w.t0;
+  const rafs = w.rafs.filter((t) => t >= start);
+  const loafs = w.loafs.filter((l) => l.start + l.duration >= start);
+  // Worst entry of each interaction, then the worst interaction (a tap or a swipe is one).
+  const perInteraction = new Map();
+  for (const e of w.events) perInteraction.set(e.id, Math.max(perInteraction.get(e.id) ?? 0, e.duration));
+  const interactions = [...perInteraction.values()];
   return {
-    frames: reports.length,
-    dropped: reports.filter((e) => state(e) === "STATE_DROPPED").length,
-    partial: reports.filter((e) => state(e) === "STATE_PRESENTED_PARTIAL").length,
-    mainFrames: perFrame.length,
-    worstFrameMs: round(Math.max(0, ...perFrame)),
-    medianFrameMs: round(sorted[Math.floor(0.5 * (sorted.length - 1))] ?? 0),
-    p95FrameMs: round(sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0),
-    framesOverBudget: perFrame.filter((d) => d > FRAME_BUDGET_MS).length,
-    longestTaskMs: round(Math.max(0, ...durations)),
-    busyMs: round(busyMs),
-    worstFrameBreakdown: Object.fromEntries(
-      Object.entries(breakdown)
-        .filter(([, ms]) => ms >= 0.5)
-        .sort((a, b) => b[1] - a[1]),
-    ),
+    proven: proven && Number.isFinite(start),
+    // No entry over the observer's 16 ms threshold: the interaction painted within 16 ms.
+    inpMs: interactions.length ? Math.max(...interactions) : proven ? 16 : Number.NaN,
+    inpUnderThreshold: interactions.length === 0,
+    longFrames: loafs.filter((l) => l.duration > TARGETS.longFrameMs).length,
+    worstFrameMs: round(Math.max(0, ...loafs.map((l) => l.duration))),
+    droppedPct: round(droppedShare(start, rafs)),
+    frames: rafs.length,
+    busyMsPerS: round(((after.task - before.task) / (after.at - before.at)) * 1000),
   };
 }
 
-/**
- * A finger's tap on `locator`, traced with what follows for `ms`. The target is found before the
- * trace starts and the tap is sent as raw touch input: a phone runs none of Playwright's injected
- * lookup and hit-testing script on the page's main thread, so the frames must not count it.
- */
-async function tapTraced(page, browser, cdp, locator, ms) {
-  await locator.waitFor();
+/** A raw touch tap on `locator`'s centre, aimed before the measured window opens. */
+async function aim(locator) {
+  await locator.waitFor({ timeout: 10000 });
   const box = await locator.boundingBox();
   if (!box) throw new Error("tap target has no box");
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  return traced(page, browser, async () => {
-    await touchGesture(cdp, [[centre]]);
-    await sleep(ms);
-  });
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** One scenario's figures from two traced parts: the worse part's frame figures, the counts summed. */
-function mergeStats(a, b) {
-  const worse = b.worstFrameMs > a.worstFrameMs ? b : a;
-  return {
-    frames: a.frames + b.frames,
-    dropped: a.dropped + b.dropped,
-    partial: a.partial + b.partial,
-    mainFrames: a.mainFrames + b.mainFrames,
-    worstFrameMs: worse.worstFrameMs,
-    medianFrameMs: Math.max(a.medianFrameMs, b.medianFrameMs),
-    p95FrameMs: Math.max(a.p95FrameMs, b.p95FrameMs),
-    framesOverBudget: a.framesOverBudget + b.framesOverBudget,
-    longestTaskMs: Math.max(a.longestTaskMs, b.longestTaskMs),
-    busyMs: a.busyMs + b.busyMs,
-    worstFrameBreakdown: worse.worstFrameBreakdown,
-  };
+function pressedTab() {
+  return document.querySelector('[aria-label="Categories"] [aria-pressed="true"]')?.ariaLabel;
 }
 
 /** The option button showing the item question `q` asks for (the quiz asks in catalogue order). */
@@ -367,123 +393,143 @@ function wrongOption(page, q) {
     .first();
 }
 
-/**
- * The same figures for a blank page that moves one box from requestAnimationFrame: what the browser,
- * the throttling and the trace cost on this machine before the app does anything.
- */
-async function frameFloor(browser) {
-  const { context, page } = await newPage(browser);
-  await page.setContent(`<div id="box" style="width:50px;height:50px;background:#c33;will-change:transform"></div>
-    <script>
-      const box = document.getElementById("box");
-      const move = (t) => { box.style.transform = \`translateX(\${(t / 10) % 300}px)\`; requestAnimationFrame(move); };
-      requestAnimationFrame(move);
-    </script>`);
-  await sleep(1000);
-  const stats = await traced(page, browser, () => sleep(3000));
-  await context.close();
-  return stats;
+async function openHome(page) {
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForURL(/\/homeScreen$/, { timeout: 30000 });
+  await page.getByRole("button", { name: "Lion" }).waitFor();
+  await sleep(1200);
 }
 
-/**
- * Main-thread frames and busy time per second while the home screen rests before its card wave (its
- * quiz button rocking, its background breathing): what an open, untouched app costs a phone.
- */
-async function homeAtRest(browser) {
-  const { context, page } = await newPage(browser);
-  await openHome(page);
-  // Long enough to span the background's first breaths, short of the card wave at 10 s.
-  const seconds = 7;
-  const stats = await traced(page, browser, () => sleep(seconds * 1000));
-  await context.close();
-  return {
-    mainFramesPerSecond: round(stats.mainFrames / seconds),
-    busyMsPerSecond: round(stats.busyMs / seconds),
-  };
-}
-
-/**
- * One frame whose only work is lifting the `inert` flag from the resting home page, as every Close
- * must once: on the app itself, and on a blank page holding the same element tree with no styles.
- * What the browser charges here for the smallest change that uncovers a screen.
- */
-async function inertFlip(browser) {
-  const lift = (page, selector) =>
-    traced(page, browser, async () => {
-      await page.evaluate((sel) => {
-        // Later than this call's own task, so the frame counts nothing of the harness.
-        const layer = document.querySelector(sel);
-        setTimeout(() => requestAnimationFrame(() => layer?.removeAttribute("inert")), 200);
-      }, selector);
-      await sleep(600);
+/** One run of the app: the card wave, then one of each tap kind, each proven to have happened. */
+async function appRun(browser, rate) {
+  const { context, page, cdp } = await newPage(browser, rate);
+  const tap = (p) => () => touchGesture(cdp, [[p]]);
+  const out = { inp: {}, animations: {} };
+  try {
+    await openHome(page);
+    // The card wave starts 10 s after the home screen; its frames count from the wave's log line.
+    const wave = /inactivity animation played/;
+    out.animations.cardWave = await measured(page, cdp, {
+      act: () =>
+        page.waitForFunction((src) => window.__bench.logs.some((l) => new RegExp(src).test(l.text)), wave.source, {
+          timeout: 20000,
+          polling: 100,
+        }),
+      ms: 10 * 400 + 1200 + 100,
+      from: (w) => w.logs.find((l) => wave.test(l.text))?.t ?? Number.NaN,
     });
-  const flipped = async (page, selector) => {
-    const runs = [];
-    for (let i = 0; i < 2; i++) {
-      await page.evaluate((sel) => document.querySelector(sel)?.setAttribute("inert", ""), selector);
-      await sleep(600);
-      runs.push((await lift(page, selector)).worstFrameMs);
-    }
-    return Math.max(...runs);
-  };
-  const { context, page } = await newPage(browser);
-  await openHome(page);
-  const home = '[data-route="/homeScreen"]';
-  // The same tree of tags, with no classes, styles or pictures (SVG drawn as plain boxes).
-  const tree = await page.evaluate((sel) => {
-    const copy = (el) => {
-      const tag = el.namespaceURI === "http://www.w3.org/2000/svg" ? "div" : el.localName;
-      return `<${tag}>${[...el.children].map(copy).join("")}${tag === "img" ? "" : `</${tag}>`}`;
-    };
-    const layer = document.querySelector(sel);
-    return { html: layer ? copy(layer) : "", elements: layer ? layer.querySelectorAll("*").length + 1 : 0 };
-  }, home);
-  const app = await flipped(page, home);
-  await context.close();
-  const blank = await newPage(browser);
-  await blank.page.setContent(`<div id="copy">${tree.html}</div>`);
-  await sleep(500);
-  const plain = await flipped(blank.page, "#copy > *");
-  await blank.context.close();
-  return { elements: tree.elements, appMs: app, plainMs: plain };
-}
-
-async function frameScenarios(browser) {
-  const { context, page, cdp } = await newPage(browser);
-  await openHome(page);
-  const out = {};
-  if (SCENARIOS.has("pageChange"))
-    out.pageChange = await repeat(async (i) =>
-      traced(page, browser, async () => {
-        await (i % 2 === 0 ? swipeLeft(cdp) : swipeRight(cdp));
-        await sleep(1900);
-      }),
-    );
-  // The inactivity timer was restarted by the last page change; it fires within this window.
-  if (SCENARIOS.has("cardWave"))
-    out.cardWave = await repeat(() =>
-      traced(page, browser, async () => {
-        await sleep(10_000 + 10 * 400 + 1_400);
-      }),
-    );
-  if (SCENARIOS.has("detailFlight"))
-    out.detailFlight = await repeat(async () => {
-      const open = await tapTraced(page, browser, cdp, page.locator(".item-card").first(), 1300);
-      const close = await tapTraced(page, browser, cdp, page.getByRole("button", { name: "Close" }), 1200);
-      return mergeStats(open, close);
+    const tab0 = await page.evaluate(pressedTab);
+    const swipe = await measured(page, cdp, {
+      act: () => touchGesture(cdp, strokeFrames({ x: 300, y: 260 }, { x: 60, y: 260 })),
+      ms: 900,
+      prove: (was) => document.querySelector('[aria-label="Categories"] [aria-pressed="true"]')?.ariaLabel !== was,
+      proveArg: tab0,
     });
-  if (SCENARIOS.has("quizAnswer"))
-    out.quizAnswer = await repeat(async () => {
-      await page.getByRole("button", { name: "Quiz" }).tap({ force: true });
-      await sleep(1200);
-      const r = await tapTraced(page, browser, cdp, rightOption(page, 0), 1200);
-      await page.getByRole("button", { name: "Close" }).tap();
-      await sleep(1200);
-      return r;
+    out.inp.swipe = swipe;
+    out.animations.pageChange = swipe;
+    await sleep(400);
+    const firstTab = page.getByRole("button", { name: tab0, exact: true });
+    out.inp.tab = await measured(page, cdp, {
+      act: tap(await aim(firstTab)),
+      ms: 900,
+      prove: (was) => document.querySelector('[aria-label="Categories"] [aria-pressed="true"]')?.ariaLabel === was,
+      proveArg: tab0,
     });
+    await sleep(400);
+    const open = await measured(page, cdp, {
+      act: tap(await aim(page.locator(".item-card").first())),
+      ms: 900,
+      prove: () => location.pathname === "/detailScreen",
+    });
+    out.inp.card = open;
+    out.animations.detailOpen = open;
+    await sleep(700);
+    const close = await measured(page, cdp, {
+      act: tap(await aim(page.getByRole("button", { name: "Close" }))),
+      ms: 500,
+      prove: () => location.pathname === "/homeScreen",
+    });
+    out.inp.Close = close;
+    out.animations.detailClose = close;
+    await sleep(900);
+    const quiz = await measured(page, cdp, {
+      act: tap(await aim(page.getByRole("button", { name: "Quiz" }))),
+      ms: 500,
+      prove: () => location.pathname === "/quizScreen",
+    });
+    out.inp.Quiz = quiz;
+    out.animations.quizOpen = quiz;
+    await sleep(900);
+    const answer = await measured(page, cdp, {
+      act: tap(await aim(rightOption(page, 0))),
+      ms: 700,
+      prove: () => [...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === "NEXT"),
+    });
+    out.inp.option = answer;
+    out.animations.quizAnswer = answer;
+    await sleep(500);
+    out.inp.NEXT = await measured(page, cdp, {
+      act: tap(await aim(page.getByRole("button", { name: "NEXT" }))),
+      ms: 600,
+      // The tap was taken and the next question shows: an option pictures the second item asked for.
+      prove: () =>
+        window.__bench.logs.some((l) => /Next button pressed/.test(l.text)) &&
+        document.querySelector('[aria-label^="Option "] img[src*="/item_1/"]') !== null,
+    });
+  } catch (e) {
+    out.error = String(e?.message ?? e).split("\n")[0];
+  }
   await context.close();
   return out;
 }
+
+/** One run of the reference page: three taps on its static button, each in a window as long as a transition. */
+async function referenceRun(browser, rate) {
+  const { context, page, cdp } = await newPage(browser, rate);
+  const taps = [];
+  try {
+    await page.goto(`${ORIGIN}${REFERENCE_PATH}`);
+    await sleep(1000);
+    const at = await aim(page.locator("#tap"));
+    for (let i = 0; i < 3; i++) {
+      taps.push(
+        await measured(page, cdp, {
+          act: () => touchGesture(cdp, [[at]]),
+          ms: 900,
+          prove: (n) => document.getElementById("tap")?.textContent === `Tapped ${n}`,
+          proveArg: i + 1,
+        }),
+      );
+      await sleep(300);
+    }
+  } catch (e) {
+    taps.error = String(e?.message ?? e).split("\n")[0];
+  }
+  await context.close();
+  const worst = (key) => Math.max(...taps.map((t) => t[key]));
+  return {
+    proven: taps.length === 3 && taps.every((t) => t.proven),
+    inpMs: worst("inpMs"),
+    longFrames: worst("longFrames"),
+    worstFrameMs: worst("worstFrameMs"),
+    droppedPct: worst("droppedPct"),
+    busyMsPerS: round(median(taps.map((t) => t.busyMsPerS))),
+    error: taps.error,
+  };
+}
+
+/** `runs` pairs of reference and app runs in turn, so a slow spell of the machine hits both. */
+async function interleaved(browser, rate, runs) {
+  const out = [];
+  for (let i = 0; i < runs; i++) {
+    const reference = await referenceRun(browser, rate);
+    const app = await appRun(browser, rate);
+    out.push({ reference, app });
+  }
+  return out;
+}
+
+// ---- Memory ----------------------------------------------------------------------------------
 
 /** Counts live timers and intervals, so a leaked one shows in the memory figures. */
 function countTimers() {
@@ -526,13 +572,18 @@ function countTimers() {
 async function heap(page, cdp) {
   // DevTools keeps every logged argument alive: the harness's memory, not the app's.
   await cdp.send("Runtime.discardConsoleEntries");
+  await page.evaluate(() => {
+    window.__bench.logs.length = 0;
+    window.__bench.events.length = 0;
+    window.__bench.loafs.length = 0;
+  });
   await cdp.send("HeapProfiler.collectGarbage");
   await sleep(300);
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
   const { timers, animations } = await page.evaluate(() => ({
-    timers: window.__liveTimers,
+    timers: window.__liveTimers ?? 0,
     animations: document.getAnimations().length,
   }));
   const codeKb = Math.round(snapshotCodeBytes(await heapSnapshot(cdp)) / 1024);
@@ -575,6 +626,14 @@ async function detailRound(page) {
   await sleep(700);
 }
 
+function swipeLeft(cdp) {
+  return touchGesture(cdp, strokeFrames({ x: 300, y: 260 }, { x: 60, y: 260 }));
+}
+
+function swipeRight(cdp) {
+  return touchGesture(cdp, strokeFrames({ x: 60, y: 260 }, { x: 300, y: 260 }));
+}
+
 /** The measured load: 50 page changes, 20 detail visits and 3 whole quizzes. */
 async function memoryLoad(page, cdp) {
   for (let i = 0; i < 50; i++) {
@@ -590,10 +649,16 @@ async function memoryLoad(page, cdp) {
  * Heap, DOM and timers after a warm-up (one of everything, so lazy chunks, caches and pools exist),
  * after the load, and after the same load again. A leak grows with every load; the engine's optimised
  * code grows over the first and levels off, which the second load and the code figure show apart.
+ * The reference page's figures after its load stand beside them.
  */
 async function memory(browser) {
-  const { context, page, cdp } = await newPage(browser);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const ref = await newPage(browser, 1);
+  await ref.page.addInitScript(countTimers);
+  await ref.page.goto(`${ORIGIN}${REFERENCE_PATH}`);
+  await sleep(1000);
+  const reference = await heap(ref.page, ref.cdp);
+  await ref.context.close();
+  const { context, page, cdp } = await newPage(browser, 1);
   await page.addInitScript(countTimers);
   await openHome(page);
   await swipeLeft(cdp);
@@ -610,7 +675,7 @@ async function memory(browser) {
   const again = await heap(page, cdp);
   if (process.env.BENCH_HEAP_SNAPSHOT) writeFileSync(process.env.BENCH_HEAP_SNAPSHOT, await heapSnapshot(cdp));
   await context.close();
-  return { warm, after, again };
+  return { warm, after, again, reference };
 }
 
 /** A heap snapshot's text (for DevTools' Memory panel when chasing a leak). */
@@ -623,7 +688,17 @@ async function heapSnapshot(cdp) {
   return chunks.join("");
 }
 
-async function lighthouseScores() {
+// ---- Lighthouse ------------------------------------------------------------------------------
+
+async function lighthouseRuns() {
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(`${ORIGIN}/`));
+  // The reference once: what the same audit gives a page that does nothing.
+  const reference = LIGHTHOUSE_RUNS > 0 ? await lighthouseRun(`${ORIGIN}${REFERENCE_PATH}`) : undefined;
+  return { runs, reference };
+}
+
+async function lighthouseRun(url) {
   try {
     const { default: lighthouse } = await import("lighthouse");
     const chromeLauncher = await import("chrome-launcher");
@@ -634,13 +709,14 @@ async function lighthouseScores() {
       ),
     });
     try {
-      // The splash is drawn as SVG paths, which are never a contentful paint: by the default quiet
-      // windows the trace ends before the home screen's pictures, and there is no score. The app's
-      // first content is the home screen after the splash, so the run waits for it.
+      // The splash is drawn as SVG paths, which are never a contentful paint: with the default quiet
+      // windows the trace ends before the home screen's pictures. The app's first content is the
+      // home screen after the splash, so the run waits for it.
       const settle = 5000;
       const config = {
         extends: "lighthouse:default",
         settings: {
+          formFactor: "mobile",
           pauseAfterFcpMs: settle,
           pauseAfterLoadMs: settle,
           networkQuietThresholdMs: settle,
@@ -648,33 +724,20 @@ async function lighthouseScores() {
         },
       };
       const r = await lighthouse(
-        `${ORIGIN}/`,
-        {
-          port: chrome.port,
-          output: "json",
-          logLevel: "error",
-          onlyCategories: ["performance", "accessibility", "best-practices"],
-        },
+        url,
+        { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] },
         config,
       );
-      const c = r?.lhr.categories ?? {};
-      // A run that failed scores 0: say why rather than report the 0 as a measure.
-      if (r?.lhr.runtimeError) return { error: `${r.lhr.runtimeError.code}: ${r.lhr.runtimeError.message}` };
-      const metric = (id) => r.lhr.audits[id]?.displayValue;
+      if (!r || r.lhr.runtimeError)
+        return { error: r ? `${r.lhr.runtimeError.code}: ${r.lhr.runtimeError.message}` : "no result" };
+      const value = (id) => r.lhr.audits[id]?.numericValue ?? Number.NaN;
+      const score = r.lhr.categories.performance?.score;
       return {
-        metrics: {
-          fcp: metric("first-contentful-paint"),
-          lcp: metric("largest-contentful-paint"),
-          tbt: metric("total-blocking-time"),
-          cls: metric("cumulative-layout-shift"),
-        },
-        // No score when a metric could not be measured (e.g. NO_LCP): name the reason, never print 0.
-        performance:
-          c.performance?.score == null
-            ? `n/a (${r.lhr.audits["largest-contentful-paint"]?.errorMessage ?? "no score"})`
-            : Math.round(c.performance.score * 100),
-        accessibility: Math.round((c.accessibility?.score ?? 0) * 100),
-        bestPractices: Math.round((c["best-practices"]?.score ?? 0) * 100),
+        score: score == null ? Number.NaN : Math.round(score * 100),
+        fcpMs: round(value("first-contentful-paint")),
+        lcpMs: round(value("largest-contentful-paint")),
+        tbtMs: round(value("total-blocking-time")),
+        cls: Math.round(value("cumulative-layout-shift") * 1000) / 1000,
       };
     } finally {
       await chrome.kill();
@@ -684,9 +747,11 @@ async function lighthouseScores() {
   }
 }
 
-async function repeat(fn) {
+// ---- Judging ---------------------------------------------------------------------------------
+
+async function repeat(n, fn) {
   const runs = [];
-  for (let i = 0; i < REPEATS; i++) runs.push(await fn(i));
+  for (let i = 0; i < n; i++) runs.push(await fn(i));
   return runs;
 }
 
@@ -694,107 +759,280 @@ function round(n) {
   return Number.isFinite(n) ? Math.round(n * 10) / 10 : n;
 }
 
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * A measure over runs: its median, its worst and whether it has samples at all. A run that failed
+ * or could not prove its action leaves a NaN, which makes the measure fail rather than pass on less.
+ */
+function stat(values, higherIsWorse = true) {
+  const finite = values.every(Number.isFinite) && values.length > 0;
+  return {
+    values,
+    ok: finite,
+    median: finite ? round(median(values)) : Number.NaN,
+    worst: finite ? (higherIsWorse ? Math.max(...values) : Math.min(...values)) : Number.NaN,
+  };
+}
+
+/** Per run: the app's figure for `pick(run.app)`, NaN where that run's action was not proven. */
+function appValues(runs, pick) {
+  return (runs ?? []).map(({ app }) => {
+    const m = pick(app);
+    return m?.proven ? m : undefined;
+  });
+}
+
 function evaluate(r) {
   const checks = [];
-  const add = (name, value, target, pass) => checks.push({ name, value, target, pass });
-  // The targets are set for 4x: a run at another rate shows how figures scale, it passes nothing.
+  const add = (name, value, target, pass) => checks.push({ name, value, target, pass: Boolean(pass) });
+  // The targets are set for 4x: a run at another rate shows how figures scale; it passes nothing.
   add("CPU throttling", `${r.throttle}x`, `= ${TARGET_THROTTLE}x`, r.throttle === TARGET_THROTTLE);
-  const below = (name, key, target) => {
-    const v = worst(r.startup, key);
-    add(name, v, `< ${target}`, v < target);
+  const samples = (name, s) => {
+    if (!s.ok) add(`${name}: has samples in every run`, JSON.stringify(s.values), "a proven sample per run", false);
+    return s.ok;
   };
-  if (r.startup) {
-    below("first-screen JS (KB gzip)", "firstScreenJsKb", TARGETS.firstScreenJsKb);
+  if (ONLY.has("interactions")) {
+    const runs = r.interactions ?? [];
+    const errors = runs.flatMap(({ app, reference }) => [app.error, reference.error]).filter(Boolean);
+    add("interaction runs without error", errors.length ? errors.join("; ") : "none", "none", errors.length === 0);
+    add(
+      "reference proves its taps",
+      runs.map((x) => x.reference.proven).join(","),
+      "all",
+      runs.length > 0 && runs.every((x) => x.reference.proven),
+    );
+    for (const kind of TAP_KINDS) {
+      const s = stat(appValues(runs, (a) => a.inp[kind]).map((m) => m?.inpMs ?? Number.NaN));
+      if (!samples(`INP ${kind}`, s)) continue;
+      add(
+        `INP ${kind} (ms)`,
+        `${s.median} (worst ${s.worst})`,
+        `≤ ${TARGETS.inpMedianMs} median, ≤ ${TARGETS.inpWorstMs} every run`,
+        s.median <= TARGETS.inpMedianMs && s.worst <= TARGETS.inpWorstMs,
+      );
+    }
+    for (const [name, kind] of Object.entries(ANIMATIONS)) {
+      const ms = appValues(runs, (a) => a.animations[name]);
+      const count = stat(ms.map((m) => m?.longFrames ?? Number.NaN));
+      const worst = stat(ms.map((m) => m?.worstFrameMs ?? Number.NaN));
+      const dropped = stat(ms.map((m) => (m && m.frames > 0 ? m.droppedPct : Number.NaN)));
+      if (!samples(`${name} frames`, dropped) || !samples(`${name} long frames`, count)) continue;
+      const refDropped = median(runs.map((x) => x.reference.droppedPct));
+      if (kind === "motion") {
+        add(
+          `${name}: long animation frames > 50 ms`,
+          `${count.median} (worst run ${count.worst})`,
+          "0",
+          count.median === 0,
+        );
+        add(
+          `${name}: dropped frames (%)`,
+          `${dropped.median} (worst ${dropped.worst}), reference ${round(refDropped)}`,
+          `≤ ${TARGETS.motionDropped} and ≤ reference + ${TARGETS.motionDroppedOverReference}`,
+          dropped.median <= TARGETS.motionDropped && dropped.median <= refDropped + TARGETS.motionDroppedOverReference,
+        );
+      } else {
+        add(
+          `${name}: long animation frames > 50 ms · worst (ms)`,
+          `${count.median} · ${worst.median} (worst run ${count.worst} · ${worst.worst})`,
+          `≤ ${TARGETS.tapLongFrames}, none > ${TARGETS.tapLongFrameMs}`,
+          count.median <= TARGETS.tapLongFrames && worst.median <= TARGETS.tapLongFrameMs,
+        );
+        add(
+          `${name}: dropped frames (%)`,
+          `${dropped.median} (worst ${dropped.worst})`,
+          `≤ ${TARGETS.tapDropped}`,
+          dropped.median <= TARGETS.tapDropped,
+        );
+      }
+    }
+    const ratios = stat(
+      runs.map(({ app, reference }) =>
+        app.animations?.pageChange?.proven ? app.animations.pageChange.busyMsPerS / reference.busyMsPerS : Number.NaN,
+      ),
+    );
+    if (samples("page change busy time", ratios))
+      add(
+        "page change: main-thread busy over reference",
+        `${round(ratios.median)}x (worst ${round(ratios.worst)}x)`,
+        `≤ ${TARGETS.busyOverReference}x`,
+        ratios.median <= TARGETS.busyOverReference,
+      );
+    if (THROTTLE !== 1 && REPEATS_1X > 0) {
+      const runs1 = r.interactions1x ?? [];
+      for (const name of Object.keys(ANIMATIONS)) {
+        const s = stat(
+          appValues(runs1, (a) => a.animations[name]).map((m) => (m && m.frames > 0 ? m.droppedPct : Number.NaN)),
+        );
+        if (samples(`1x ${name} frames`, s))
+          add(`1x ${name}: dropped frames (%)`, `${s.median} (worst ${s.worst})`, "0", s.median === 0);
+      }
+    }
+  }
+  if (ONLY.has("startup")) {
+    const runs = r.startup ?? [];
+    const below = (name, key, target) => {
+      const s = stat(runs.map((x) => x[key]));
+      if (samples(name, s))
+        add(name, `${s.median} (worst ${s.worst})`, `≤ ${target}`, s.median <= target && s.worst <= target);
+    };
+    below("scripts before the splash's first frame (KB gzip)", "firstFrameScriptsKb", TARGETS.firstFrameScriptsKb);
     below("splash first frame (ms)", "splashFirstFrameMs", TARGETS.splashFirstFrameMs);
-    below("home interactive after splash end (ms)", "homeAfterSplashMs", TARGETS.homeAfterSplashMs);
+    below("home interactive after the splash (ms)", "homeAfterSplashMs", TARGETS.homeAfterSplashMs);
+    add(
+      "home code loads while the splash plays",
+      runs.map((x) => x.homeLoadedDuringSplash).join(","),
+      "every run",
+      runs.length > 0 && runs.every((x) => x.homeLoadedDuringSplash),
+    );
   }
-  for (const [name, runs] of Object.entries(r.frames ?? {})) {
-    const v = worst(runs, "worstFrameMs");
-    add(`${name}: worst main-thread work per frame (ms)`, v, `<= ${TARGETS.frameMs}`, v <= TARGETS.frameMs);
+  if (ONLY.has("lighthouse")) {
+    const runs = r.lighthouse?.runs ?? [];
+    const errors = runs.map((x) => x.error).filter(Boolean);
+    if (errors.length) add("Lighthouse runs", errors.join("; "), "no error", false);
+    const score = stat(
+      runs.map((x) => x.score ?? Number.NaN),
+      false,
+    );
+    const tbt = stat(runs.map((x) => x.tbtMs ?? Number.NaN));
+    const cls = stat(runs.map((x) => x.cls ?? Number.NaN));
+    if (samples("Lighthouse score", score))
+      add(
+        "Lighthouse performance",
+        `${score.median} (worst ${score.worst})`,
+        `≥ ${TARGETS.lighthouseScore}`,
+        score.median >= TARGETS.lighthouseScore,
+      );
+    if (samples("Lighthouse TBT", tbt))
+      add(
+        "Lighthouse TBT (ms)",
+        `${tbt.median} (worst ${tbt.worst})`,
+        `≤ ${TARGETS.lighthouseTbtMs}`,
+        tbt.median <= TARGETS.lighthouseTbtMs,
+      );
+    if (samples("Lighthouse CLS", cls))
+      add("Lighthouse CLS", `${cls.median} (worst ${cls.worst})`, "0", cls.median === 0);
   }
-  if (!r.memory) return checks;
-  const { warm, after, again } = r.memory;
-  const grows = (name, from, to, key) => {
-    const growth = (to[key] - from[key]) / from[key];
-    const ok = growth <= TARGETS.memoryGrowth;
-    add(`memory: ${name}`, `${round(growth * 100)} %`, `<= ${TARGETS.memoryGrowth * 100} %`, ok);
-  };
-  // The app's objects over both loads (a leak counts twice), and the whole heap, code included,
-  // over the second: what the engine added for the first load must not grow again.
-  grows("JS heap without code, growth over both loads", warm, again, "objectsKb");
-  grows("JS heap growth over the second load", after, again, "heapKb");
-  grows("nodes growth over both loads", warm, again, "nodes");
-  grows("listeners growth over both loads", warm, again, "listeners");
-  add("memory: live timers", `${warm.timers} → ${again.timers}`, "no growth", again.timers <= warm.timers);
+  if (ONLY.has("memory")) {
+    const m = r.memory;
+    if (!m) {
+      add("memory", "no figures", "figures", false);
+      return checks;
+    }
+    const { warm, after, again } = m;
+    const grows = (name, from, to, key) => {
+      const growth = (to[key] - from[key]) / from[key];
+      add(
+        `memory: ${name}`,
+        `${round(growth * 100)} %`,
+        `≤ ${TARGETS.memoryGrowth * 100} %`,
+        growth <= TARGETS.memoryGrowth,
+      );
+    };
+    // The app's objects over both loads (a leak counts twice), and the whole heap, code included,
+    // over the second: what the engine added for the first load must not grow again.
+    grows("JS heap without code, growth over both loads", warm, again, "objectsKb");
+    grows("JS heap growth over the second load", after, again, "heapKb");
+    for (const key of ["nodes", "listeners", "animations", "timers"])
+      add(`memory: ${key} flat`, `${warm[key]} → ${after[key]} → ${again[key]}`, "no growth", again[key] <= warm[key]);
+  }
   return checks;
 }
 
-/** The largest of the runs; a missing measure (NaN) counts as the worst. */
-function worst(runs, key) {
-  const values = runs.map((x) => x[key]);
-  return values.some((v) => !Number.isFinite(v)) ? Number.NaN : Math.max(...values);
-}
+// ---- The table -------------------------------------------------------------------------------
 
 function printTable(r, checks) {
-  const rows = [["measure", "value", "target", "result"]];
-  for (const c of checks) rows.push([c.name, String(c.value), c.target, c.pass ? "pass" : "FAIL"]);
-  const med = (runs, key) => round(median(runs.map((x) => x[key])));
+  const rows = [["measure", "app: median (worst run)", "reference", "target", "result"]];
+  const judged = new Map(checks.map((c) => [c.name, c]));
+  const row = (name, app, ref, checkName) => {
+    const c = judged.get(checkName ?? name);
+    rows.push([name, String(app), String(ref ?? ""), c?.target ?? "", c ? (c.pass ? "pass" : "FAIL") : ""]);
+    if (c) judged.delete(checkName ?? name);
+  };
+  const fmt = (values) => {
+    const s = stat(values);
+    return s.ok ? `${s.median} (${s.worst})` : `no samples ${JSON.stringify(values)}`;
+  };
+  const medianOf = (values) => round(median(values.filter(Number.isFinite)));
+  const section = (runs, label) => {
+    if (!runs) return;
+    const refs = runs.map((x) => x.reference);
+    for (const kind of TAP_KINDS)
+      row(
+        `${label}INP ${kind} (ms)`,
+        fmt(appValues(runs, (a) => a.inp[kind]).map((m) => m?.inpMs ?? Number.NaN)),
+        `tap ${medianOf(refs.map((x) => x.inpMs))}`,
+        label ? undefined : `INP ${kind} (ms)`,
+      );
+    for (const name of Object.keys(ANIMATIONS)) {
+      const ms = appValues(runs, (a) => a.animations[name]);
+      row(
+        `${label}${name}: long frames > 50 ms · worst frame (ms)`,
+        `${fmt(ms.map((m) => m?.longFrames ?? Number.NaN))} · ${fmt(ms.map((m) => m?.worstFrameMs ?? Number.NaN))}`,
+        `${medianOf(refs.map((x) => x.longFrames))} · ${medianOf(refs.map((x) => x.worstFrameMs))}`,
+        label
+          ? undefined
+          : `${name}: long animation frames > 50 ms${ANIMATIONS[name] === "tap" ? " · worst (ms)" : ""}`,
+      );
+      row(
+        `${label}${name}: dropped frames (%)`,
+        fmt(ms.map((m) => (m && m.frames > 0 ? m.droppedPct : Number.NaN))),
+        medianOf(refs.map((x) => x.droppedPct)),
+        `${label ? "1x " : ""}${name}: dropped frames (%)`,
+      );
+    }
+    const pc = appValues(runs, (a) => a.animations.pageChange);
+    row(
+      `${label}page change: main-thread busy (ms/s)`,
+      fmt(pc.map((m) => m?.busyMsPerS ?? Number.NaN)),
+      medianOf(refs.map((x) => x.busyMsPerS)),
+      label ? undefined : "page change: main-thread busy over reference",
+    );
+  };
+  section(r.interactions, "");
   if (r.startup) {
-    const cell = `${med(r.startup, "splashFirstFrameMs")} / ${med(r.startup, "homeAfterSplashMs")}`;
-    rows.push(["splash first frame / home after splash, median (ms)", cell, "", ""]);
+    const s = r.startup;
+    row("scripts before the splash's first frame (KB gzip)", fmt(s.map((x) => x.firstFrameScriptsKb)), "0");
+    row("splash first frame (ms)", fmt(s.map((x) => x.splashFirstFrameMs)), "");
+    row("home interactive after the splash (ms)", fmt(s.map((x) => x.homeAfterSplashMs)), "");
   }
-  rows.push(["total JS (KB gzip)", String(r.bundle.totalJsKb), "", ""]);
-  rows.push(["precache (files / MB)", `${r.bundle.precacheFiles} / ${r.bundle.precacheMb}`, "", ""]);
-  // Reference rows: one cell per run, no target.
-  const perRun = (label, runs, cell) => runs && rows.push([label, runs.map(cell).join("; "), "", ""]);
-  perRun(
-    "floor, blank page moving one box: worst · p95 · median frame ms",
-    r.frameFloor,
-    (x) => `${x.worstFrameMs} · ${x.p95FrameMs} · ${x.medianFrameMs}`,
-  );
-  perRun(
-    "home at rest: main-thread frames · busy ms, per second",
-    r.homeAtRest,
-    (x) => `${x.mainFramesPerSecond} · ${x.busyMsPerSecond}`,
-  );
-  perRun(
-    "inert lifted from resting home, nothing else: worst frame ms, blank copy · app",
-    r.inertFlip,
-    (x) => `${x.plainMs} · ${x.appMs}`,
-  );
-  for (const [name, runs] of Object.entries(r.frames ?? {})) {
-    rows.push([
-      `${name}: median · p95 frame ms · over budget · longest task ms · frames / dropped / partial`,
-      runs
-        .map(
-          (x) =>
-            `${x.medianFrameMs} · ${x.p95FrameMs} · ${x.framesOverBudget}/${x.mainFrames} · ${x.longestTaskMs} · ${x.frames}/${x.dropped}/${x.partial}`,
-        )
-        .join("; "),
-      "",
-      "",
-    ]);
+  if (r.lighthouse) {
+    const runs = r.lighthouse.runs.filter((x) => !x.error);
+    const ref = r.lighthouse.reference ?? {};
+    const lh = (key) => fmt(runs.map((x) => x[key]));
+    row("Lighthouse performance", lh("score"), ref.score);
+    row("Lighthouse FCP / LCP (ms)", `${lh("fcpMs")} / ${lh("lcpMs")}`, `${ref.fcpMs} / ${ref.lcpMs}`);
+    row("Lighthouse TBT (ms)", lh("tbtMs"), ref.tbtMs);
+    row("Lighthouse CLS", lh("cls"), ref.cls);
   }
-  const mb = (kb) => (kb / 1024).toFixed(2);
-  const m = (x) =>
-    `${mb(x.heapKb)} MB (code ${mb(x.codeKb)}), ${x.nodes} nodes, ${x.listeners} listeners, ${x.animations} animations`;
   if (r.memory) {
-    const { warm, after, again } = r.memory;
-    rows.push(["memory warm-up → after load → after second load", [warm, after, again].map(m).join(" → "), "", ""]);
+    const { warm, after, again, reference } = r.memory;
+    const mb = (kb) => (kb / 1024).toFixed(2);
+    const m = (x) => `${mb(x.objectsKb)} / ${mb(x.heapKb)} MB`;
+    row(
+      "memory: JS heap without code / whole (warm → load → load)",
+      [warm, after, again].map(m).join(" → "),
+      m(reference),
+    );
+    const c = (x) => `${x.nodes} · ${x.listeners} · ${x.animations} · ${x.timers}`;
+    row("memory: nodes · listeners · animations · timers", [warm, after, again].map(c).join(" → "), c(reference));
   }
-  const lh = r.lighthouse;
-  if (lh)
-    rows.push([
-      "Lighthouse performance / accessibility / best practices",
-      lh.error ? `error: ${lh.error}` : `${lh.performance} / ${lh.accessibility} / ${lh.bestPractices}`,
-      "",
-      "",
-    ]);
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  for (const row of rows) console.log(`| ${row.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`);
-}
-
-function median(xs) {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
-  return s.length ? s[Math.floor((s.length - 1) / 2)] : Number.NaN;
+  section(r.interactions1x, "1x ");
+  rows.push([
+    "total JS (KB gzip) / precache (files, MB)",
+    `${r.bundle.totalJsKb} / ${r.bundle.precacheFiles}, ${r.bundle.precacheMb}`,
+    "",
+    "",
+    "",
+  ]);
+  // Every judged check that has no row of its own above.
+  for (const c of judged.values()) rows.push([c.name, String(c.value), "", c.target, c.pass ? "pass" : "FAIL"]);
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((x) => x[i].length)));
+  for (const x of rows) console.log(`| ${x.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`);
 }

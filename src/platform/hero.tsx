@@ -1,5 +1,5 @@
 import { createSignal, getOwner, type JSX, onCleanup, untrack } from "solid-js";
-import type { HeroHandle } from "./hero_flights";
+import { HeroFlights, type HeroHandle } from "./hero_flights";
 import { useOptionalNavigator, useRoute } from "./navigator";
 import type { Rect, RectTween } from "./rect";
 
@@ -42,7 +42,9 @@ export function Hero(props: HeroProps): JSX.Element {
       },
       setHidden,
     };
-    onCleanup(navigator.heroes.register(route, handle));
+    const slot = navigator.heroes;
+    slot.flights ??= new HeroFlights(slot);
+    onCleanup(slot.flights.register(route, handle));
   }
 
   return (

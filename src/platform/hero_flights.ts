@@ -46,6 +46,8 @@ class Flight {
   private unlisten: (() => void)[] = [];
   current: Rect;
   finished = false;
+  private width = "";
+  private height = "";
 
   constructor(
     host: HTMLElement,
@@ -65,7 +67,8 @@ class Flight {
     overlay.style.cssText = "position:fixed;inset:0;pointer-events:none;z-index:2147483000;overflow:visible";
     const box = document.createElement("div");
     box.setAttribute("data-hero-shuttle", tag);
-    box.style.cssText = "position:absolute;left:0;top:0;contain:layout;will-change:transform";
+    // Size and layout contained: a new size relays out the shuttle's own subtree, not the page.
+    box.style.cssText = "position:absolute;left:0;top:0;contain:size layout style;will-change:transform";
     overlay.appendChild(box);
     this.overlay = overlay;
     this.box = box;
@@ -111,8 +114,13 @@ class Flight {
     this.current = rect;
     const s = this.box.style;
     s.transform = `translate3d(${rect.left}px,${rect.top}px,0)`;
-    s.width = `${rect.right - rect.left}px`;
-    s.height = `${rect.bottom - rect.top}px`;
+    // A size that has not changed is not written again: while the shuttle only travels, its frames
+    // are then transform-only (no style, layout or paint of the card); while it grows, the card
+    // is laid out afresh (its picture and border must not stretch), inside the box alone.
+    const width = `${hundredths(rect.right - rect.left)}px`;
+    const height = `${hundredths(rect.bottom - rect.top)}px`;
+    if (width !== this.width) s.width = this.width = width;
+    if (height !== this.height) s.height = this.height = height;
   }
 
   detach(): void {
@@ -133,6 +141,11 @@ class Flight {
   }
 }
 
+/** Rounded to 0.01 px, so float noise in a constant size does not count as a change. */
+function hundredths(v: number): number {
+  return Math.round(v * 100) / 100;
+}
+
 function toNodes(content: JSX.Element): Node[] {
   if (content == null || typeof content === "boolean") return [];
   if (Array.isArray(content)) return content.flatMap(toNodes);
@@ -141,13 +154,24 @@ function toNodes(content: JSX.Element): Node[] {
   return [document.createTextNode(String(content))];
 }
 
+/** Where a navigator keeps its flights (made by the first hero) and the element they fly over. */
+export interface HeroFlightsSlot {
+  flights?: HeroFlights;
+  host?: HTMLElement;
+}
+
 /** Pairs heroes of two routes by tag and flies a shuttle between them over the route's transition. */
 export class HeroFlights {
   private readonly byRoute = new Map<Route, Map<string, HeroHandle>>();
   private readonly flights = new Map<Route, Map<string, Flight>>();
   /** Shuttles of landed flights, kept while their route is up for the flight back. */
   private readonly spares = new Map<Route, Map<string, Shuttle>>();
-  host: HTMLElement | undefined;
+
+  constructor(private readonly slot: HeroFlightsSlot = {}) {}
+
+  get host(): HTMLElement | undefined {
+    return this.slot.host;
+  }
 
   register(route: Route, hero: HeroHandle): () => void {
     let heroes = this.byRoute.get(route);

@@ -13,7 +13,7 @@ import {
 } from "solid-js";
 import { AnimationController } from "./animation_controller";
 import { Curves } from "./curves";
-import { HeroFlights } from "./hero_flights";
+import type { HeroFlightsSlot } from "./hero_flights";
 
 export interface RouteSettings {
   name: string;
@@ -280,13 +280,14 @@ export interface NavigatorState {
   /** Removes the history listener; the routes stay as they are. */
   dispose(): void;
   /** @internal */ readonly layers: Accessor<RouteEntry[]>;
-  /** @internal */ readonly heroes: HeroFlights;
+  /** @internal Filled by the first `Hero` (hero.tsx), so screens without one load no flight code. */
+  readonly heroes: HeroFlightsSlot;
 }
 
 export function createNavigator(options: NavigatorOptions): NavigatorState {
   const observers = options.observers ?? [];
   const history = options.history === undefined ? browserHistory() : options.history;
-  const heroes = new HeroFlights();
+  const heroes: HeroFlightsSlot = {};
   const [layers, setLayers] = createSignal<RouteEntry[]>([]);
   const active = createMemo(() => layers().filter((e) => isActive(e.state())));
   const transitioning = createMemo(() => layers().some((e) => e.state() !== "idle"));
@@ -335,7 +336,7 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
   }
 
   function remove(entry: RouteEntry) {
-    heroes.cancel(entry.route);
+    heroes.flights?.cancel(entry.route);
     setLayers((list) => list.filter((e) => e !== entry));
     entry.route.animation.dispose();
   }
@@ -372,7 +373,7 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     // in the tap, and that restyle then happens once, with the flight's own, in the coming frame.
     const list = untrack(active);
     const under = list[list.indexOf(entry) - 1];
-    if (under) guarded(() => heroes.startPop(route, under.route));
+    if (under) guarded(() => heroes.flights?.startPop(route, under.route));
     entry.setState("exiting");
     if (entry.retiring) {
       remove(entry.retiring);
@@ -398,7 +399,8 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
       syncFlags();
       history?.push(untrack(active).length - 1, name);
       notify((o) => o.didPush?.(route, previous?.route));
-      if (previous) afterRender(() => untrack(entry.state) === "entering" && heroes.startPush(route, previous.route));
+      if (previous)
+        afterRender(() => untrack(entry.state) === "entering" && heroes.flights?.startPush(route, previous.route));
       open(entry);
       return true;
     },
@@ -417,7 +419,7 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
       syncFlags();
       history?.replace(untrack(active).length - 1, name);
       notify((o) => o.didReplace?.(route, old?.route));
-      if (old) afterRender(() => untrack(entry.state) === "entering" && heroes.startPush(route, old.route));
+      if (old) afterRender(() => untrack(entry.state) === "entering" && heroes.flights?.startPush(route, old.route));
       open(entry);
       return true;
     },

@@ -67,6 +67,47 @@ export function prepareAudio(): void {
   }
 }
 
+/**
+ * Makes the one audio context every sound shares in a quiet moment after the page's first gesture
+ * (from then on the browser lets it start): making it is a long task (70-90 ms at 4x CPU
+ * throttling) that the tap first needing sound, opening the quiz, would otherwise pay. Quiet means
+ * no input for a second and a long idle period, which the browser grants only while no frame is
+ * due (a motion on the frame clock leaves idle periods of under 16 ms), so neither a gesture nor
+ * a motion loses a frame to it.
+ */
+function prepareAudioWhenQuiet(): void {
+  if (typeof document === "undefined" || typeof AudioContext === "undefined") return;
+  if (typeof requestIdleCallback !== "function") return;
+  const inputs = ["pointerdown", "pointerup", "keydown"] as const;
+  // Looked for every quarter second (never in a loop of idle callbacks, which a replaced clock may
+  // run at one instant), for a minute at most; past that the first sound makes the context.
+  const retryMs = 250;
+  let triesLeft = 240;
+  let lastInput = -Infinity;
+  let waiting = false;
+  const done = () => {
+    for (const type of inputs) document.removeEventListener(type, onInput, true);
+  };
+  const onInput = () => {
+    lastInput = performance.now();
+    if (!waiting) {
+      waiting = true;
+      requestIdleCallback(whenQuiet);
+    }
+  };
+  const whenQuiet = (deadline: IdleDeadline) => {
+    if (Howler.ctx) return done();
+    if (deadline.timeRemaining() >= 40 && performance.now() - lastInput >= 1000) {
+      done();
+      prepareAudio();
+    } else if (--triesLeft > 0) setTimeout(() => requestIdleCallback(whenQuiet), retryMs);
+    else done();
+  };
+  for (const type of inputs) document.addEventListener(type, onInput, { capture: true, passive: true });
+}
+
+prepareAudioWhenQuiet();
+
 function messageOf(error: unknown, fallback: string): string {
   if (error instanceof Error) return error.message || fallback;
   if (error == null || error === "") return fallback;

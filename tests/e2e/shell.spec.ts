@@ -2,7 +2,8 @@ import type { Page } from "@playwright/test";
 import { analyticsRecords, expect, pauseClockFromStart, test } from "./fixtures";
 
 const splash = '[data-route-layer][data-route="/"]';
-const splashAnimation = `${splash} .splash-animation svg`;
+// Drawn before the app's code has loaded, then adopted by the "/" page.
+const splashAnimation = ".splash-animation svg";
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 
 async function start(page: Page, path = "/"): Promise<void> {
@@ -33,9 +34,12 @@ test.describe("start-up and splash", () => {
     expect(await page.evaluate(() => document.title)).toBe("Rizaza Zeruzozira - Plimo");
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
     const historyLength = await page.evaluate(() => history.length);
+    // Its first frame loads the app, whose first page takes the playing animation over.
+    await page.clock.runFor(100);
+    await expect(page.locator(`${splash} ${splashAnimation}`)).toBeVisible();
 
     // The 2.5 s animation: still on the splash just before its end, home right after it.
-    await page.clock.runFor(2400);
+    await page.clock.runFor(2300);
     expect(new URL(page.url()).pathname).toBe("/");
     await page.clock.runFor(200);
     await expect(page).toHaveURL(/\/homeScreen$/);

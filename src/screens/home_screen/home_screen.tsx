@@ -18,7 +18,7 @@ import { categoryDataList } from "../../data/category_data";
 import { quizIconPath } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import { RouteModel } from "../../models/route_models/detail_screen_route_model";
-import { AnimationController, transformFrom } from "../../platform/animation_controller";
+import { AnimationController } from "../../platform/animation_controller";
 import { Curves, interval, tweenSequence } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
 import { ImageWarmer } from "../../platform/image_warmup";
@@ -26,6 +26,7 @@ import { InkWell } from "../../platform/ink";
 import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { periodic, RestartableTimer, whenIdle } from "../../platform/timers";
+import { transformFrom } from "../../platform/transform_tracks";
 import {
   facebookAppEvents as createFacebookAppEvents,
   firebaseAnalytics as createFirebaseAnalytics,

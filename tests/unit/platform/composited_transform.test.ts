@@ -1,8 +1,9 @@
 import { createRoot } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AnimationController, keptSamples, transformFrom } from "../../../src/platform/animation_controller";
+import { AnimationController } from "../../../src/platform/animation_controller";
 import { resetCompositorCheck } from "../../../src/platform/compositor";
 import { frameClock } from "../../../src/platform/frame_clock";
+import { keptSamples, transformFrom } from "../../../src/platform/transform_tracks";
 import { advance, useSteppedClock } from "./helpers";
 
 /** What the page handed to the compositor, as the stand-ins below recorded it. */
