@@ -37,6 +37,8 @@ const ItemDetailScreen = screen<ItemDetailScreenProps>(() =>
 const QuizScreen = screen<QuizScreenProps>(() =>
   import("../screens/quiz_screen/quiz_screen").then((m) => m.QuizScreen),
 );
+// Rarely opened: fetched when the gate shows (parent_gate.tsx), not with the other screens.
+const ParentScreen = screen(() => import("../screens/parent_screen/parent_screen").then((m) => m.ParentScreen));
 
 /** Starts loading every screen behind the splash; resolves when all are in. */
 export function preloadScreens(): Promise<unknown> {
@@ -109,6 +111,8 @@ export const Router = {
           }),
         );
       }
+      case "/parentScreen":
+        return pageRoute(settings, () => createComponent(ParentScreen, {}));
     }
     return pageRoute(settings, () => createComponent(HomeScreen, {}));
   },

@@ -10,6 +10,7 @@ import type { ItemModel } from "../../models/data_models/item_model";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
 import { SoundCache, SoundPlayer } from "../../services/sound";
+import { settings } from "../../settings/settings";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
@@ -99,7 +100,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
     const file = sound();
     if (!file || !soundCache) return;
     try {
-      soundCache.play(file, { volume: 1 }).then(
+      soundCache.play(file, { volume: settings().volume.sounds }).then(
         () => logger.fine(`audio file played: ${file}`),
         (e) => logger.warning(`Error: ${errorText(e)} caught when playing file: ${file}`),
       );
