@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { languages } from "../../src/languages/languages";
 import { expect, loggerLines, openHome, test } from "./fixtures";
+import { openCorner, restartApp } from "./parents_helpers";
 
 interface Table {
   items: { name: string; question: string }[][];
@@ -190,5 +191,26 @@ test.describe("a chosen language's voices", () => {
     expect(await status("/assets/voices/es-ES/category_4/item_8/tapped.mp3")).toBe(200);
     // A language nobody chose was never fetched.
     expect(await status("/assets/voices/de-DE/category_0/item_0/name.mp3")).toBe("failed");
+  });
+});
+
+test.describe("the parents' corner", () => {
+  test.use({ locale: "en-GB" });
+  test("chooses a language that wins over the browser's and survives a reload", async ({ page }) => {
+    await openHome(page);
+    await expect(firstCard(page)).toHaveAccessibleName("Lion");
+    await openCorner(page);
+    const picker = page.getByRole("combobox", { name: "Language" });
+    await expect(picker.locator("option")).toHaveText(languages.map((l) => l.name));
+    await picker.selectOption({ label: "Deutsch" });
+    await expect(page.locator("html")).toHaveAttribute("lang", "de-DE");
+    await expect(page.getByRole("combobox", { name: "Sprache" })).toHaveValue("de-DE");
+    // Its clips are fetched and the picker says when they are on the device.
+    await expect(page.locator(".language-choice__voices")).toHaveText(/Stimmen bereit/, { timeout: 20_000 });
+    await restartApp(page);
+    await expect(firstCard(page)).toHaveAccessibleName("Löwe");
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("plimo-settings"))) ?? "{}").language).toBe(
+      "de-DE",
+    );
   });
 });

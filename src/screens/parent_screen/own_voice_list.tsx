@@ -1,6 +1,6 @@
 import { createEffect, createSignal, For, type JSX, on, onCleanup, Show } from "solid-js";
 import { categoryDataList } from "../../data/category_data";
-import { categoryTitle, itemText, type UiKey, uiText } from "../../languages/strings";
+import { categoryTitle, itemText, shownLanguage, type UiKey, uiText } from "../../languages/strings";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { getLogger } from "../../services/logger";
 import {
@@ -66,11 +66,12 @@ export function OwnVoiceList(): JSX.Element {
 
   createEffect(
     on(
-      () => settings().language,
+      // The language whose words are on show: recordings are found under it when played back.
+      () => shownLanguage(),
       (language) => {
         recordedKeys(language).then(
           (keys) => {
-            if (!closed && settings().language === language) setKept(keys);
+            if (!closed && shownLanguage() === language) setKept(keys);
           },
           (error) => fail(error, `listing the recordings of ${language}`),
         );
@@ -78,7 +79,7 @@ export function OwnVoiceList(): JSX.Element {
     ),
   );
 
-  const keyOf = (item: ItemModel) => recordingKey(settings().language, item.categoryId, item.id, text());
+  const keyOf = (item: ItemModel) => recordingKey(shownLanguage(), item.categoryId, item.id, text());
   const nameOf = (item: ItemModel) => itemText(item).name;
 
   const record = async (item: ItemModel) => {
