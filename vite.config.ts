@@ -84,8 +84,16 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The manifest is added by the plugin itself.
           globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,flr,ico}"],
-          // Voice clips of languages other than English are fetched when first spoken, not by every install.
+          // Only English voices ship in the precache; another language's clips are fetched when it is
+          // chosen (src/services/voice_pack.ts) into the cache answered from below.
           globIgnores: ["**/CREDITS.md", "**/assets/voices/!(en-US)/**"],
+          runtimeCaching: [
+            {
+              urlPattern: ({ url }) => url.pathname.startsWith("/assets/voices/"),
+              handler: "CacheFirst",
+              options: { cacheName: "plimo-voices", cacheableResponse: { statuses: [200] } },
+            },
+          ],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",
           cleanupOutdatedCaches: true,

@@ -2,9 +2,11 @@ import { type JSX, onCleanup } from "solid-js";
 import { render } from "solid-js/web";
 import { closeRoute } from "./components/close_button";
 import { CustomSrollConfiguration } from "./components/custom_scroll_config";
+import { followShownLanguage } from "./languages/strings";
 import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "./platform/navigator";
 import { type FirebaseAnalytics, facebookAppEvents, firebaseAnalytics } from "./services/analytics";
 import { registerOfflineCopy } from "./services/offline";
+import { keepChosenVoicePack } from "./services/voice_pack";
 import { Router } from "./utils/router";
 import { lightTheme, type TextStyle } from "./utils/themes";
 import { argb } from "./utils/utils";
@@ -50,6 +52,8 @@ export const PlimoApp = ((): JSX.Element => {
   const root = document.documentElement;
   document.title = appTitle;
   root.lang = appLocale;
+  followShownLanguage(root);
+  keepChosenVoicePack();
   for (const [key, value] of Object.entries(themeProperties())) root.style.setProperty(key, value);
   const navigator = createNavigator({
     onGenerateRoute: Router.generateRoute,

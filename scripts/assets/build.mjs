@@ -2,7 +2,8 @@
 // Rebuilds every picture of the app (splash, icons, illustrations, scene
 // backgrounds, photographs, app icons) and the built-in English voice (steps/voices_en.mjs:
 // festival, festvox-us-slt-hts, sox, ffmpeg), then the sounds (scripts/assets/sounds.mjs,
-// when present), and finally the credits, licence texts and contact sheets.
+// when present) and the other languages' voice clips (steps/voices_espeak.mjs: espeak-ng),
+// and finally the credits, licence texts and contact sheets.
 //
 //   node scripts/assets/build.mjs              everything
 //   node scripts/assets/build.mjs --no-sounds  pictures only
@@ -46,6 +47,7 @@ function normalise(entry) {
   if (entry.parts)
     return {
       file: entry.file,
+      design: entry.design,
       how: entry.how,
       parts: entry.parts.map((p) => (p.source === "original" ? { ...ORIGINAL, ...p } : p)),
     };
@@ -109,6 +111,16 @@ async function main() {
       const r = spawnSync(process.execPath, [sounds], { stdio: "inherit", cwd: root });
       if (r.status !== 0) throw new Error("the sound build failed");
     } else console.log("assets: no sound build script yet; sounds skipped");
+  }
+  if (want("voices-espeak") && !args.includes("--no-sounds")) {
+    const { writeEspeakVoices } = await import("./steps/voices_espeak.mjs");
+    const started = Date.now();
+    const totals = Object.values(await writeEspeakVoices(root));
+    const bytes = totals.reduce((sum, t) => sum + t.bytes, 0);
+    const files = totals.reduce((sum, t) => sum + t.files, 0);
+    console.log(
+      `assets: voices (espeak-ng) done (${files} files, ${(bytes / 1048576).toFixed(1)} MB, ${((Date.now() - started) / 1000).toFixed(0)} s)`,
+    );
   }
   if (want("credits")) {
     writeCredits(root);

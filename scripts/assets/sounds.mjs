@@ -18,6 +18,7 @@ import { readRcc } from "./lib/rcc.mjs";
 import { clapping, sounds } from "./sounds/catalogue.mjs";
 import {
   dbToGain,
+  declick,
   fade,
   limit,
   peak,
@@ -26,9 +27,11 @@ import {
   rng,
   samples,
   scale,
+  softenGates,
   trimSilence,
   writeWavFloat,
 } from "./sounds/dsp.mjs";
+import { highpass, loudnessLufs, phoneLoudnessLufs } from "./sounds/measures.mjs";
 import { voices } from "./sounds/voices.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -48,6 +51,9 @@ export const CONTRACT = {
   fadeInMs: 20,
   fadeOutMs: 100,
   silenceBelowPeakDb: 42,
+  // Most phone speakers give little below 300 Hz: through a 300 Hz high-pass
+  // no sound may lose more than this, so none turns faint on a phone.
+  maxPhoneLossLu: 1.5,
 };
 // Ceiling for the PCM before encoding; MP3 decoding can overshoot by ~0.5 dB.
 const PCM_CEILING_DB = -2.0;
@@ -100,28 +106,58 @@ function duration(file) {
 
 const rccCache = new Map();
 
-/** Decodes a recording to mono float PCM at RATE, cut to its window. */
-function decodeRecording(entry, work) {
-  requirePackage(entry.package, entry.archive ?? entry.path);
-  let input = entry.path;
+/** Copies a recording out of its Debian package (plain file, Qt resource archive or zip). */
+function extractRecording(entry, work) {
+  requirePackage(entry.package, entry.archive ?? entry.zip ?? entry.path);
   if (entry.archive) {
     if (!rccCache.has(entry.archive)) rccCache.set(entry.archive, readRcc(entry.archive));
     const get = rccCache.get(entry.archive).get(entry.path);
     if (!get) fail(`${entry.path} not found inside ${entry.archive} (package ${entry.package})`);
-    input = join(work, "extracted.ogg");
-    writeFileSync(input, get());
+    const file = join(work, "extracted.ogg");
+    writeFileSync(file, get());
+    return file;
   }
+  if (entry.zip) {
+    // the 0 A.D. archive is 1.4 GB: take out only the one file
+    const r = spawnSync("unzip", ["-p", entry.zip, entry.path], { maxBuffer: 1 << 26 });
+    if (r.error) fail('"unzip" not found: install the Debian package unzip');
+    if (r.status !== 0 || !r.stdout.length)
+      fail(`${entry.path} not found inside ${entry.zip} (package ${entry.package})`);
+    const file = join(work, "extracted.ogg");
+    writeFileSync(file, r.stdout);
+    return file;
+  }
+  return entry.path;
+}
+
+/** Decodes a recording to mono float PCM at RATE, cut to its window and cleaned. */
+function decodeRecording(entry, work) {
+  const input = extractRecording(entry, work);
   const out = join(work, "decoded.wav");
-  const effects = ["remix", "-", "rate", "-v", String(RATE)];
+  // headroom first: the notch and the noise reduction can overshoot full scale
+  const effects = ["remix", "-", "gain", "-6", "rate", "-v", String(RATE)];
   if (entry.start !== undefined || entry.length !== undefined) {
     effects.push("trim", String(entry.start ?? 0));
     if (entry.length !== undefined) effects.push(String(entry.length));
   }
   // Rumble and DC (several farm takes carry a low hum) do nothing on phone
   // speakers except eat loudness.
-  effects.push("highpass", "80");
+  const hp = String(entry.highpass ?? 80);
+  const clean = ["highpass", hp, "highpass", hp];
+  if (entry.notch) clean.push("bandreject", String(entry.notch), "100h", "bandreject", String(entry.notch), "100h");
+  effects.push(...clean);
+  if (entry.denoise) {
+    // profile the noise through the same chain it is removed from
+    const profile = join(work, "noise.prof");
+    const { start, length, amount } = entry.denoise;
+    const head = ["remix", "-", "gain", "-6", "rate", "-v", String(RATE), "trim", String(start), String(length)];
+    run("sox", ["-D", input, "-n", ...head, ...clean, "noiseprof", profile]);
+    effects.push("noisered", profile, String(amount));
+  }
   run("sox", ["-D", input, "-e", "floating-point", "-b", "32", out, ...effects]);
   let x = readWavFloat(out);
+  if (entry.declick) x = declick(x);
+  if (entry.softenGates) softenGates(x);
   if (entry.repeat > 1) {
     const once = trimSilence(x, CONTRACT.silenceBelowPeakDb);
     const gap = samples(entry.gap ?? 0.15);
@@ -148,8 +184,27 @@ function synthesise(entry) {
   return x;
 }
 
-/** Trim, cut, fade, then set the loudness with a peak-safe gain. */
-function finish(raw, work, ceilingDb, targetLufs) {
+/**
+ * Thins out the bass a phone cannot play (blending towards the 300 Hz
+ * high-passed sound) until the sound loses at most maxPhoneLossLu there.
+ */
+function fitPhone(x) {
+  const loss = (y) => loudnessLufs(y, RATE) - phoneLoudnessLufs(y, RATE);
+  if (!Number.isFinite(loss(x)) || loss(x) <= CONTRACT.maxPhoneLossLu) return x;
+  const hp = highpass(x, RATE, 300);
+  const blend = (g) => hp.map((v, k) => v + g * (x[k] - v));
+  let lo = 0;
+  let hi = 1;
+  for (let step = 0; step < 10; step++) {
+    const g = (lo + hi) / 2;
+    if (loss(blend(g)) > CONTRACT.maxPhoneLossLu - 0.2) hi = g;
+    else lo = g;
+  }
+  return blend(lo);
+}
+
+/** Trim, cut, fit for phones, fade, then set the loudness with a peak-safe gain. */
+function finish(raw, work, ceilingDb, targetLufs, fadeOutS = CONTRACT.fadeOutMs / 1000) {
   let x = trimSilence(raw, CONTRACT.silenceBelowPeakDb);
   if (x.length === 0) throw new Error("silent source");
   if (x.length > samples(CUT_AT_S)) x = x.slice(0, samples(CUT_AT_S));
@@ -158,7 +213,8 @@ function finish(raw, work, ceilingDb, targetLufs) {
     padded.set(x);
     x = padded;
   }
-  fade(x, CONTRACT.fadeInMs / 1000, CONTRACT.fadeOutMs / 1000);
+  x = fitPhone(x);
+  fade(x, CONTRACT.fadeInMs / 1000, fadeOutS);
   scale(x, 1 / peak(x));
   const probe = join(work, "probe.wav");
   let gainDb = 0;
@@ -213,7 +269,7 @@ function build(entry) {
     let ceiling = PCM_CEILING_DB;
     let target = CONTRACT.loudnessLufs;
     for (let attempt = 0; attempt < 6; attempt++) {
-      const { pcm, limitedDb } = finish(raw, work, ceiling, target);
+      const { pcm, limitedDb } = finish(raw, work, ceiling, target, entry.fadeOut);
       encode(pcm, work, out);
       const { lufs, peakDb } = measure(out);
       // Keep a little margin: other decoders may round the peak differently.
@@ -234,8 +290,9 @@ function build(entry) {
 
 function sourceText(entry) {
   if (entry.voice) return "original, synthesised by scripts/assets/sounds.mjs";
-  const inner = entry.archive
-    ? `${entry.archive.replace(/^\/usr\/share\//, "")}:${entry.path.split("/").pop()}`
+  const container = entry.archive ?? entry.zip;
+  const inner = container
+    ? `${container.replace(/^\/usr\/share\//, "")}:${entry.zip ? entry.path : entry.path.split("/").pop()}`
     : entry.path.replace(/^\/usr\/share\//, "");
   return `Debian package ${entry.package}, ${inner}`;
 }
@@ -257,9 +314,13 @@ Every sound under \`public/assets/audios/\` is rebuilt by \`node scripts/assets/
 ## Contract
 
 All files follow the same finishing chain: mixed to mono, resampled, DC and rumble
-removed (80 Hz high-pass), leading and trailing silence trimmed, long takes cut at a
-natural pause, faded in and out, brought to one loudness with a look-ahead peak
-limiter, encoded with LAME. The asset check test enforces the values below.
+removed (80 Hz high-pass), takes cleaned where they need it (notch, noise
+reduction, de-click, gate edges faded), leading and trailing silence trimmed, long
+takes cut at a natural pause, bass that phone speakers cannot play thinned so a
+300 Hz high-pass costs at most ${c.maxPhoneLossLu} LU, faded in and out, brought to one
+loudness with a look-ahead peak limiter, encoded with LAME. The asset check test
+enforces the values below, and measures every sound for steady pure tones,
+near-identical sounds within a category and short blips padded with silence.
 
 <!-- sound-contract:begin -->
 | Key | Value |
@@ -275,6 +336,7 @@ limiter, encoded with LAME. The asset check test enforces the values below.
 | maxBytes | ${c.maxBytes} |
 | fadeInMs | ${c.fadeInMs} |
 | fadeOutMs | ${c.fadeOutMs} |
+| maxPhoneLossLu | ${c.maxPhoneLossLu} |
 <!-- sound-contract:end -->
 
 - Loudness is integrated loudness per EBU R128 / ITU-R BS.1770 as ffmpeg measures it

@@ -1,5 +1,6 @@
 import { type JSX, onCleanup, untrack } from "solid-js";
 import { closeIconPath } from "../data/paths";
+import { uiText } from "../languages/strings";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../platform/navigator";
 import { SizeConfig } from "../utils/size_config";
 import { hideMissingImage } from "../utils/utils";
@@ -56,7 +57,7 @@ export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
     0.05 * h,
     close,
     0.005 * h,
-    "Close",
+    uiText("close"),
   );
 }
 

@@ -49,3 +49,8 @@ export interface VoiceClip {
 export function voiceClipPath(language: string, categoryId: number, itemId: number, kind: VoiceClipKind): string {
   return `assets/voices/${language}/category_${categoryId}/item_${itemId}/${kind}.mp3`;
 }
+
+/** The clip that says `kind` about `item`. */
+export function voiceClip(item: ItemModel, kind: VoiceClipKind): VoiceClip {
+  return { categoryId: item.categoryId, itemId: item.id, kind };
+}

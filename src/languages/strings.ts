@@ -1,9 +1,10 @@
-import { createSignal } from "solid-js";
+import { createEffect, createSignal } from "solid-js";
+import type { VoiceClip } from "../data/paths";
 import type { CategoryModel } from "../models/data_models/category_model";
 import type { ItemModel } from "../models/data_models/item_model";
 import { getLogger } from "../services/logger";
 import { settings } from "../settings/settings";
-import { defaultLanguage, type LanguageCode } from "./languages";
+import { defaultLanguage, type LanguageCode, languageOf } from "./languages";
 import english from "./tables/en-US.json";
 
 /** One language's words: what is shown and spoken, never what is logged (logs keep the catalogue's English). */
@@ -58,4 +59,23 @@ export function uiText(key: UiKey, values: Record<string, string | number> = {})
   return strings().ui[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );
+}
+
+/** An item's text in English, for log lines: logs read the same in every language. */
+export function englishClipText(clip: VoiceClip): string {
+  return english.items[clip.categoryId][clip.itemId][clip.kind];
+}
+
+/** A name in capitals by the shown language's own rules (Turkish "i" becomes "İ"). */
+export function upperCase(text: string): string {
+  return text.toLocaleUpperCase(shownLanguage());
+}
+
+/** Keeps `<html lang>` and `dir` on the shown language, so screen readers and text direction follow it. */
+export function followShownLanguage(root: HTMLElement): void {
+  createEffect(() => {
+    const code = shownLanguage();
+    root.lang = code;
+    root.dir = languageOf(code).dir;
+  });
 }

@@ -112,6 +112,8 @@ const QuizScreen = screen<QuizScreenProps>(
   () => import("../screens/quiz_screen/quiz_screen").then((m) => m.QuizScreen),
   leaveRoute,
 );
+// Rarely opened: fetched when the gate shows (parent_gate.tsx), not with the other screens.
+const ParentScreen = screen(() => import("../screens/parent_screen/parent_screen").then((m) => m.ParentScreen));
 
 /** Starts loading every screen behind the splash; resolves when all are in. */
 export function preloadScreens(): Promise<unknown> {
@@ -184,6 +186,8 @@ export const Router = {
           }),
         );
       }
+      case "/parentScreen":
+        return pageRoute(settings, () => createComponent(ParentScreen, {}));
     }
     return pageRoute(settings, () => createComponent(HomeScreen, {}));
   },

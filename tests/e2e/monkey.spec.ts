@@ -215,6 +215,7 @@ for (const seed of SEEDS) {
       const context = `seed ${seed}, before action ${i + 1} at ${seen.path}; layers ${seen.names.join(", ")}`;
       expect(seen.awake.length, context).toBe(1);
       expect(new Set(seen.names).size, context).toBe(seen.names.length);
+      expect(seen.names, `the parents' corner stays shut (${context})`).not.toContain("/parentScreen");
       if (i % 25 === 24) {
         await run(1700);
         await expectConsistentStack(page, `seed ${seed}, after action ${i}`);
@@ -224,7 +225,9 @@ for (const seed of SEEDS) {
       if (kind < 0.45) {
         // Mostly real buttons, so the monkey gets into the detail card and through the quiz.
         const p = seen.centres.length && rnd() < 0.8 ? pick(seen.centres) : point();
-        await touchGesture(cdp, [[p]]);
+        // Now and then a long press, short of the parents' 2 s hold.
+        if (rnd() < 0.15) await touchGesture(cdp, [[p], [p]], () => run(300 + Math.floor(rnd() * 1600)));
+        else await touchGesture(cdp, [[p]]);
       } else if (kind < 0.65) {
         const from = point();
         const dx = (rnd() < 0.5 ? -1 : 1) * (5 + rnd() * 250);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { categoryDataList } from "../../src/data/category_data";
+import { languages } from "../../src/languages/languages";
 import type { Settings } from "../../src/settings/settings";
 import { expect, openHome, pauseClockFromStart } from "../e2e/fixtures";
 
@@ -59,6 +60,14 @@ export const atQuiz =
     await expect(page).toHaveURL(/\/quizScreen$/);
   };
 
+/** The first category's quiz in the stored language: its button found by its place, since its name is that language's. */
+const atQuizInLanguage = async (page: Page): Promise<void> => {
+  await openHome(page);
+  await page.locator(".quiz-button__surface").tap();
+  await page.clock.runFor(1500);
+  await expect(page).toHaveURL(/\/quizScreen$/);
+};
+
 /** The praise panel after the first question's right answer (always Option 1). */
 export const atQuizPraise =
   (category: number) =>
@@ -98,6 +107,12 @@ export const shots: Shot[] = [
   ...categories.map((_, c) => ({ file: `detail-category-${c}.png`, show: atDetail(c) })),
   { file: "quiz-question.png", seed: quizSeed, show: atQuiz(1) },
   { file: "quiz-correct.png", seed: quizSeed, show: atQuizPraise(1) },
+  ...languages.map(({ code }) => ({
+    file: `languages/${code}.png`,
+    seed: quizSeed,
+    settings: { language: code },
+    show: atQuizInLanguage,
+  })),
   quizShot("quiz-sounds-2.png", "sounds", 2),
   quizShot("quiz-sounds-4.png", "sounds", 4),
   quizShot("quiz-sounds-3.png", "sounds", 3, { extra: true }),

@@ -13,6 +13,10 @@ import { beforeAll, describe, expect, it } from "vitest";
 // decoding 300 pictures and 46 sounds takes a few seconds on a busy machine
 const SLOW = 60_000;
 
+// @ts-expect-error: the asset build's own module, plain JavaScript
+import { creditFor, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
+// @ts-expect-error: the asset build's own module, plain JavaScript
+import { tableDigest } from "../../scripts/assets/steps/voices_espeak.mjs";
 import { categoryDataList } from "../../src/data/category_data";
 import {
   clappingSound,
@@ -21,7 +25,10 @@ import {
   quizIconPath,
   rightArrowPath,
   splashAnimationPath,
+  voiceClipPath,
 } from "../../src/data/paths";
+import { languages } from "../../src/languages/languages";
+import { loudnessLufs } from "./helpers/loudness";
 
 const root = resolve(__dirname, "../..");
 const pub = join(root, "public");
@@ -55,8 +62,10 @@ function svgOk(path: string) {
   expect(box && box.width > 0 && box.height > 0, `${path} draws nothing`).toBe(true);
 }
 
-/** Walks the MPEG audio frames of an MP3 (after any ID3v2 tag) and returns their count. */
-function mp3Frames(buf: Buffer): number {
+type FrameHeader = { mono: boolean; rate: number; kbps: number };
+
+/** Walks the MPEG audio frames of an MP3 (after any ID3v2 tag) and returns their headers. */
+function mp3Frames(buf: Buffer): FrameHeader[] {
   let at = 0;
   if (buf.toString("latin1", 0, 3) === "ID3") {
     at = 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]);
@@ -68,7 +77,7 @@ function mp3Frames(buf: Buffer): number {
   };
   const l3v1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
   const l3v2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-  let frames = 0;
+  const frames: FrameHeader[] = [];
   while (at + 4 <= buf.length) {
     if (buf.toString("latin1", at, at + 3) === "TAG" && buf.length - at === 128) break;
     const h = buf.readUInt32BE(at);
@@ -85,57 +94,10 @@ function mp3Frames(buf: Buffer): number {
     const rate = rates[version][rateIndex];
     const length = Math.floor(((version === 3 ? 144 : 72) * kbps * 1000) / rate) + padding;
     at += length;
-    frames++;
+    // channel mode 3 is single channel
+    frames.push({ mono: ((h >>> 6) & 3) === 3, rate, kbps });
   }
   return frames;
-}
-
-/** Integrated loudness (ITU-R BS.1770: K-weighting, 400 ms blocks, gating) of a mono signal. */
-function loudnessLufs(x: Float32Array, fs: number): number {
-  const biquad = (input: Float32Array, b: number[], a: number[]) => {
-    const y = new Float32Array(input.length);
-    let x1 = 0,
-      x2 = 0,
-      y1 = 0,
-      y2 = 0;
-    for (let n = 0; n < input.length; n++) {
-      const v = b[0] * input[n] + b[1] * x1 + b[2] * x2 - a[1] * y1 - a[2] * y2;
-      x2 = x1;
-      x1 = input[n];
-      y2 = y1;
-      y1 = v;
-      y[n] = v;
-    }
-    return y;
-  };
-  let K = Math.tan((Math.PI * 1681.974450955533) / fs);
-  const Vh = 10 ** (3.999843853973347 / 20);
-  const Vb = Vh ** 0.4996667741545416;
-  const Q1 = 0.7071752369554196;
-  let a0 = 1 + K / Q1 + K * K;
-  const shelf = biquad(
-    x,
-    [(Vh + (Vb * K) / Q1 + K * K) / a0, (2 * (K * K - Vh)) / a0, (Vh - (Vb * K) / Q1 + K * K) / a0],
-    [1, (2 * (K * K - 1)) / a0, (1 - K / Q1 + K * K) / a0],
-  );
-  K = Math.tan((Math.PI * 38.13547087602444) / fs);
-  const Q2 = 0.5003270373238773;
-  a0 = 1 + K / Q2 + K * K;
-  const y = biquad(shelf, [1, -2, 1], [1, (2 * (K * K - 1)) / a0, (1 - K / Q2 + K * K) / a0]);
-  const block = Math.round(0.4 * fs);
-  const step = Math.round(0.1 * fs);
-  const powers: number[] = [];
-  for (let s = 0; s + block <= y.length; s += step) {
-    let sum = 0;
-    for (let n = s; n < s + block; n++) sum += y[n] * y[n];
-    powers.push(sum / block);
-  }
-  const lufs = (p: number) => -0.691 + 10 * Math.log10(p);
-  const mean = (ps: number[]) => ps.reduce((s, p) => s + p, 0) / ps.length;
-  const absolute = powers.filter((p) => lufs(p) > -70);
-  if (!absolute.length) return -Infinity;
-  const relative = lufs(mean(absolute)) - 10;
-  return lufs(mean(absolute.filter((p) => lufs(p) > relative)));
 }
 
 /** 64-bit difference hash: 9x8 grey thumbnail, one bit per horizontal gradient sign. */
@@ -146,6 +108,97 @@ async function dHash(path: string): Promise<bigint> {
   return h;
 }
 const hamming = (a: bigint, b: bigint) => [...(a ^ b).toString(2)].filter((c) => c === "1").length;
+
+// Pictures on a drawn scene differ mostly in their scene; what matters is the
+// animal in front. The scene of slot n is the same for every animal of a
+// category, so the per-pixel median over the category's nine pictures of that
+// slot is the scene, and what stands out from it is the animal.
+const SHAPE_W = 128;
+const SHAPE_H = 96;
+const SHAPE_GRID = 16;
+type Shape = { bits: number[]; mirrored: number[] };
+
+const thumbnail = (path: string) =>
+  sharp(path).resize(SHAPE_W, SHAPE_H, { fit: "fill" }).removeAlpha().raw().toBuffer();
+
+function medianImage(pictures: Buffer[]): Buffer {
+  const out = Buffer.alloc(pictures[0].length);
+  const values = new Array<number>(pictures.length);
+  for (let k = 0; k < out.length; k++) {
+    for (let p = 0; p < pictures.length; p++) values[p] = pictures[p][k];
+    values.sort((a, b) => a - b);
+    out[k] = values[values.length >> 1];
+  }
+  return out;
+}
+
+/**
+ * The animal's outline and the signs of its grey-level gradients on a 16x16
+ * grid over its bounding box (and the same, mirrored): blind to recolouring,
+ * mirroring, size and position, which is how one drawing passes for five.
+ */
+function shapeHash(px: Buffer, scene: Buffer): Shape {
+  const mask = new Uint8Array(SHAPE_W * SHAPE_H);
+  let [x0, y0, x1, y1] = [SHAPE_W, SHAPE_H, -1, -1];
+  for (let k = 0; k < mask.length; k++) {
+    const d =
+      Math.abs(px[3 * k] - scene[3 * k]) +
+      Math.abs(px[3 * k + 1] - scene[3 * k + 1]) +
+      Math.abs(px[3 * k + 2] - scene[3 * k + 2]);
+    if (d <= 60) continue;
+    mask[k] = 1;
+    const x = k % SHAPE_W;
+    const y = Math.floor(k / SHAPE_W);
+    [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+  }
+  if (x1 < 0) [x0, y0, x1, y1] = [0, 0, SHAPE_W - 1, SHAPE_H - 1];
+  const G = SHAPE_GRID;
+  // mean of mask and of foreground grey over cell (i of n across, j down)
+  const cell = (i: number, n: number, j: number) => {
+    let on = 0;
+    let grey = 0;
+    let count = 0;
+    for (let y = y0 + Math.floor(((y1 - y0 + 1) * j) / G); y < y0 + Math.ceil(((y1 - y0 + 1) * (j + 1)) / G); y++) {
+      for (let x = x0 + Math.floor(((x1 - x0 + 1) * i) / n); x < x0 + Math.ceil(((x1 - x0 + 1) * (i + 1)) / n); x++) {
+        const k = y * SHAPE_W + x;
+        on += mask[k];
+        grey += mask[k] ? px[3 * k] * 0.3 + px[3 * k + 1] * 0.59 + px[3 * k + 2] * 0.11 : 255;
+        count++;
+      }
+    }
+    return { on: count && on / count > 0.5 ? 1 : 0, grey: count ? grey / count : 255 };
+  };
+  const bits: number[] = [];
+  const mirrored: number[] = [];
+  for (let j = 0; j < G; j++) {
+    const outline = Array.from({ length: G }, (_, i) => cell(i, G, j).on);
+    const grey = Array.from({ length: G + 1 }, (_, i) => cell(i, G + 1, j).grey);
+    for (let i = 0; i < G; i++) {
+      bits.push(outline[i], grey[i] > grey[i + 1] ? 1 : 0);
+      mirrored.push(outline[G - 1 - i], grey[G - i] > grey[G - i - 1] ? 1 : 0);
+    }
+  }
+  return { bits, mirrored };
+}
+
+/** Share of differing bits, the better of straight and mirrored. */
+function shapeDistance(a: Shape, b: Shape): number {
+  let straight = 0;
+  let mirror = 0;
+  for (let k = 0; k < a.bits.length; k++) {
+    straight += a.bits[k] === b.bits[k] ? 0 : 1;
+    mirror += a.bits[k] === b.mirrored[k] ? 0 : 1;
+  }
+  return Math.min(straight, mirror) / a.bits.length;
+}
+
+/** Share of pixels that are not fully transparent. */
+async function drawnShare(path: string): Promise<number> {
+  const { data, info } = await sharp(path).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true });
+  let drawn = 0;
+  for (const a of data) if (a > 0) drawn++;
+  return drawn / (info.width * info.height);
+}
 
 describe("catalogue pictures", () => {
   it(
@@ -196,6 +249,71 @@ describe("catalogue pictures", () => {
     SLOW,
   );
 
+  it(
+    "shows five different designs of each animal, not one drawing recoloured or mirrored",
+    async () => {
+      // Calibrated on the pack before its second pass: the pictures that were
+      // one drawing recoloured or mirrored (toucan 3-5, starfish, hummingbird,
+      // dragonfly, seahorse 2-5) measured 0.07-0.19; the closest two truly
+      // different designs measured 0.20.
+      const THRESHOLD = 0.19;
+      const alike: string[] = [];
+      for (const c of categories) {
+        const pictures = await Promise.all(
+          c.items.map((item) => Promise.all(PHOTOS.map((n) => thumbnail(asset(`${item.imagePath}${n}.jpg`))))),
+        );
+        const scenes = PHOTOS.map((_, v) => medianImage(pictures.map((p) => p[v])));
+        c.items.forEach((item, i) => {
+          const shapes = pictures[i].map((px, v) => shapeHash(px, scenes[v]));
+          for (let a = 0; a < 5; a++) {
+            for (let b = a + 1; b < 5; b++) {
+              const d = shapeDistance(shapes[a], shapes[b]);
+              if (d <= THRESHOLD) alike.push(`${item.title} ${a + 1} and ${b + 1} (${d.toFixed(3)})`);
+            }
+          }
+        });
+      }
+      expect(alike, "near-duplicate pictures").toEqual([]);
+      // Flat and 3D renders of one emoji design look different to a hash and
+      // the same to a child: the build names each picture's design.
+      const images: { file: string; design?: string }[] = JSON.parse(
+        readFileSync(join(root, "scripts/assets/credits/images.json"), "utf8"),
+      );
+      const design = new Map(images.map((e) => [e.file, e.design]));
+      for (const item of items) {
+        const names = PHOTOS.map((n) =>
+          design.get(`public/${asset(`${item.imagePath}${n}.jpg`).slice(pub.length + 1)}`),
+        );
+        expect(names.every(Boolean), `${item.title}: a picture without a named design`).toBe(true);
+        expect(new Set(names).size, `${item.title}: ${names.join(", ")}`).toBe(5);
+      }
+    },
+    SLOW,
+  );
+
+  it(
+    "gives every animal its own illustration and photographs, none of them blank",
+    async () => {
+      const seen = new Map<string, string>();
+      for (const item of items) {
+        for (const path of [item.illustration, ...PHOTOS.map((n) => `${item.imagePath}${n}.jpg`)]) {
+          const key = readFileSync(asset(path)).toString("base64");
+          expect(seen.get(key), `${path} repeats ${seen.get(key)}`).toBeUndefined();
+          seen.set(key, path);
+        }
+        // a fully transparent PNG decodes and has the right size, yet shows nothing
+        expect(await drawnShare(asset(item.illustration)), item.illustration).toBeGreaterThan(0.05);
+      }
+      for (const c of categories) {
+        expect(await drawnShare(asset(c.backgroundImage)), c.backgroundImage).toBeGreaterThan(0.95);
+        const { channels } = await sharp(asset(c.backgroundImage)).stats();
+        const spread = Math.max(...channels.slice(0, 3).map((ch) => ch.stdev));
+        expect(spread, `${c.backgroundImage} is one flat colour`).toBeGreaterThan(4);
+      }
+    },
+    SLOW,
+  );
+
   it("has a portrait PNG background and an SVG tab icon per category", async () => {
     expect(categories).toHaveLength(5);
     for (const c of categories) {
@@ -238,6 +356,9 @@ describe("splash animation", () => {
 });
 
 type Contract = {
+  channels: number;
+  sampleRateHz: number;
+  bitrateKbps: number;
   minDurationS: number;
   maxDurationS: number;
   loudnessLufs: number;
@@ -245,80 +366,219 @@ type Contract = {
   maxPeakDbfs: number;
   maxBytes: number;
 };
+type Measures = {
+  loudnessLufs: (x: Float32Array, fs: number) => number;
+  phoneLoudnessLufs: (x: Float32Array, fs: number) => number;
+  steadyToneShare: (x: Float32Array, fs: number) => number;
+  timbre: (x: Float32Array, fs: number) => number[];
+  timbreDistance: (a: number[], b: number[]) => number;
+  activity: (x: Float32Array, fs: number) => { soundingS: number; longestQuietS: number };
+};
+type Decoded = { path: string; bytes: Buffer; frames: FrameHeader[]; mono: Float32Array; rate: number };
 
 describe("sounds", () => {
   const soundFiles = [...items.map((i) => join(pub, "assets", i.sound)), join(pub, "assets", clappingSound)];
   let contract: Contract;
-  let decoder: MPEGDecoder;
+  let measures: Measures;
+  const decoded: Decoded[] = [];
 
   beforeAll(async () => {
     // the bounds are the sound build's own; see scripts/assets/sounds.mjs
     const mod = await import(/* @vite-ignore */ pathToFileURL(join(root, "scripts/assets/sounds.mjs")).href);
     contract = mod.CONTRACT;
-    decoder = new MPEGDecoder();
+    measures = await import(/* @vite-ignore */ pathToFileURL(join(root, "scripts/assets/sounds/measures.mjs")).href);
+    const decoder = new MPEGDecoder();
     await decoder.ready;
+    for (const path of soundFiles) {
+      const bytes = readFileSync(path);
+      await decoder.reset();
+      const { channelData, sampleRate, errors } = decoder.decode(new Uint8Array(bytes));
+      expect(errors, path).toHaveLength(0);
+      decoded.push({ path, bytes, frames: mp3Frames(bytes), mono: channelData[0].slice(), rate: sampleRate });
+    }
   }, SLOW);
 
-  it(
-    "are valid MP3 streams, audible, and within the length, loudness, peak and size bounds",
-    async () => {
-      expect(soundFiles).toHaveLength(46);
-      for (const path of soundFiles) {
-        const buf = readFileSync(path);
-        expect(buf.length, path).toBeLessThanOrEqual(Math.min(contract.maxBytes, 100 * 1024));
-        expect(mp3Frames(buf), path).toBeGreaterThan(10);
-        await decoder.reset();
-        const { channelData, samplesDecoded, sampleRate, errors } = decoder.decode(new Uint8Array(buf));
-        expect(errors, path).toHaveLength(0);
-        const seconds = samplesDecoded / sampleRate;
-        expect(seconds, path).toBeGreaterThanOrEqual(contract.minDurationS - 0.05);
-        expect(seconds, path).toBeLessThanOrEqual(contract.maxDurationS + 0.1);
-        const mono = channelData[0];
-        let peak = 0;
-        for (const v of mono) peak = Math.max(peak, Math.abs(v));
-        expect(20 * Math.log10(peak), `${path} is (nearly) silent`).toBeGreaterThan(-20);
-        expect(20 * Math.log10(peak), path).toBeLessThanOrEqual(contract.maxPeakDbfs + 0.6);
-        const lufs = loudnessLufs(mono, sampleRate);
-        expect(Math.abs(lufs - contract.loudnessLufs), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(
-          contract.loudnessToleranceLu + 0.5,
-        );
+  const short = (path: string) => path.slice(pub.length + 1);
+
+  it("are valid MP3 streams in the promised format: mono, one sample rate, one constant bit rate", () => {
+    expect(decoded).toHaveLength(46);
+    for (const { path, bytes, frames, rate } of decoded) {
+      expect(bytes.length, path).toBeLessThanOrEqual(Math.min(contract.maxBytes, 100 * 1024));
+      expect(frames.length, path).toBeGreaterThan(10);
+      expect(contract.channels).toBe(1);
+      expect(
+        frames.every((f) => f.mono && f.rate === contract.sampleRateHz && f.kbps === contract.bitrateKbps),
+        `${short(path)}: every frame mono, ${contract.sampleRateHz} Hz, ${contract.bitrateKbps} kbit/s`,
+      ).toBe(true);
+      expect(rate, path).toBe(contract.sampleRateHz);
+    }
+  });
+
+  it("are audible and within the length, loudness and peak bounds", () => {
+    for (const { path, mono, rate } of decoded) {
+      const seconds = mono.length / rate;
+      expect(seconds, path).toBeGreaterThanOrEqual(contract.minDurationS - 0.05);
+      expect(seconds, path).toBeLessThanOrEqual(contract.maxDurationS + 0.1);
+      let peak = 0;
+      for (const v of mono) peak = Math.max(peak, Math.abs(v));
+      expect(20 * Math.log10(peak), `${path} is (nearly) silent`).toBeGreaterThan(-20);
+      expect(20 * Math.log10(peak), path).toBeLessThanOrEqual(contract.maxPeakDbfs + 0.6);
+      const lufs = measures.loudnessLufs(mono, rate);
+      expect(Math.abs(lufs - contract.loudnessLufs), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(
+        contract.loudnessToleranceLu + 0.5,
+      );
+    }
+  });
+
+  it("sound for a good part of their length: no short blip padded with silence", () => {
+    // loudness is gated, so a 0.1 s blip in 0.55 s of silence still measures -16 LUFS
+    for (const { path, mono, rate } of decoded) {
+      const { soundingS, longestQuietS } = measures.activity(mono, rate);
+      expect(soundingS, `${short(path)} sounds for ${soundingS.toFixed(2)} s`).toBeGreaterThanOrEqual(0.3);
+      expect(soundingS / (mono.length / rate), short(path)).toBeGreaterThanOrEqual(0.25);
+      expect(longestQuietS, `${short(path)} falls silent for ${longestQuietS.toFixed(2)} s`).toBeLessThanOrEqual(0.6);
+    }
+  });
+
+  it("are all different files", () => {
+    const seen = new Map<string, string>();
+    for (const { path, bytes } of decoded) {
+      const key = bytes.toString("base64");
+      expect(seen.get(key), `${short(path)} is the same file as ${seen.get(key)}`).toBeUndefined();
+      seen.set(key, short(path));
+    }
+  });
+
+  it("stay within 3 LU of the pack's median on a phone speaker (after a 300 Hz high-pass)", () => {
+    const phone = decoded.map(({ mono, rate }) => measures.phoneLoudnessLufs(mono, rate));
+    const median = [...phone].sort((a, b) => a - b)[phone.length >> 1];
+    decoded.forEach(({ path }, k) => {
+      expect(
+        Math.abs(phone[k] - median),
+        `${short(path)} at ${phone[k].toFixed(1)} LUFS, median ${median.toFixed(1)}`,
+      ).toBeLessThanOrEqual(3);
+    });
+  });
+
+  it("are never one steady pure tone", () => {
+    // Calibrated on the pack before its second pass: the voices built from
+    // sine tones alone measured 0.90-0.99, the most tonal real recording (a
+    // whale's song) 0.85.
+    for (const { path, mono, rate } of decoded) {
+      const share = measures.steadyToneShare(mono, rate);
+      expect(share, `${short(path)}: ${(share * 100).toFixed(0)} % steady pure tone`).toBeLessThan(0.88);
+    }
+  });
+
+  it("differ from every other sound of the same category", () => {
+    // Calibrated on the pack before its second pass: its beetle and ladybird,
+    // one buzz recipe at two pitches, measured 0.62; the closest two real
+    // recordings of different animals 0.64 (sparrow and toucan).
+    const THRESHOLD = 0.6;
+    for (const c of categories) {
+      const own = c.items.map((item) => {
+        const d = decoded.find((s) => s.path === join(pub, "assets", item.sound));
+        if (!d) throw new Error(`${item.sound} not decoded`);
+        return { title: item.title, timbre: measures.timbre(d.mono, d.rate) };
+      });
+      for (let a = 0; a < own.length; a++) {
+        for (let b = a + 1; b < own.length; b++) {
+          const d = measures.timbreDistance(own[a].timbre, own[b].timbre);
+          expect(d, `${own[a].title} and ${own[b].title} sound alike (${d.toFixed(2)})`).toBeGreaterThan(THRESHOLD);
+        }
       }
+    }
+  });
+});
+
+describe("voices in the other languages", () => {
+  const others = languages.filter((l) => l.code !== "en-US");
+
+  it("were rendered from the words their tables hold now", () => {
+    const rendered = JSON.parse(readFileSync(join(root, "scripts/assets/credits/voices_espeak_texts.json"), "utf8"));
+    const stale = others
+      .map((l) => l.code)
+      .filter((code) => {
+        const table = JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+        return rendered[code] !== tableDigest(table);
+      });
+    expect(stale, "run node scripts/assets/steps/voices_espeak.mjs with these languages").toEqual([]);
+  });
+
+  it(
+    "are every item's four clips in every language, short mono MP3s near -16 LUFS and under -1 dBFS, 16 MB in all",
+    async () => {
+      const decoder = new MPEGDecoder();
+      await decoder.ready;
+      let total = 0;
+      for (const { code } of others) {
+        for (const item of items) {
+          for (const kind of ["name", "question", "wrong", "tapped"] as const) {
+            const path = join(pub, voiceClipPath(code, item.categoryId, item.id, kind));
+            const buf = readFileSync(path);
+            total += buf.length;
+            const frames = mp3Frames(buf);
+            expect(frames.length, path).toBeGreaterThan(5);
+            // One stream for all (a reset per file costs more than the decoding): every clip starts and
+            // ends in 50 ms of silence, so what carries over from the clip before is silence.
+            const { channelData, samplesDecoded, sampleRate, errors } = decoder.decode(new Uint8Array(buf));
+            expect([errors.length, sampleRate, frames.every((f) => f.mono)], path).toEqual([0, 16000, true]);
+            const seconds = samplesDecoded / sampleRate;
+            expect(seconds, path).toBeGreaterThan(0.25);
+            expect(seconds, path).toBeLessThan(6);
+            const decoded = channelData[0].subarray(0, samplesDecoded);
+            let peak = 0;
+            for (const v of decoded) peak = Math.max(peak, Math.abs(v));
+            // Without the encoder's own padding, which would weigh on a short word repeated below.
+            const quiet = 10 ** (-50 / 20);
+            let start = 0;
+            let end = decoded.length;
+            while (start < end && Math.abs(decoded[start]) < quiet) start++;
+            while (end > start && Math.abs(decoded[end - 1]) < quiet) end--;
+            const mono = decoded.subarray(start, end);
+            expect(20 * Math.log10(peak), path).toBeLessThanOrEqual(-1);
+            // Repeated to two seconds, so that the meter's 400 ms blocks see a short word whole.
+            const looped = new Float32Array(
+              Math.max(mono.length, Math.ceil((2 * sampleRate) / mono.length) * mono.length),
+            );
+            for (let at = 0; at < looped.length; at += mono.length) looped.set(mono, at);
+            const lufs = loudnessLufs(looped, sampleRate);
+            expect(Math.abs(lufs + 16), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(2);
+          }
+        }
+      }
+      expect(total).toBeLessThan(16 * 1024 * 1024);
     },
-    SLOW,
+    4 * SLOW,
   );
 });
 
 describe("pack size and credits", () => {
   const packed = [...files(join(pub, "assets")), ...files(join(pub, "icons")), join(pub, "favicon.ico")];
+  // Another language's voices are fetched when it is chosen, not precached with the app.
+  const voices = join(pub, "assets/voices/");
+  const precached = packed.filter((f) => !f.startsWith(voices) || f.startsWith(join(voices, "en-US/")));
 
   it("stays under 20 MB in all", () => {
-    const total = packed.reduce((s, f) => s + statSync(f).size, 0);
+    const total = precached.reduce((s, f) => s + statSync(f).size, 0);
     expect(total).toBeLessThan(20 * 1024 * 1024);
   });
 
   it("credits every packed file with a licence whose text ships in LICENSES/", () => {
-    const images = JSON.parse(readFileSync(join(root, "scripts/assets/credits/images.json"), "utf8"));
-    const sounds = JSON.parse(readFileSync(join(root, "scripts/assets/credits/sounds.json"), "utf8"));
-    const licences = new Map<string, string[]>();
-    for (const e of images)
-      licences.set(
-        e.file,
-        e.parts.map((p: { licence: string }) => p.licence),
-      );
-    for (const s of sounds) licences.set(`public/assets/${s.file}`, [s.licence]);
+    const credits = readAllCredits(root);
     const texts = new Set(readdirSync(join(root, "LICENSES")).map((f) => f.replace(/\.txt$/, "")));
     for (const f of packed) {
       const rel = f.slice(root.length + 1);
       if (rel === "public/assets/CREDITS.md") continue;
-      const ls = licences.get(rel);
+      const ls = creditFor(credits, rel)?.parts.map((p: { licence: string }) => p.licence);
       expect(ls?.length, `${rel} has no credits entry`).toBeGreaterThan(0);
       for (const l of ls ?? []) {
         if (l === "public-domain") continue;
         expect(texts.has(l.replace(/-or-later$|-only$/, "")), `${rel}: no text for ${l}`).toBe(true);
       }
     }
-    const credits = readFileSync(join(pub, "assets/CREDITS.md"), "utf8");
-    expect(credits).toContain("assets/audios/category_0/item_0.mp3");
-    expect(credits).toContain("assets/images/category_4/item_8/5.jpg");
+    const text = readFileSync(join(pub, "assets/CREDITS.md"), "utf8");
+    expect(text).toContain("assets/audios/category_0/item_0.mp3");
+    expect(text).toContain("assets/images/category_4/item_8/5.jpg");
   });
 });

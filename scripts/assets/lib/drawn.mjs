@@ -2,6 +2,8 @@
 // hummingbird, starfish, seahorse and dragonfly. Each returns the inner
 // markup of a 512x512 drawing; options vary colours and pose so the same
 // animal can appear in clearly different pictures.
+import { MORE_DRAWN } from "./drawn_more.mjs";
+
 let uid = 0;
 const id = (name) => `${name}${++uid}`;
 
@@ -185,7 +187,7 @@ ${eye(222, 246, 22)}${eye(290, 246, 22)}
 <path d="M238 282 Q256 298 274 282" fill="none" stroke="${OUT}" stroke-width="7" stroke-linecap="round"/>`;
 }
 
-export const DRAWN = { toucan, hummingbird, starfish, seahorse, dragonfly, jellyfish };
+export const DRAWN = { toucan, hummingbird, starfish, seahorse, dragonfly, jellyfish, ...MORE_DRAWN };
 
 export function drawnSvg(name, opts, size = 512) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="${size}" height="${size}">${DRAWN[name](opts)}</svg>`;

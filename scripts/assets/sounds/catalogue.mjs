@@ -2,8 +2,11 @@
 //
 // A recorded entry names its Debian package and file, plus an optional window
 // (`start`, `length`, seconds) cut at a natural pause, and `repeat` for very
-// short calls that read better twice ("baa-baa"). A synthesised entry names a
-// recipe in voices.mjs and the seed for its randomness.
+// short calls that read better twice ("baa-baa"). Cleaning, where a take
+// needs it: `highpass` (Hz, instead of the usual 80), `notch` (Hz of a steady
+// tone to cut), `denoise` (a noise-only window to profile and the strength),
+// `declick`, `softenGates` (fades the hard edges a noise gate left), and `fadeOut` (seconds, for a take that ends mid-call). A
+// synthesised entry names a recipe in voices.mjs and the seed for its randomness.
 
 const TUX = "/usr/share/tuxpaint/stamps/animals";
 const FARM_RCC = "/usr/share/gcompris-qt/rcc/explore_farm_animals.rcc";
@@ -26,12 +29,33 @@ const farm = (name, extra = {}) => ({
   ...extra,
 });
 
+const ZERO_AD = "/usr/share/games/0ad/mods/public/public.zip";
+const zeroAd = (name, extra = {}) => ({
+  package: "0ad-data",
+  zip: ZERO_AD,
+  path: `audio/actor/fauna/animal/${name}`,
+  author: "Wildfire Games (0 A.D.), https://www.wildfiregames.com/",
+  licence: "CC-BY-SA-3.0",
+  ...extra,
+});
+
 const synth = (voice, seed, notes) => ({ voice, seed, notes });
 
 /** Rows: [category, item, animal, source]. Order follows the catalogue. */
 export const sounds = [
   [0, 0, "Lion", tux("mammals/cats/lion.ogg", { notes: "roar" })],
-  [0, 1, "Deer", tux("mammals/deer/deer.ogg", { notes: "bellow" })],
+  [
+    0,
+    1,
+    "Deer",
+    tux("mammals/deer/doe.ogg", {
+      start: 0.45,
+      length: 3.3,
+      highpass: 150,
+      declick: true,
+      notes: "doe bleats (cleaner than the humming, band-limited stag take)",
+    }),
+  ],
   [0, 2, "Fox", tux("mammals/dogs/fox.ogg", { notes: "bark" })],
   [0, 3, "Elephant", tux("mammals/elephant.ogg", { notes: "trumpet" })],
   [
@@ -50,31 +74,65 @@ export const sounds = [
   ],
   [0, 8, "Monkey", tux("mammals/apes/chimp.ogg", { notes: "chimpanzee hoots" })],
 
-  [1, 0, "Sparrow", synth("sparrow", 110, "cheep-cheep chirps")],
+  [
+    1,
+    0,
+    "Sparrow",
+    tux("birds/lark.ogg", {
+      declick: true,
+      notes: "skylark chirps, standing in for the sparrow (no sparrow recording is free)",
+    }),
+  ],
   [1, 1, "Duck", tux("birds/duck.ogg", { notes: "quacks" })],
-  [1, 2, "Toucan", tux("birds/tucan.ogg", { notes: "croaking call" })],
+  [
+    1,
+    2,
+    "Toucan",
+    tux("birds/tucan.ogg", {
+      notch: 6980,
+      denoise: { start: 0.5, length: 0.4, amount: 0.3 },
+      notes: "croaking call, its steady 7 kHz whine and the hiss between calls removed",
+    }),
+  ],
   [1, 3, "Parrot", synth("parrot", 113, "chatty two-syllable call and a whistle")],
   [1, 4, "Penguin", tux("birds/penguin.ogg", { notes: "braying call" })],
-  [1, 5, "Peacock", synth("peacock", 115, 'soft two-part "may-aw" call, twice')],
+  [1, 5, "Peacock", zeroAd("peacock_call_01.ogg", { notes: "call" })],
   [1, 6, "Turkey", tux("birds/turkey.ogg", { notes: "gobble" })],
   [1, 7, "Hummingbird", synth("hummingbird", 117, "wing hum passing by, tiny chirps")],
-  [1, 8, "Owl", farm("owl.ogg", { notes: "hoo-hoo" })],
+  [1, 8, "Owl", farm("owl.ogg", { declick: true, notes: "hoo-hoo, two ticks removed" })],
 
-  [2, 0, "Cat", farm("cat.ogg", { notes: "meows" })],
+  [
+    2,
+    0,
+    "Cat",
+    farm("cat.ogg", {
+      length: 2.05,
+      fadeOut: 0.4,
+      declick: true,
+      notes: "meows, the last one eased out before the take's cut",
+    }),
+  ],
   [2, 1, "Dog", farm("dog.ogg", { notes: "woof woof (cleaner than the clipped Tux Paint bark)" })],
   [2, 2, "Hen", tux("birds/hen.ogg", { notes: "clucking" })],
   [2, 3, "Cow", tux("mammals/bovines/cow.ogg", { notes: "moo" })],
   [2, 4, "Rabbit", synth("rabbit", 124, "crunching a carrot, two soft hops (the only recording is a distress squeal)")],
-  [2, 5, "Horse", tux("mammals/equines/horse.ogg", { notes: "whinny" })],
+  [
+    2,
+    5,
+    "Horse",
+    tux("mammals/equines/horse.ogg", { start: 0.5, length: 1.4, notes: "whinny, without the near-silence around it" }),
+  ],
   [2, 6, "Sheep", farm("sheep.ogg", { notes: "baa" })],
   [
     2,
     7,
     "Pig",
     tux("mammals/pig.ogg", {
+      softenGates: true,
       repeat: 2,
       gap: 0.25,
-      notes: "oink-oink, played twice (the GCompris take is muffled and mostly faint)",
+      notes:
+        "oink-oink, played twice, the hard edges of its gated bursts faded (the GCompris take is muffled and mostly faint; 0 A.D.'s grunts lie almost all below 300 Hz, so phones would barely play them)",
     }),
   ],
   [2, 8, "Goat", tux("mammals/bovines/goat.ogg", { repeat: 2, gap: 0.15, notes: "bleat, played twice" })],

@@ -302,3 +302,63 @@ export function readWavFloat(path) {
   }
   throw new Error(`${path}: no data chunk`);
 }
+
+/**
+ * Removes ticks: samples whose second difference jumps far above the local
+ * level of second differences (a click is a step or spike the sound around
+ * it cannot make) are bridged over 1.5 ms by straight-line interpolation.
+ */
+export function declick(x, ratio = 12) {
+  const n = x.length;
+  const d = new Float32Array(n);
+  for (let k = 1; k < n - 1; k++) d[k] = Math.abs(x[k + 1] - 2 * x[k] + x[k - 1]);
+  const half = samples(0.01);
+  const prefix = new Float64Array(n + 1);
+  for (let k = 0; k < n; k++) prefix[k + 1] = prefix[k] + d[k];
+  const y = x.slice();
+  const bridge = samples(0.0015);
+  for (let k = 1; k < n - 1; k++) {
+    const lo = Math.max(0, k - half);
+    const hi = Math.min(n, k + half);
+    const local = (prefix[hi] - prefix[lo]) / (hi - lo);
+    if (d[k] > ratio * local && d[k] > 1e-3) {
+      const a = Math.max(0, k - bridge);
+      const b = Math.min(n - 1, k + bridge);
+      for (let j = a; j <= b; j++) y[j] = y[a] + ((y[b] - y[a]) * (j - a)) / (b - a);
+      k = b;
+    }
+  }
+  return y;
+}
+
+/**
+ * Fades in and out of each stretch of digital silence (a noise gate's
+ * work), so the sound around it starts and stops smoothly instead of
+ * switching on and off.
+ */
+export function softenGates(x, edgeSeconds = 0.012) {
+  const edge = samples(edgeSeconds);
+  const minGap = samples(0.01);
+  const ramp = (from, step) => {
+    for (let j = 0; j < edge; j++) {
+      const k = from + j * step;
+      if (k < 0 || k >= x.length) break;
+      x[k] *= 0.5 - 0.5 * Math.cos((Math.PI * j) / edge);
+    }
+  };
+  let k = 0;
+  while (k < x.length) {
+    if (Math.abs(x[k]) >= 1e-4) {
+      k++;
+      continue;
+    }
+    let end = k;
+    while (end < x.length && Math.abs(x[end]) < 1e-4) end++;
+    if (end - k >= minGap) {
+      ramp(k - 1, -1);
+      ramp(end, 1);
+    }
+    k = end;
+  }
+  return x;
+}

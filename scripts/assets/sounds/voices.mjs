@@ -2,284 +2,235 @@
 // the quiz's clapping. Every recipe takes a seeded random source and returns a
 // mono buffer; levels are relative, the finishing stage sets the loudness.
 // Aim: soft, round, friendly sounds for very young children. Nothing shrill,
-// nothing growling, no sudden loud hits.
-import { biquad, bubble, buffer, hit, mix, noise, pluck, RATE, scale, swell, tone } from "./dsp.mjs";
+// nothing growling, no sudden loud hits. Every voice is built on noise (air,
+// water, grains, rasping wing pulses): pure tones read as beeps, not animals.
+import { biquad, bubble, buffer, hit, mix, noise, RATE, scale, swell, tone } from "./dsp.mjs";
 
-const soft = [
-  [1, 1],
-  [2, 0.35],
-  [3, 0.12],
-];
-
-/** Tiny bird "cheep": a quick rise-and-fall whistle. */
-function cheep(random, f0, length = 0.08) {
-  const top = f0 * random.range(1.12, 1.22);
-  return tone(
-    length,
-    (t) => {
-      const u = t / length;
-      return u < 0.35 ? f0 + (top - f0) * (u / 0.35) : top - (top - f0 * 0.82) * ((u - 0.35) / 0.65);
-    },
-    (t) => Math.sin((Math.PI * t) / length) ** 1.5,
-    {
-      harmonics: [
-        [1, 1],
-        [2, 0.18],
-      ],
-    },
-  );
+/** Multiplies x by an envelope (a function of seconds) in place. */
+function shape(x, env) {
+  for (let k = 0; k < x.length; k++) x[k] *= env(k / RATE);
+  return x;
 }
 
-function sparrow(random) {
-  const out = buffer(1.7);
-  const times = [0, 0.16, 0.31, 0.86, 1.0, 1.17, 1.33];
-  for (const at of times) {
-    mix(out, cheep(random, random.range(3300, 3900), random.range(0.07, 0.1)), at, random.range(0.75, 1));
+/** A short burst of band-passed noise: a tap, snap, grain or sniff. */
+function burst(random, length, centre, q, attack, decay) {
+  return biquad(noise(length, random, hit(attack, decay)), "bandpass", centre, q);
+}
+
+/** Crunchy grains (chewing, sand, scuttling): bursts at `rate` a second on average. */
+function grains(random, length, rate, lo, hi, env = () => 1, grain = [0.004, 0.012]) {
+  const out = buffer(length);
+  for (let at = random.range(0, 1 / rate); at < length - 0.02; at += -Math.log(1 - random() * 0.999) / rate) {
+    const g = burst(random, grain[1] * 3, random.range(lo, hi), 2.2, 0.0008, random.range(...grain));
+    mix(out, g, at, env(at) * random.range(0.4, 1));
   }
   return out;
 }
 
 /**
- * A voiced syllable: harmonic source gliding through `pitch`, shaped by two
- * formant filters following `f1`, `f2` (all functions of time).
+ * A rasping pulse train: one noisy click per wing stroke or vocal-fold pulse,
+ * at `pitch(t)` Hz with random jitter, so it buzzes without being a tone.
  */
-function syllable(length, pitch, f1, f2, _random, vibrato = 0) {
-  const harmonics = [];
-  for (let m = 1; m <= 14; m++) harmonics.push([m, 1 / m]);
-  const src = tone(length, (t) => pitch(t) * (1 + vibrato * Math.sin(2 * Math.PI * 7 * t)), swell(length, 0.03, 0.06), {
-    harmonics,
-  });
-  const a = biquad(src, "bandpass", f1, 4);
-  const b = biquad(src, "bandpass", f2, 5);
-  const out = mix(mix(buffer(length), a, 0, 1), b, 0, 0.6);
-  return biquad(out, "lowpass", 4500);
-}
-
-function parrot(random) {
-  const out = buffer(1.75);
-  // "hel-lo": two bright, chatty syllables ...
-  mix(
-    out,
-    syllable(
-      0.2,
-      (t) => 520 + 500 * t,
-      (t) => 700 + 1500 * t,
-      () => 1900,
-      random,
-      0.02,
-    ),
-    0,
-  );
-  mix(
-    out,
-    syllable(
-      0.3,
-      (t) => 640 - 300 * t,
-      (t) => 900 - 600 * t,
-      (t) => 1500 - 500 * t,
-      random,
-      0.03,
-    ),
-    0.24,
-  );
-  // ... then the cheerful rising-falling whistle parrots love.
-  const whistleLength = 0.55;
-  const whistle = tone(
-    whistleLength,
-    (t) => (t < 0.3 ? 1100 + 2400 * t : 1820 - 900 * (t - 0.3)),
-    swell(whistleLength, 0.04, 0.12),
-    {
-      harmonics: [
-        [1, 1],
-        [2, 0.08],
-      ],
-    },
-  );
-  mix(out, whistle, 0.82, 0.45);
-  mix(out, cheep(random, 1500, 0.12), 1.5, 0.3);
+function rasp(random, length, pitch, jitter, env = () => 1) {
+  const out = buffer(length);
+  for (let at = 0; at < length - 0.005; ) {
+    const click = noise(0.003, random, hit(0.0003, 0.0009));
+    mix(out, click, at, env(at) * random.range(0.6, 1));
+    at += (1 / pitch(at)) * (1 + jitter * (random() * 2 - 1));
+  }
   return out;
 }
 
-function peacock(random) {
-  const out = buffer(2.0);
-  // The "may-AWW" call, sung softly and rounded: a rising nasal vowel that
-  // opens into a falling one. Twice, the second a little higher.
-  for (const [at, lift] of [
-    [0, 1],
-    [0.95, 1.08],
+/** A bubble with the noisy "plip" of its surface breaking. */
+function wetBubble(random, f0, seconds, rise = 1.8) {
+  const b = bubble(f0 * random.range(0.95, 1.05), seconds, rise);
+  mix(b, burst(random, 0.012, f0 * 3, 1.5, 0.0004, 0.002), 0, 0.6);
+  // the bubble wobbles as it rises: a little noisy amplitude flutter
+  const wobble = biquad(noise(seconds, random), "lowpass", 60);
+  for (let k = 0; k < b.length; k++) b[k] *= 1 + 2.5 * wobble[k];
+  return b;
+}
+
+function bubbles(random, out, from, to, count, lo, hi, gain = 1) {
+  for (let b = 0; b < count; b++) {
+    const f0 = random.range(lo, hi);
+    mix(out, wetBubble(random, f0, random.range(0.05, 0.11)), random.range(from, to), gain * random.range(0.5, 1));
+  }
+}
+
+/** Formant filters over a source: a voiced, squawky vowel. */
+function vowel(src, formants) {
+  const out = buffer(src.length / RATE);
+  for (const [f, q, g] of formants) mix(out, biquad(src, "bandpass", f, q), 0, g);
+  return out;
+}
+
+// ------------------------------------------------------------------ birds
+
+function parrot(random) {
+  const out = buffer(1.75);
+  // Two raucous "rraak" squawks: a jittery rasp through bright formants ...
+  for (const [at, length, p0] of [
+    [0, 0.34, 520],
+    [0.5, 0.42, 470],
   ]) {
+    const env = swell(length, 0.03, 0.12);
+    const src = rasp(random, length, (t) => p0 * (1 + 0.35 * Math.sin((Math.PI * t) / length)), 0.18, env);
+    mix(src, noise(length, random, env), 0, 0.25);
     mix(
       out,
-      syllable(
-        0.16,
-        (t) => lift * (560 + 900 * t),
-        () => 900,
-        () => 2300,
-        random,
-        0.01,
-      ),
+      vowel(src, [
+        [1200, 3, 1],
+        [2500, 4, 0.8],
+        [3700, 5, 0.4],
+      ]),
       at,
-      0.7,
     );
-    mix(
-      out,
-      syllable(
-        0.5,
-        (t) => lift * (820 - 260 * t),
-        (t) => 1100 - 300 * t,
-        () => 2000,
-        random,
-        0.025,
-      ),
-      at + 0.17,
-    );
+  }
+  // ... and a short breathy chatter of clicks and whistles.
+  for (let k = 0; k < 5; k++) {
+    const length = random.range(0.05, 0.08);
+    const chirp = tone(length, (t) => 2200 + 9000 * t, swell(length, 0.01, 0.03));
+    shape(chirp, () => 0.6 + 0.4 * random.noise());
+    mix(out, chirp, 1.12 + k * 0.11, 0.35);
+    mix(out, burst(random, 0.05, 3000, 2, 0.001, 0.01), 1.12 + k * 0.11, 0.4);
   }
   return out;
 }
 
 function hummingbird(random) {
-  const length = 2.2;
+  const length = 2.0;
+  // The wings: air whirring at ~45 beats a second, swelling as it hovers in
+  // and sinking in pitch as it darts away.
+  const pass = swell(length, 0.5, 0.6);
+  const air = biquad(noise(length, random), "bandpass", (t) => 3200 - 700 * (t / length), 1.6);
+  const beat = 45;
+  shape(air, (t) => pass(t) * (0.25 + 0.75 * Math.sin(Math.PI * beat * t) ** 2));
   const out = buffer(length);
-  // Wing hum: a tremolo'd harmonic drone that swells and passes by.
-  const pass = (t) => Math.exp(-(((t - 1.0) / 0.55) ** 2));
-  const hum = tone(
-    length,
-    (t) => 175 * (1 + 0.04 * Math.tanh((1.0 - t) * 3)),
-    (t) => pass(t) * (0.7 + 0.3 * Math.sin(2 * Math.PI * 48 * t)),
-    {
-      harmonics: [
-        [1, 1],
-        [2, 0.6],
-        [3, 0.35],
-        [4, 0.2],
-        [5, 0.1],
-      ],
-    },
-  );
-  mix(out, hum, 0, 0.8);
-  const air = biquad(
-    noise(length, random, (t) => pass(t) * (0.6 + 0.4 * Math.sin(2 * Math.PI * 48 * t))),
-    "bandpass",
-    700,
-    1.2,
-  );
-  mix(out, air, 0, 0.35);
-  // Tiny high "tsip" chirps.
-  for (const at of [0.35, 0.62, 1.45, 1.7]) {
-    mix(out, cheep(random, random.range(4200, 4800), 0.05), at, 0.35);
+  mix(out, air, 0, 1);
+  // Tiny "tsip" calls: quick falling chips with a noisy edge.
+  for (const at of [0.35, 0.52, 1.05, 1.2, 1.36]) {
+    const chip = tone(0.03, (t) => 7200 - 50000 * t, swell(0.03, 0.004, 0.015));
+    shape(chip, () => 0.7 + 0.3 * random.noise());
+    mix(out, chip, at, 0.5);
+    mix(out, burst(random, 0.02, 6500, 3, 0.0005, 0.004), at, 0.4);
   }
   return out;
 }
 
-/** A leafy, crunchy bite: a cluster of small noise grains. */
-function munch(random, length, grains, lo, hi) {
-  const bite = buffer(length);
-  for (let g = 0; g < grains; g++) {
-    const grain = biquad(noise(0.025, random, hit(0.001, 0.007)), "bandpass", random.range(lo, hi), 1.8);
-    mix(bite, grain, random.range(0, length - 0.03), random.range(0.4, 1));
-  }
-  return biquad(bite, "lowpass", 5000);
-}
+// ---------------------------------------------------------------- mammals
 
 function giraffe(random) {
   const out = buffer(2.2);
-  // Munching leaves: three soft, leafy bites ...
-  for (const at of [0.0, 0.34, 0.68]) mix(out, munch(random, 0.2, 14, 900, 3000), at, 0.8);
-  // ... and a contented, gentle "mmm" (giraffes do hum, softly).
-  const mmm = tone(1.1, (t) => 190 - 25 * t, swell(1.1, 0.12, 0.4), {
-    harmonics: [
-      [1, 1],
-      [2, 0.7],
-      [3, 0.45],
-      [4, 0.25],
-      [5, 0.12],
-      [6, 0.06],
-    ],
-  });
-  mix(out, biquad(mmm, "lowpass", 1500), 1.0, 1.4);
+  // Munching leaves: three slow chews, each a handful of leafy crunches ...
+  for (const at of [0, 0.5, 1.0]) {
+    const chew = grains(random, 0.38, 55, 700, 2800, swell(0.38, 0.08, 0.2), [0.006, 0.02]);
+    mix(out, chew, at, 1);
+  }
+  // ... then a soft, contented snort through the nose.
+  const snort = biquad(noise(0.5, random, swell(0.5, 0.04, 0.35)), "bandpass", (t) => 1400 - 1200 * t, 1.3);
+  mix(out, snort, 1.55, 1.3);
   return out;
 }
 
 function rabbit(random) {
   const out = buffer(1.9);
-  // Nibbling a carrot: quick little crunches ...
-  for (const at of [0.0, 0.17, 0.34, 0.51]) mix(out, munch(random, 0.11, 8, 1500, 4000), at, 0.8);
-  // ... then two springy hops: a soft thump and a cheerful "boing".
-  for (const at of [0.85, 1.3]) {
-    mix(
-      out,
-      tone(0.12, (t) => 220 - 900 * t, hit(0.003, 0.03)),
-      at,
-      0.7,
-    );
-    const boing = tone(
-      0.45,
-      (t) => (330 + 500 * Math.min(t, 0.4)) * (1 + 0.04 * Math.sin(2 * Math.PI * 18 * t)),
-      hit(0.01, 0.07),
-      { harmonics: soft },
-    );
-    mix(out, boing, at + 0.01, 0.9);
+  // Quick sniffs, a crisp bite of carrot, more sniffs.
+  const sniffs = (from, count) => {
+    for (let k = 0; k < count; k++) {
+      const s = biquad(noise(0.06, random, swell(0.06, 0.01, 0.04)), "highpass", 2400);
+      mix(out, s, from + k * random.range(0.12, 0.15), 1);
+    }
+  };
+  sniffs(0, 4);
+  for (const at of [0.62, 0.95]) {
+    mix(out, grains(random, 0.25, 220, 1800, 6000, swell(0.25, 0.02, 0.15), [0.003, 0.008]), at, 0.6);
   }
+  sniffs(1.35, 3);
   return out;
 }
 
 // ------------------------------------------------------------------ water
 
-function bubbles(random, out, from, to, count, lo, hi, gain = 1) {
-  for (let b = 0; b < count; b++) {
-    const f0 = random.range(lo, hi);
-    mix(out, bubble(f0, random.range(0.05, 0.11)), random.range(from, to), gain * random.range(0.5, 1));
-  }
-}
-
 function goldfish(random) {
   const out = buffer(1.6);
-  // "blub" ... then a trail of small bubbles rising.
-  mix(out, bubble(420, 0.16, 2.2), 0, 1);
-  const times = [0.3, 0.45, 0.57, 0.72, 0.83, 1.0, 1.15];
-  times.forEach((at, i) => {
-    mix(out, bubble(650 + i * 110 + random.range(-40, 40), random.range(0.06, 0.09)), at, 0.8);
-  });
+  // Three little gulps at the surface: a splashy lip-smack with a pop ...
+  for (const at of [0, 0.3, 0.6]) {
+    mix(out, biquad(noise(0.05, random, hit(0.002, 0.015)), "lowpass", 2500), at, 0.6);
+    mix(out, wetBubble(random, random.range(700, 900), 0.09, 2.2), at + 0.01, 1);
+  }
+  // ... and a trail of small bubbles wobbling up.
+  bubbles(random, out, 0.9, 1.45, 6, 1200, 2000, 0.6);
   return out;
 }
 
 function jellyfish(random) {
-  const length = 2.2;
+  const length = 2.3;
   const out = buffer(length);
-  // Slow, wobbly bloops with a jelly vibrato ...
-  for (const [at, f0] of [
-    [0.0, 260],
-    [0.55, 300],
-    [1.1, 240],
-  ]) {
-    const wob = tone(0.45, (t) => f0 * (1 + 0.6 * t) * (1 + 0.06 * Math.sin(2 * Math.PI * 9 * t)), hit(0.02, 0.14), {
-      harmonics: soft,
-    });
-    mix(out, wob, at, 1);
+  // Three slow pulses of the bell pushing water: soft rising swishes ...
+  for (const at of [0, 0.72, 1.44]) {
+    const push = biquad(noise(0.6, random, swell(0.6, 0.15, 0.4)), "bandpass", (t) => 500 + 2200 * t, 1.2);
+    mix(out, push, at, 1);
   }
-  // ... under a soft shimmer.
-  const shimmer = tone(
-    length,
-    (t) => 900 + 200 * Math.sin(2 * Math.PI * 0.5 * t),
-    (t) => swell(length, 0.5, 0.8)(t) * (0.5 + 0.5 * Math.sin(2 * Math.PI * 5 * t)),
-  );
-  mix(out, shimmer, 0, 0.12);
-  bubbles(random, out, 1.5, 1.9, 3, 700, 1100, 0.4);
+  // ... with a fizz of very fine bubbles all along.
+  bubbles(random, out, 0.05, length - 0.2, 22, 2600, 4500, 0.15);
   return out;
 }
 
 function octopus(random) {
-  const out = buffer(1.8);
-  // Eight quick bubbles up a little scale, one per arm ...
-  for (let arm = 0; arm < 8; arm++) {
-    mix(out, bubble(380 * 2 ** (arm / 8), 0.08, 1.7), arm * 0.09, 0.85);
+  const out = buffer(1.9);
+  // Two squelchy arm movements: noise through a resonant, wah-like sweep ...
+  for (const at of [0, 0.45]) {
+    const squelch = biquad(
+      noise(0.4, random, swell(0.4, 0.05, 0.2)),
+      "bandpass",
+      (t) => 450 + 1100 * Math.sin((Math.PI * t) / 0.4),
+      6,
+    );
+    mix(out, squelch, at, 1.4);
   }
-  // ... and a squishy, wobbly "bloop" to finish.
-  const bloop = tone(0.35, (t) => 200 * (1 + 1.5 * t) * (1 + 0.08 * Math.sin(2 * Math.PI * 14 * t)), hit(0.015, 0.1), {
-    harmonics: soft,
-  });
-  mix(out, bloop, 0.95, 1);
-  bubbles(random, out, 1.3, 1.55, 2, 900, 1200, 0.4);
+  // ... a squirt of ink jetting away, and a few bubbles after it.
+  mix(out, biquad(noise(0.35, random, swell(0.35, 0.02, 0.25)), "highpass", 1500), 0.95, 0.5);
+  bubbles(random, out, 1.35, 1.7, 4, 500, 900, 0.7);
+  return out;
+}
+
+function starfish(random) {
+  const length = 1.9;
+  // Creeping over the sand on tiny tube feet: a fine crackle in three slow waves.
+  const waves = (t) => swell(length, 0.3, 0.5)(t) * (0.35 + 0.65 * Math.sin((Math.PI * t) / 0.63) ** 2);
+  const out = grains(random, length, 400, 1200, 3500, waves, [0.003, 0.008]);
+  return out;
+}
+
+/** A woody pincer click: a noise tick through two hard-shell resonances. */
+function pinch(random) {
+  const tick = noise(0.03, random, hit(0.0003, 0.0015));
+  const body = mix(biquad(tick, "bandpass", random.range(1700, 1900), 8), biquad(tick, "bandpass", 3500, 10), 0, 0.7);
+  return shape(body, hit(0.0005, 0.025));
+}
+
+function crab(random) {
+  const out = buffer(1.7);
+  // Click-clack of the pincers, three pairs ...
+  for (const at of [0, 0.55, 1.1]) {
+    mix(out, pinch(random), at, 1);
+    mix(out, pinch(random), at + 0.12, 0.8);
+  }
+  // ... with the scuttle of eight legs on rock between them.
+  mix(out, grains(random, 1.5, 160, 4000, 8000, swell(1.5, 0.2, 0.3), [0.002, 0.004]), 0.15, 0.5);
+  return out;
+}
+
+function seahorse(random) {
+  const out = buffer(1.5);
+  // Feeding "snicks": a bright snap of the snout with a soft knock, irregular ...
+  for (const at of [0, 0.21, 0.55, 0.7]) {
+    mix(out, biquad(noise(0.01, random, hit(0.0002, 0.0008)), "highpass", 3000), at, 1);
+    mix(out, biquad(noise(0.03, random, hit(0.001, 0.008)), "lowpass", 700), at, 0.6);
+  }
+  // ... and tiny bubbles drifting off.
+  bubbles(random, out, 0.9, 1.3, 5, 1500, 2500, 0.6);
   return out;
 }
 
@@ -304,57 +255,6 @@ function turtle(random) {
   return out;
 }
 
-/** A small bell: sine partials at bell-like ratios, decaying. */
-function bell(freq, length) {
-  return tone(length, freq, hit(0.003, length / 4.5), {
-    harmonics: [
-      [1, 1],
-      [2.76, 0.25],
-      [5.4, 0.08],
-    ],
-  });
-}
-
-function starfish(random) {
-  const out = buffer(2.0);
-  // A twinkly little star tune ...
-  const notes = [1318.5, 1568, 1760, 1568, 2093];
-  notes.forEach((f, i) => {
-    mix(out, bell(f, 0.6), i * 0.17, 0.6);
-  });
-  // ... down where the water bubbles.
-  bubbles(random, out, 1.0, 1.5, 4, 500, 900, 0.7);
-  return out;
-}
-
-/** A castanet-like "tock": a short resonant knock. */
-function tock(random, f) {
-  const length = 0.06;
-  const knock = tone(length, f, hit(0.001, 0.016), {
-    harmonics: [
-      [1, 1],
-      [2.3, 0.4],
-    ],
-  });
-  const click = biquad(noise(length, random, hit(0.0005, 0.004)), "bandpass", f * 2, 1.5);
-  return mix(knock, click, 0, 0.3);
-}
-
-function crab(random) {
-  const out = buffer(1.9);
-  // Click-clack with the pincers, three times ...
-  for (const at of [0, 0.5, 1.0]) {
-    mix(out, tock(random, random.range(1250, 1400)), at, 1);
-    mix(out, tock(random, random.range(1500, 1650)), at + 0.12, 0.9);
-  }
-  // ... with tiny sideways tiptoe ticks between.
-  for (let s = 0; s < 6; s++) {
-    const at = 0.27 + Math.floor(s / 2) * 0.5 + (s % 2) * 0.08;
-    if (at < 1.7) mix(out, tock(random, random.range(2300, 2600)), at, 0.35);
-  }
-  return out;
-}
-
 function shark(random) {
   const out = buffer(2.3);
   // A big, smooth swim past: two deep whooshes of the tail ...
@@ -362,17 +262,6 @@ function shark(random) {
   mix(out, swish(random, 0.9, 150, 650), 0.85, 0.9);
   // ... and a few deep bubbles trailing behind.
   bubbles(random, out, 1.6, 2.0, 4, 220, 380, 0.6);
-  return out;
-}
-
-function seahorse(random) {
-  const out = buffer(1.6);
-  // Seahorses really do click: quick little clicks in a skipping rhythm ...
-  for (const at of [0, 0.14, 0.42, 0.56, 0.84]) {
-    mix(out, tock(random, random.range(2600, 3000)), at, 0.8);
-  }
-  // ... and tiny high bubbles.
-  bubbles(random, out, 1.0, 1.35, 4, 900, 1400, 0.6);
   return out;
 }
 
@@ -400,25 +289,17 @@ function butterfly(random) {
   return biquad(flutter(random, length, 9, 1000, swell(length, 0.4, 0.6)), "lowpass", 3500);
 }
 
-/** Insect buzz: a harmonic drone at `f0` with wing tremolo, flying by. */
-function buzz(random, length, f0, { bright = 1400, drift = 0.05, pass = swell(length, 0.4, 0.6) } = {}) {
-  const harmonics = [];
-  for (let m = 1; m <= 24; m++) harmonics.push([m, 1 / m ** 0.9]);
-  // Wing strokes wobble the level a little, irregularly.
-  const wobble = (t) => 0.8 + 0.12 * Math.sin(2 * Math.PI * 23 * t) + 0.08 * Math.sin(2 * Math.PI * 37 * t + 1);
-  const drone = tone(
-    length,
-    (t) => f0 * (1 + drift * Math.sin((Math.PI * t) / length) + 0.01 * Math.sin(2 * Math.PI * 5 * t)),
-    (t) => pass(t) * wobble(t),
-    { harmonics },
-  );
-  const air = biquad(noise(length, random, pass), "bandpass", f0 * 4, 2);
-  return biquad(mix(drone, air, 0, 0.2), "lowpass", bright);
-}
-
 function ladybird(random) {
-  // A gentle, light little buzz as she opens her wings and lifts off.
-  return buzz(random, 1.8, 200, { bright: 2400, drift: 0.08, pass: swell(1.8, 0.5, 0.7) });
+  const length = 1.8;
+  const out = buffer(length);
+  // The wing cases click open, then a light, high buzz lifts off and away.
+  mix(out, burst(random, 0.02, 4200, 3, 0.0003, 0.003), 0, 0.8);
+  mix(out, burst(random, 0.02, 3800, 3, 0.0003, 0.003), 0.07, 0.6);
+  const fly = length - 0.2;
+  const away = swell(fly, 0.12, 0.9);
+  const wings = rasp(random, fly, (t) => 180 - 30 * (t / fly), 0.05, away);
+  mix(out, biquad(biquad(wings, "bandpass", 3200, 1.2), "highpass", 1200), 0.18, 1);
+  return out;
 }
 
 function dragonfly(random) {
@@ -431,35 +312,52 @@ function dragonfly(random) {
 }
 
 function beetle(random) {
-  // A rounder, lower, bumbling buzz than the ladybird's.
-  return buzz(random, 2.0, 130, { bright: 1900, drift: 0.1, pass: swell(2.0, 0.45, 0.7) });
+  const length = 2.0;
+  const out = buffer(length);
+  // A low, rough, bumbling drone of heavy wing strokes, wavering as it
+  // blunders about, then a clack as it lands.
+  const fly = 1.6;
+  const pass = swell(fly, 0.3, 0.35);
+  const wander = (t) => 0.65 + 0.35 * Math.sin(2 * Math.PI * 2.7 * t + 1) * Math.sin(2 * Math.PI * 1.1 * t);
+  const drone = rasp(
+    random,
+    fly,
+    (t) => 115 * (1 + 0.08 * Math.sin(2 * Math.PI * 0.9 * t)),
+    0.06,
+    (t) => pass(t) * wander(t),
+  );
+  mix(out, biquad(biquad(drone, "lowpass", 1600), "highpass", 280), 0, 1);
+  mix(out, burst(random, 0.04, 2300, 2.5, 0.0005, 0.008), 1.68, 0.7);
+  return out;
 }
 
 function snail(random) {
-  const length = 2.2;
+  const length = 2.1;
   const out = buffer(length);
-  // A slow, soft slide: a gentle rising glide with a lazy wobble ...
-  const slide = tone(1.6, (t) => (330 + 140 * t) * (1 + 0.015 * Math.sin(2 * Math.PI * 4 * t)), swell(1.6, 0.4, 0.5), {
-    harmonics: soft,
-  });
-  mix(out, slide, 0, 0.7);
-  const glide = biquad(noise(1.6, random, swell(1.6, 0.5, 0.6)), "lowpass", 500, 1.5);
-  mix(out, glide, 0, 0.25);
-  // ... and a little "pop" as the head peeks out.
-  mix(out, bubble(650, 0.09, 2.5), 1.75, 1);
+  // A slow, moist slide: muffled noise swelling and easing ...
+  const slide = biquad(
+    noise(length, random, swell(length, 0.5, 0.7)),
+    "bandpass",
+    (t) => 420 + 120 * Math.sin(3 * t),
+    2,
+  );
+  shape(slide, (t) => 0.6 + 0.4 * Math.sin(2 * Math.PI * 1.3 * t) ** 2);
+  mix(out, slide, 0, 1);
+  // ... with little wet pops of slime, and one as it tucks in.
+  bubbles(random, out, 0.2, 1.7, 5, 1200, 1800, 0.3);
+  mix(out, wetBubble(random, 900, 0.12, 1.5), length - 0.25, 0.8);
   return out;
 }
 
 function spider(random) {
-  const out = buffer(1.75);
-  // Tiptoe pizzicato: eight soft plucks, one per leg, creeping up and back.
-  const scale = [523.3, 659.3, 784, 659.3, 587.3, 698.5, 880, 1046.5];
-  scale.forEach((f, i) => {
-    const length = i === scale.length - 1 ? 0.5 : 0.2;
-    const note = pluck(f, length, random, 0.45);
-    for (let k = 0; k < note.length; k++) note[k] *= Math.exp(-k / RATE / (length / 2.5));
-    mix(out, note, i * 0.16, 0.9);
-  });
+  const out = buffer(1.6);
+  // Eight soft tiptoe taps on a leaf, four and four ...
+  for (const [k, at] of [0, 0.09, 0.18, 0.27, 0.62, 0.71, 0.8, 0.89].entries()) {
+    mix(out, burst(random, 0.03, random.range(2500, 5000), 3, 0.0005, 0.006), at, k % 4 === 0 ? 1 : 0.75);
+  }
+  // ... then a thread of silk zipping out.
+  const zip = biquad(noise(0.4, random, swell(0.4, 0.05, 0.2)), "bandpass", (t) => 3000 + 10000 * t, 4);
+  mix(out, zip, 1.15, 1.2);
   return out;
 }
 
@@ -510,9 +408,7 @@ function clapping(random) {
 }
 
 export const voices = {
-  sparrow,
   parrot,
-  peacock,
   hummingbird,
   giraffe,
   rabbit,

@@ -1,6 +1,8 @@
 // Contact sheets for checking the pictures by eye (needs ImageMagick's montage).
 import { execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import sharp from "sharp";
 import { categoryItemsList } from "./catalogue.mjs";
 
@@ -61,5 +63,48 @@ export async function writeContactSheets(root) {
   });
   for (let c = 0; c < 5; c++) {
     for (const kind of ["illustrations", "photos"]) await shrink(`${out}/${kind}-category-${c}.png`);
+  }
+  writeSoundSheet(root, out);
+  await shrink(`${out}/sounds.png`);
+}
+
+/** One spectrogram per animal (sox; 0-11 kHz high, 70 px a second wide, 80 dB range), one row per category. */
+function writeSoundSheet(root, out) {
+  const work = mkdtempSync(join(tmpdir(), "plimo-sheet-"));
+  try {
+    const tiles = [];
+    categoryItemsList.forEach((items, c) => {
+      for (const item of items) {
+        const png = join(work, `${c}-${item.id}.png`);
+        const mp3 = `${root}/public/assets/audios/category_${c}/item_${item.id}.mp3`;
+        try {
+          execFileSync(
+            "sox",
+            [mp3, "-n", "rate", "22050", "spectrogram", "-X", "70", "-y", "120", "-z", "80", "-r", "-o", png],
+            {
+              stdio: ["ignore", "ignore", "pipe"],
+            },
+          );
+        } catch (e) {
+          if (e.code === "ENOENT") throw new Error("The sound sheet needs sox: apt-get install sox");
+          throw e;
+        }
+        tiles.push("-label", item.title, png);
+      }
+    });
+    montage([
+      ...tiles,
+      "-tile",
+      "9x5",
+      "-geometry",
+      "+4+4",
+      "-pointsize",
+      "14",
+      "-background",
+      "#ffffff",
+      `${out}/sounds.png`,
+    ]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 }

@@ -13,7 +13,19 @@ export function readAllCredits(root) {
     how: s.notes,
     parts: [{ source: s.source, author: s.author, licence: s.licence }],
   }));
-  return [...images, ...soundEntries];
+  // One entry per language folder: every clip in it is made the same way.
+  const voicesPath = `${root}/scripts/assets/credits/voices.json`;
+  const voices = existsSync(voicesPath) ? JSON.parse(readFileSync(voicesPath, "utf8")) : [];
+  return [...images, ...soundEntries, ...voices];
+}
+
+/** The credits entry of a file: its own, else that of the nearest folder entry (ending in "/") above it. */
+export function creditFor(entries, file) {
+  const exact = entries.find((e) => e.file === file);
+  if (exact) return exact;
+  return entries
+    .filter((e) => e.file.endsWith("/") && file.startsWith(e.file))
+    .sort((a, b) => b.file.length - a.file.length)[0];
 }
 
 const cell = (s) =>
@@ -52,7 +64,11 @@ export function renderCredits(entries) {
     ["Card illustrations", (f) => f.includes("/illustrations/category_")],
     ["Photographs and pictures", (f) => f.includes("/images/")],
     ["Sounds", (f) => f.includes("/audios/")],
-    ["Built-in voice", (f) => f.includes("/voices/")],
+    ["Built-in voice", (f) => f.includes("/voices/en-US/")],
+    [
+      "Voices in the other languages (every clip in each folder)",
+      (f) => f.includes("/voices/") && !f.includes("/voices/en-US/"),
+    ],
   ];
   for (const [title, test] of groups) {
     const rows = entries.filter((e) => test(e.file));

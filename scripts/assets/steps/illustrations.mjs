@@ -70,6 +70,14 @@ export const ILLUSTRATIONS = [
 ];
 
 /** Colour shifts that turn a close emoji into the animal we need. */
+/** What each recolouring did, in plain words for the credits. */
+export const RECOLOUR_NOTES = {
+  sparrow: "Noto's blue bird (a generic bird, not a sparrow) repainted in sparrow browns, its beak darkened to horn",
+  sparrowAny:
+    "a generic emoji bird (not a sparrow) repainted in sparrow browns: every coloured area mapped to one of three browns by its lightness, greys and the orange beak left as drawn",
+  goldfish: "a tropical fish repainted in goldfish orange and gold",
+};
+
 export const RECOLOURS = {
   // Noto's blue bird in sparrow browns, beak darkened to a horn colour.
   sparrow: ([h, s, l], hex) => {
@@ -118,7 +126,7 @@ export function writeIllustrations(root) {
           file,
           source: "noto",
           icon: entry.noto,
-          modified: entry.recolour ? `recoloured as ${entry.recolour}` : undefined,
+          modified: entry.recolour ? RECOLOUR_NOTES[entry.recolour] : undefined,
         });
     });
   });

@@ -11,14 +11,20 @@ import { hasIcon, iconParts, iconSetInfo } from "../lib/iconify.mjs";
 import { svgToPng } from "../lib/render.mjs";
 import { PLACEMENT, SCENE_H, SCENE_W, sceneSvg } from "../lib/scenes.mjs";
 import { gcomprisFile, gcomprisLicence, spdx, tuxpaintFile } from "../lib/sources.mjs";
-import { RECOLOURS } from "./illustrations.mjs";
+import { RECOLOUR_NOTES, RECOLOURS } from "./illustrations.mjs";
 
 const require = createRequire(import.meta.url);
 export const PHOTOS_PER_ITEM = 5;
 export const MAX_PHOTO_BYTES = 200 * 1024;
 
 const gc = (archive, file, crop = {}) => ({ kind: "gcompris", archive, file, ...crop });
-const tux = (path) => ({ kind: "tuxpaint", path });
+const tux = (path, extra = {}) => ({ kind: "tuxpaint", path, ...extra });
+// Plain photographs from other Debian packages, with the 1024x768 window to cut.
+const debianPhoto = (pkg, path, author, licence, region) => ({ kind: "photo", pkg, path, author, licence, region });
+const OPENCLIPART = "/usr/share/openclipart/svg/animals";
+const clipart = (file, fill) => ({ kind: "openclipart", file, fill });
+const silhouette = (icon, fill, flip = false) => ({ kind: "silhouette", icon, fill, flip });
+const drawing = (name) => ({ kind: "drawn", name, opts: {} });
 
 /** Real photographs per animal, "category/item" → sources, best first. */
 export const REAL = {
@@ -36,7 +42,7 @@ export const REAL = {
   "0/7": [tux("mammals/cats/tiger.png"), tux("mammals/cats/tiger_sumatran.png")],
   "0/8": [gc("erase", "macaque.webp"), gc("erase", "long_nosed_monkey.webp"), tux("mammals/apes/chimp.png")],
   "1/1": [gc("explore_farm_animals", "duck.webp"), tux("birds/duck.png"), tux("birds/drake.png")],
-  "1/2": [gc("erase", "toucan.webp"), tux("birds/tucan.png")],
+  "1/2": [gc("erase", "toucan.webp", { position: "west" }), tux("birds/tucan.png")],
   "1/3": [
     gc("explore_world_animals", "scarlet_macaw.webp"),
     tux("birds/rainbow-lorikeet.png"),
@@ -48,7 +54,8 @@ export const REAL = {
     tux("birds/magellanic_penguin.png"),
     tux("birds/little-penguin.png"),
   ],
-  "1/5": [tux("birds/peacock.png")],
+  // the peacock's long closed tail trails flat: let it span the picture so the bird is not tiny
+  "1/5": [tux("birds/peacock.png", { widthShare: 0.94 }), tux("birds/albino_peahen.png")],
   "1/6": [tux("birds/turkey.png")],
   "1/8": [gc("explore_farm_animals", "owl.webp"), tux("birds/owl.png")],
   "2/0": [gc("explore_farm_animals", "cat.webp"), gc("erase", "kitten.webp")],
@@ -76,9 +83,27 @@ export const REAL = {
   ],
   "2/8": [gc("erase", "goat.webp"), tux("mammals/bovines/goat.png")],
   "3/0": [gc("categorization", "fish25.webp")],
+  "3/1": [
+    debianPhoto(
+      "tuxpaint-data",
+      "/usr/share/tuxpaint/templates/jellyfish.jpg",
+      "Tux Paint contributors (New Breed Software)",
+      "GPL-2.0-or-later",
+      { left: 128, top: 0, width: 1024, height: 768 },
+    ),
+  ],
   "3/6": [gc("erase", "crab.webp")],
   "3/8": [tux("fish/seahorse.png")],
   "4/0": [gc("erase", "butterfly.webp")],
+  "4/1": [
+    debianPhoto(
+      "mate-backgrounds",
+      "/usr/share/backgrounds/mate/nature/LadyBird.jpg",
+      "Charles Barbin (MATE backgrounds)",
+      "GPL-2.0-or-later",
+      { left: 1288, top: 436, width: 1024, height: 768 },
+    ),
+  ],
   "4/3": [gc("erase", "bee.webp", { position: "west" })],
   "4/5": [tux("insects/grasshopper.png")],
 };
@@ -167,22 +192,22 @@ const VECTOR_SETS = ["fluent-emoji", "twemoji", "emojione", "fxemoji", "streamli
 
 // Names that mean something else in a set (emojione's "cricket" is the sport).
 const WRONG_ART = new Set(["emojione:cricket", "fxemoji:tropicalfish"]);
+// Designs too close to another set's for a child to tell apart (the asset test measures it).
+const LOOKALIKE_ART = new Set(["fxemoji:turtle"]);
+// Designs that do not read as the animal (a glassy duck, a ghost-like white
+// head for the hen, a grey blob of a goat).
+const POOR_ART = new Set(["fluent-emoji:duck", "fluent-emoji:chicken", "twemoji:chicken", "twemoji:goat"]);
+// Cartoons with faces among otherwise plain pictures.
+const NO_ART4APPS = new Set(["4/6", "4/8"]);
 
 // Slots where a close emoji stands in after recolouring; these lists replace the defaults.
 const ART_OVERRIDES = {
   "1/0": [
     ["noto", "bird"],
-    ["fluent-emoji", "bird"],
     ["twemoji", "bird"],
     ["emojione", "bird"],
-    ["streamline-emojis", "bird-1"],
   ],
-  "3/0": [
-    ["fluent-emoji", "tropical-fish"],
-    ["twemoji", "tropical-fish"],
-    ["noto", "fish"],
-    ["streamline-emojis", "tropical-fish"],
-  ],
+  "3/0": [["noto", "fish"]],
 };
 
 function vectorName(set, name) {
@@ -232,6 +257,34 @@ const DRAWN_VARIANTS = {
     { body: ["#7ae6e0", "#168f8a"], eyes: ["#c8ff8a", "#5aa62a"], wing: "#e6fff0", spread: -10 },
   ],
 };
+/** Designs from our own drawings, public-domain clip art and CC-BY silhouettes, per animal. */
+const MORE_DESIGNS = {
+  "1/0": [clipart("birds/uccello_profilo_01_archi_01.svg", "#8a5a32"), silhouette("sparrow", "#9a6b3f", true)],
+  "1/2": [silhouette("toucan", "#222222", true), drawing("toucanFlying")],
+  "1/7": [
+    drawing("hummingbirdPerched"),
+    drawing("hummingbirdFlower"),
+    silhouette("hummingbird", "#2f9e6e"),
+    drawing("hummingbirdNest"),
+  ],
+  "3/0": [drawing("goldfishVeil"), drawing("goldfishBowl"), drawing("goldfishPond")],
+  "3/5": [
+    silhouette("sea-star", "#f2784b", true),
+    drawing("starfishCurled"),
+    drawing("starfishGroup"),
+    drawing("starfishWalking"),
+  ],
+  "3/8": [clipart("fish/seahorse.svg"), silhouette("seahorse", "#3f8fd6", true), drawing("seahorseFamily")],
+  "4/2": [
+    clipart("bugs/libellula_architetto_fra_01.svg"),
+    clipart("bugs/libellule_tanguy_jacq_01.svg"),
+    clipart("bugs/damselfly_leigh_purdie_r.svg"),
+    silhouette("dragonfly", "#2a7fbf", true),
+  ],
+  "4/5": [clipart("bugs/grass_hopper_02.svg")],
+  "4/6": [silhouette("scarab-beetle", "#2e6b4f"), silhouette("flying-beetle", "#7a4a2a", true)],
+  "4/8": [drawing("mosquitoSide"), drawing("mosquitoTop")],
+};
 const DRAWN_BY_ITEM = {
   "1/2": "toucan",
   "1/7": "hummingbird",
@@ -275,9 +328,9 @@ function gcomprisPart(archive, path, lic, role) {
 }
 
 /** Places a transparent cut-out on the category scene for picture slot v. */
-async function composeOnScene(c, v, fg, { flip = false, maxScale = 3.2 } = {}) {
+async function composeOnScene(c, v, fg, { flip = false, maxScale = 3.2, widthShare } = {}) {
   const bg = await sceneBackground(c, v);
-  const place = PLACEMENT[c];
+  const place = widthShare ? { ...PLACEMENT[c], w: widthShare, cx: 0.5 } : PLACEMENT[c];
   let cut = sharp(fg).trim({ threshold: 1 });
   if (flip) cut = cut.flop();
   const trimmed = await cut.png().toBuffer({ resolveWithObject: true });
@@ -339,30 +392,59 @@ export function candidates(c, i) {
   const key = `${c}/${i}`;
   const list = (REAL[key] ?? []).map((s) => ({ ...s, real: true }));
   const drawn = DRAWN_BY_ITEM[key];
+  const more = MORE_DESIGNS[key] ?? [];
   if (drawn) {
-    for (const opts of DRAWN_VARIANTS[drawn]) list.push({ kind: "drawn", name: drawn, opts });
+    // our first drawing, then the other designs; its recoloured variants only fill gaps
+    const variants = DRAWN_VARIANTS[drawn].map((opts) => ({ kind: "drawn", name: drawn, opts }));
+    list.push(variants[0], ...more, ...variants.slice(1));
     return list;
   }
-  if (ART4APPS[key]) list.push({ kind: "art4apps", name: ART4APPS[key] });
+  if (ART4APPS[key] && !NO_ART4APPS.has(key)) list.push({ kind: "art4apps", name: ART4APPS[key] });
   const name = ART_NAMES[c][i];
   const recolourName = ART_RECOLOUR[key];
   if (ART_OVERRIDES[key]) {
     ART_OVERRIDES[key].forEach(([set, icon], n) => {
       list.push({ kind: "vector", set, name: icon, recolourName, flip: n % 2 === 1 });
     });
+    list.splice(1, 0, ...more);
     return list;
   }
   VECTOR_SETS.forEach((set, n) => {
     const found = vectorName(set, name);
-    if (found && !WRONG_ART.has(`${set}:${found}`))
+    const art = `${set}:${found}`;
+    if (found && !WRONG_ART.has(art) && !LOOKALIKE_ART.has(art) && !POOR_ART.has(art))
       list.push({ kind: "vector", set, name: found, recolourName, flip: n % 2 === 1 });
   });
-  // The 3D set shares its designs with fluent-emoji, so it only fills gaps; Noto (the card art) comes last.
-  if (FLUENT_3D[name]) list.push({ kind: "fluent3d", code: FLUENT_3D[name], name });
+  // The 3D set renders fluent-emoji's own designs: one picture, not two.
+  const hasFluent = list.some((c) => c.set === "fluent-emoji");
+  if (FLUENT_3D[name] && !hasFluent) list.push({ kind: "fluent3d", code: FLUENT_3D[name], name });
+  list.push(...more);
+  // Noto (the card art) comes last.
   if (hasIcon("noto", name)) list.push({ kind: "vector", set: "noto", name, flip: true });
   // Too little free art exists for the jellyfish: one picture is our own.
   if (key === "3/1") list.splice(3, 0, { kind: "drawn", name: "jellyfish", opts: {} });
   return list;
+}
+
+/**
+ * Which design a candidate shows: renders of one drawing (flat and 3D
+ * fluent emoji, recolourings and mirrorings of our own) share a name.
+ */
+function designOf(cand) {
+  switch (cand.kind) {
+    case "vector":
+      return `${cand.set}:${cand.name}`;
+    case "fluent3d":
+      return `fluent-emoji:${vectorName("fluent-emoji", cand.name) ?? cand.name}`;
+    case "drawn":
+      return `drawn:${cand.name}`;
+    case "art4apps":
+      return `art4apps:${cand.name}`;
+    case "silhouette":
+      return `game-icons:${cand.icon}`;
+    default:
+      return `${cand.kind}:${[cand.archive, cand.path ?? cand.file].filter(Boolean).join("/")}`;
+  }
 }
 
 async function renderCandidate(c, v, cand) {
@@ -383,7 +465,10 @@ async function renderCandidate(c, v, cand) {
       return { img, parts: [part], how: "photograph, cropped to 4:3" };
     }
     case "tuxpaint": {
-      const { img, scenePart } = await composeOnScene(c, v, tuxpaintFile(cand.path), { flip: v % 2 === 1 });
+      const { img, scenePart } = await composeOnScene(c, v, tuxpaintFile(cand.path), {
+        flip: v % 2 === 1,
+        widthShare: cand.widthShare,
+      });
       return {
         img,
         parts: [
@@ -432,7 +517,7 @@ async function renderCandidate(c, v, cand) {
             author: lic.author,
             licence: lic.licence,
             url: lic.url,
-            modified: cand.recolourName ? `recoloured as ${cand.recolourName}` : undefined,
+            modified: cand.recolourName ? RECOLOUR_NOTES[cand.recolourName] : undefined,
           },
           scenePart,
         ],
@@ -456,6 +541,60 @@ async function renderCandidate(c, v, cand) {
           scenePart,
         ],
         how: "3D emoji art on a scene",
+      };
+    }
+    case "photo": {
+      const img = sharp(readFileSync(cand.path)).extract(cand.region).resize(SCENE_W, SCENE_H, { fit: "cover" });
+      const part = {
+        source: cand.pkg,
+        role: "photograph",
+        origin: cand.path,
+        author: cand.author,
+        licence: cand.licence,
+      };
+      return { img, parts: [part], how: "photograph, cropped around the animal" };
+    }
+    case "openclipart": {
+      let svg = readFileSync(`${OPENCLIPART}/${cand.file}`, "utf8");
+      // a silhouette drawn in the default black takes the fill from its root
+      if (cand.fill) svg = svg.replace(/<svg\b/, `<svg fill="${cand.fill}"`);
+      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: v % 2 === 1 });
+      return {
+        img,
+        parts: [
+          {
+            source: "openclipart-svg",
+            role: "clip art",
+            origin: `svg/animals/${cand.file}`,
+            author: "Open Clip Art Library contributors",
+            licence: "public-domain",
+            modified: cand.fill ? `filled in ${cand.fill}` : undefined,
+          },
+          scenePart,
+        ],
+        how: "clip art on a scene",
+      };
+    }
+    case "silhouette": {
+      const p = iconParts("game-icons", cand.icon);
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${p.viewBox}"><g fill="${cand.fill}" stroke="#ffffff" stroke-width="6" paint-order="stroke">${p.body.replaceAll("currentColor", cand.fill)}</g></svg>`;
+      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: cand.flip });
+      const lic = SET_LICENCE("game-icons");
+      return {
+        img,
+        parts: [
+          {
+            source: "@iconify-json/game-icons",
+            role: "silhouette",
+            origin: `game-icons:${cand.icon}`,
+            author: lic.author,
+            licence: lic.licence,
+            url: lic.url,
+            modified: `filled in ${cand.fill} with a white outline`,
+          },
+          scenePart,
+        ],
+        how: "silhouette on a scene",
       };
     }
     case "drawn": {
@@ -486,6 +625,7 @@ export async function writePhotos(root, { only } = {}) {
         writeFileSync(`${dir}/${n + 1}.jpg`, await encode(img));
         done.push({
           file: `public/assets/images/category_${c}/item_${i}/${n + 1}.jpg`,
+          design: designOf(list[n]),
           real: !!list[n].real,
           how,
           parts,

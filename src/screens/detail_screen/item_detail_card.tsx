@@ -3,12 +3,14 @@ import { CardCloseButton } from "../../components/close_button";
 import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
 import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
-import { leftArrowPath, photographPath, rightArrowPath, type VoiceClip } from "../../data/paths";
+import { leftArrowPath, photographPath, rightArrowPath, voiceClip } from "../../data/paths";
+import { itemText, uiText, upperCase } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
 import { SoundCache, SoundPlayer } from "../../services/sound";
+import { settings } from "../../settings/settings";
 import { CustomColors, readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
@@ -84,9 +86,10 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const previousImage = () => setImageNumber((n) => (n <= 1 ? photographCount : n - 1));
   const nextImage = () => setImageNumber((n) => (n >= photographCount ? 1 : n + 1));
 
-  const speak = async (text: string, clip?: VoiceClip): Promise<void> => {
+  // Speaks the item's name in the shown language; `text` is its English title, for the log.
+  const speak = async (text: string): Promise<void> => {
     try {
-      await speechClient.speak(text, clip);
+      await speechClient.speak(itemText(props.item).name, voiceClip(props.item, "name"));
       logger.fine(`text played: ${text}`);
     } catch (e) {
       logger.warning(`Error: ${errorText(e)} caught when playing text: ${text}`);
@@ -97,7 +100,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
     const file = sound();
     if (!file || !soundCache) return;
     try {
-      soundCache.play(file, { volume: 1 }).then(
+      soundCache.play(file, { volume: settings().volume.sounds }).then(
         () => logger.fine(`audio file played: ${file}`),
         (e) => logger.warning(`Error: ${errorText(e)} caught when playing file: ${file}`),
       );
@@ -124,7 +127,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
     stopSound();
   };
   const onName = () => {
-    void speak(props.item.title, { categoryId: props.item.categoryId, itemId: props.item.id, kind: "name" });
+    void speak(props.item.title);
     logger.info("item name tapped");
   };
   const onPicture = () => {
@@ -170,6 +173,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const windowSize = () => SizeConfig();
   const screenHeight = () => windowSize().screenHeight;
   const titleSize = () => (screenHeight() / 100) * 8;
+  const name = () => itemText(props.item).name;
   // A name is never split inside a word: a word wider than the card shrinks the text to fit.
   const [titleFit, setTitleFit] = createSignal(1);
   let titleEl: HTMLButtonElement | undefined;
@@ -193,6 +197,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   onCleanup(() => observer?.disconnect());
   createEffect(() => {
     titleSize();
+    name();
     const box = titleEl?.parentElement;
     if (!box) return;
     if (!observer) return fitTitle(box.clientWidth);
@@ -258,16 +263,16 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
             type="button"
             ref={titleEl}
             class="item-detail-card__title"
-            aria-label={props.item.title}
+            aria-label={name()}
             style={titleStyle()}
             onClick={onName}
           >
-            {props.item.title.toUpperCase()}
+            {upperCase(name())}
           </button>
           <button
             type="button"
             class="item-detail-card__picture"
-            aria-label={`Play the ${props.item.title} sound`}
+            aria-label={uiText("playSound", { name: name() })}
             style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
             onClick={onPicture}
           >
@@ -275,7 +280,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
               <img
                 class="item-detail-card__photograph"
                 src={assetUrl(currentPath())}
-                alt={props.item.title}
+                alt={name()}
                 draggable={false}
                 style={{ "border-radius": cssBorderRadius(defaultBorderRadius) }}
                 onError={() => markFailed(currentPath())}
@@ -287,7 +292,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
                   <img
                     class="item-detail-card__illustration"
                     src={assetUrl(props.item.illustration)}
-                    alt={props.item.title}
+                    alt={name()}
                     draggable={false}
                     onError={() => setIllustrationFailed(true)}
                   />
@@ -296,8 +301,8 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
             )}
           </button>
           <div class="item-detail-card__arrows">
-            {arrowButton(leftArrowPath, onPrevious, "Previous picture")}
-            {arrowButton(rightArrowPath, onNext, "Next picture")}
+            {arrowButton(leftArrowPath, onPrevious, uiText("previousPicture"))}
+            {arrowButton(rightArrowPath, onNext, uiText("nextPicture"))}
           </div>
         </div>
       </CustomCard>
@@ -316,7 +321,7 @@ export function rehearseItemDetailCard(categoryModel: CategoryModel, item: ItemM
     ItemDetailCard({ categoryModel, item, resetInactivityTime: () => {} });
     dispose();
   });
-  warmTitleFont(item.title.toUpperCase());
+  warmTitleFont(upperCase(itemText(item).name));
 }
 
 /**

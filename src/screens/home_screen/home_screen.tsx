@@ -9,12 +9,13 @@ import {
   on,
   onCleanup,
   onMount,
+  Show,
 } from "solid-js";
 import { CategoryBackground } from "../../components/category_background";
 import { CustomCard, cardDefaults, cardTransition } from "../../components/custom_card";
 import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
 import { categoryDataList } from "../../data/category_data";
-import { quizIconPath } from "../../data/paths";
+import { quizIconPath, voiceClip } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import { RouteModel } from "../../models/route_models/detail_screen_route_model";
 import { AnimationController } from "../../platform/animation_controller";
@@ -38,9 +39,11 @@ import { CustomColors, readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
 import { SpeechClient } from "../../voice/voice_client";
+import { ParentGate, ParentsButton } from "../parent_screen/parent_gate";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./item_card";
 import "./home_screen.css";
+import { categoryTitle, itemText, uiText } from "../../languages/strings";
 
 export const tabCount = 5;
 export const inactivityDuration = 10_000;
@@ -157,6 +160,11 @@ class HomeScreenState {
   private readonly rocking = new AnimationController({ duration: rockingMs });
   private lastReportedPage: number;
   private released = false;
+  private covered = false;
+  /** From the gate's opening until the parents' corner has been closed: home holds still. */
+  private withParents = false;
+  readonly gateOpen: Accessor<boolean>;
+  private readonly setGateOpen: (open: boolean) => void;
   /**
    * The coming category's pictures, ready before the turning point swaps them in: one picture per
    * frame from the swipe on, so the frame that takes the swipe does not also start ten fetches and
@@ -173,6 +181,7 @@ class HomeScreenState {
   constructor(private readonly navigator: NavigatorState) {
     [this.currentIndex, this.setCurrentIndex] = createSignal(0);
     [this.animatedCardIndex, this.setAnimatedCardIndex] = createSignal(noCard);
+    [this.gateOpen, this.setGateOpen] = createSignal(false);
     this.category = createMemo(() => this.categories[this.currentIndex()]);
     this.isAnimatedCard = createSelector(this.animatedCardIndex);
     this.isCurrentTab = createSelector(this.currentIndex);
@@ -274,9 +283,10 @@ class HomeScreenState {
     this.inactivityTimer.cancel();
     const category = this.categories[this.currentIndex()];
     const item = category.items[position];
+    // Spoken in the shown language; logged with the catalogue's English title.
     const title = item.title;
     try {
-      new SpeechClient().speak(title, { categoryId: item.categoryId, itemId: item.id, kind: "name" }).then(
+      new SpeechClient().speak(itemText(item).name, voiceClip(item, "name")).then(
         () => this.logger.fine(`text played: '${title}'`),
         (e: unknown) => this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`),
       );
@@ -310,10 +320,47 @@ class HomeScreenState {
 
   /** The quiz button rocks only while it can be seen: under a covering page it rests where it is. */
   setCovered(covered: boolean): void {
+    this.covered = covered;
+    this.updateRocking();
+  }
+
+  private updateRocking(): void {
     if (this.released) return;
-    if (covered) this.rocking.stop();
+    if (this.covered || this.withParents) this.rocking.stop();
     else if (!this.rocking.isAnimating) this.rocking.repeat();
   }
+
+  /** A parent held the corner control: while the gate and the corner are open, nothing here moves. */
+  readonly onParentsHeld = (): void => {
+    if (this.released || this.gateOpen()) return;
+    this.withParents = true;
+    this.inactivityTimer.cancel();
+    this.waveTimer?.cancel();
+    this.waveTimer = undefined;
+    this.setAnimatedCardIndex(noCard);
+    this.updateRocking();
+    this.setGateOpen(true);
+    this.logger.info("parents gate opened");
+  };
+
+  readonly onGateClosed = (): void => {
+    this.setGateOpen(false);
+    this.backFromParents();
+  };
+
+  readonly onGatePassed = (): void => {
+    this.setGateOpen(false);
+    const corner = this.navigator.push("/parentScreen") ? this.navigator.routes.at(-1) : undefined;
+    if (corner?.settings.name === "/parentScreen") void corner.popped.then(this.backFromParents);
+    else this.backFromParents();
+  };
+
+  private readonly backFromParents = (): void => {
+    if (this.released || !this.withParents) return;
+    this.withParents = false;
+    this.inactivityTimer.restart();
+    this.updateRocking();
+  };
 
   release(): void {
     this.released = true;
@@ -419,7 +466,7 @@ class HomeScreenState {
                 shadow={CustomColors.buttonShadow}
                 inkwellBorderShape="circle"
                 onTap={() => this.onTabTap(i())}
-                label={category.title}
+                label={categoryTitle(category)}
                 pressed={this.isCurrentTab(i())}
               >
                 <img
@@ -477,7 +524,7 @@ class HomeScreenState {
         <div class="quiz-button" ref={transform} style={{ width: `${size().width}px`, height: `${size().height}px` }}>
           <InkWell
             class="quiz-button__surface"
-            label="Quiz"
+            label={uiText("quiz")}
             radius={size().height / 2}
             onTap={() => this.onQuizTap()}
             style={{
@@ -504,7 +551,7 @@ class HomeScreenState {
     return (
       <div class="home-screen">
         <CategoryBackground category={this.category()} />
-        <div class="home-screen__frame">
+        <div class="home-screen__frame" inert={this.gateOpen() || undefined}>
           <div class="home-screen__pages">
             <HorizontalSwipeDetector
               class="home-screen__swipe"
@@ -518,7 +565,11 @@ class HomeScreenState {
           </div>
           {this.buildCustomBottomNav()}
           {this.buildFloatingActionButton()}
+          <ParentsButton onHeld={this.onParentsHeld} />
         </div>
+        <Show when={this.gateOpen()}>
+          <ParentGate onPass={this.onGatePassed} onClose={this.onGateClosed} />
+        </Show>
       </div>
     );
   }

@@ -23,6 +23,7 @@ import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb } from "../../utils/utils";
 import "./home_screen.css";
+import { itemText, uiText } from "../../languages/strings";
 
 export interface ItemCardProps {
   animalCategory: CategoryModel;
@@ -84,7 +85,7 @@ function Spinner(props: { color: number }): JSX.Element {
       height="32"
       viewBox="0 0 32 32"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={uiText("loading")}
       ref={turn}
     >
       <circle
@@ -238,7 +239,7 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
     <button
       type="button"
       class="item-card"
-      aria-label={props.animal.title}
+      aria-label={itemText(props.animal).name}
       // The detail screen opens on the first photograph: start fetching it as the finger lands.
       onPointerDown={() => photographWarmer.warm([assetUrl(photographPath(props.animal, 1))])}
       onClick={onTap}

@@ -1,5 +1,6 @@
 import { createSignal, type JSX } from "solid-js";
 import { CustomCard } from "../../components/custom_card";
+import { uiText } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import { getLogger } from "../../services/logger";
 import { readableShade } from "../../utils/custom_colors";
@@ -79,7 +80,7 @@ export function buildCorrectHeader(): JSX.Element {
             "font-size": `${0.05 * SizeConfig().screenHeight}px`,
           }}
         >
-          CORRECT
+          {uiText("correct")}
         </div>
       </CustomCard>
     </div>
@@ -97,10 +98,10 @@ export function buildNextButton(categoryModel: CategoryModel, isLastQuestion: bo
           style={{ color: argb(0xffffffff), "font-weight": style.fontWeight, "font-size": `${style.fontSize}px` }}
         >
           {isLastQuestion ? (
-            "FINISH"
+            uiText("finish")
           ) : (
             <>
-              NEXT
+              {uiText("next")}
               <ForwardChevron size={0.04 * SizeConfig().screenHeight} />
             </>
           )}

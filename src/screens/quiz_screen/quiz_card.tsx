@@ -16,8 +16,8 @@ import {
 } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomCard } from "../../components/custom_card";
-import { clappingSound, photographPath, type VoiceClip, type VoiceClipKind } from "../../data/paths";
-import { itemText, uiText } from "../../languages/strings";
+import { clappingSound, photographPath, type VoiceClip, voiceClip } from "../../data/paths";
+import { englishClipText, itemText, uiText } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import {
@@ -52,16 +52,12 @@ export interface QuizCardProps {
 export const viewChangeGuardMs = 400;
 
 function questionText(item: ItemModel): string {
-  return `Which animal is ${item.title}?`;
+  return itemText(item).question;
 }
 
 /** The error's message alone: the log lines put their own "Error: " before it. */
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function clipOf(item: ItemModel, kind: VoiceClipKind): VoiceClip {
-  return { categoryId: item.categoryId, itemId: item.id, kind };
 }
 
 /** A loudspeaker with two sound waves: the sound question's line plays the sound again. */
@@ -207,7 +203,7 @@ export class AnimalQuizCardState {
   private askQuestion(): void {
     const asked = this.askedItem();
     if (this.askedBy() === "name") {
-      this.playVoice(questionText(asked), clipOf(asked, "question"));
+      this.playVoice(questionText(asked), voiceClip(asked, "question"));
       return;
     }
     this.logger.info(`Sound question played: '${asked}'`);
@@ -247,12 +243,16 @@ export class AnimalQuizCardState {
     return new RandomGenerator().nextInt(4) + 1;
   }
 
-  /** Resolves once the speech has ended or failed (each logged), for what must follow it. */
+  /**
+   * Resolves once the speech has ended or failed (each logged), for what must follow it. An item's
+   * text (`clip`) is logged in the catalogue's English, whatever language it was spoken in.
+   */
   playVoice(text: string, clip?: VoiceClip): Promise<void> {
     this.stopVoice();
+    const logged = clip ? englishClipText(clip) : text;
     return this.speech.speak(text, clip).then(
-      () => this.logger.fine(`text played: '${text}'`),
-      (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${text}'`),
+      () => this.logger.fine(`text played: '${logged}'`),
+      (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${logged}'`),
     );
   }
 
@@ -374,19 +374,19 @@ export class AnimalQuizCardState {
         // Asked by sound, the answer is named once the clapping is over.
         const sayName = byName
           ? undefined
-          : this.inSequence(() => void this.playVoice(itemText(asked).name, clipOf(asked, "name")));
+          : this.inSequence(() => void this.playVoice(itemText(asked).name, voiceClip(asked, "name")));
         if (untrack(() => settings().clapping)) this.playClapping(sayName);
         else sayName?.();
       });
     } else if (byName) {
       this.logger.info(selected);
-      this.playVoice(`No no that's not a ${asked.title}`, clipOf(asked, "wrong"));
+      this.playVoice(itemText(asked).wrong, voiceClip(asked, "wrong"));
     } else {
       // What the child tapped, by name and sound, and then the asked sound again.
       this.logger.info(selected);
       this.stopSound();
       const askAgain = this.inSequence(() => this.playSound(asked));
-      this.playVoice(itemText(option).tapped, clipOf(option, "tapped")).then(
+      this.playVoice(itemText(option).tapped, voiceClip(option, "tapped")).then(
         this.inSequence(() => this.playSound(option, askAgain)),
       );
     }
@@ -403,7 +403,7 @@ export class AnimalQuizCardState {
     this.logger.info("Tapped on question text");
     this.newSequence();
     const asked = this.askedItem();
-    if (this.askedBy() === "name") this.playVoice(questionText(asked), clipOf(asked, "question"));
+    if (this.askedBy() === "name") this.playVoice(questionText(asked), voiceClip(asked, "question"));
     else {
       this.stopVoice();
       this.playSound(asked);
@@ -607,7 +607,7 @@ export class AnimalQuizCardState {
             class="quiz-option-card"
             // The grid cell, less its 16 px inset, decides the final size.
             style={{ width: "100%", height: "100%" }}
-            label={`Option ${i + 1}`}
+            label={uiText("option", { n: i + 1 })}
             onTap={() => this.onOptionTap(i, option, isRight, photograph)}
           >
             <img

@@ -1,4 +1,5 @@
 import { createMemo, type JSX } from "solid-js";
+import { uiText } from "../../../languages/strings";
 import { CustomColors } from "../../../utils/custom_colors";
 import { argb } from "../../../utils/utils";
 import { BottomBarClipper, BottomShapeBorderPainter } from "./bottom_nav_clipper";
@@ -37,7 +38,7 @@ export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
   // is drawn at the present height rather than scaled.
   const top = () => boxHeight() - props.barHeight;
   return (
-    <nav class="bottom-nav" aria-label="Categories" style={{ width: width(), height: height() }}>
+    <nav class="bottom-nav" aria-label={uiText("categories")} style={{ width: width(), height: height() }}>
       <ClipShadowPath
         shadow={barShadow}
         clipper={clipper}

@@ -1,0 +1,269 @@
+// More original drawings, each a different design (pose, view or scene) from
+// the ones in drawn.mjs, for the animals that no free art set draws more than
+// once or twice. Each returns the inner markup of a 512x512 drawing.
+const OUT = "#2b2118";
+let uid = 0;
+const id = (name) => `${name}m${++uid}`;
+
+const eye = (cx, cy, r) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#1d1a22"/><circle cx="${cx - r * 0.3}" cy="${cy - r * 0.3}" r="${r * 0.3}" fill="#fff"/>`;
+
+/** Hummingbird perched on a twig, side view, wings folded along its back. */
+export function hummingbirdPerched() {
+  const g = id("hp");
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="#6fd68f"/><stop offset="1" stop-color="#13784d"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M40 392 C160 372 330 380 480 360" fill="none" stroke="#8a5a2b" stroke-width="22"/>
+<path d="M330 378 C350 340 390 330 420 340" fill="none" stroke="#8a5a2b" stroke-width="12"/>
+<path d="M420 340 C440 318 468 322 470 346 C452 356 434 354 420 340 Z" fill="#6cbf4a"/>
+<path d="M236 300 L196 440 L222 438 L250 330 Z" fill="#0f5e3c"/>
+<ellipse cx="268" cy="256" rx="70" ry="92" fill="url(#${g})" transform="rotate(-18 268 256)"/>
+<path d="M236 198 C270 230 296 300 262 392 C240 360 226 300 236 198 Z" fill="#0f6b44"/>
+<circle cx="310" cy="168" r="52" fill="url(#${g})"/>
+<path d="M276 196 C300 228 336 226 352 200 C340 186 300 184 276 196 Z" fill="#e8254f"/>
+<path d="M352 160 L500 142 L352 176 Z" fill="#2b2118"/>
+<path d="M262 352 l-10 40 M284 354 l6 38" stroke-width="6"/>
+</g>
+${eye(326, 156, 10)}`;
+}
+
+/** A hummingbird mother feeding two chicks in a tiny cup nest on a branch. */
+export function hummingbirdNest() {
+  return `<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M10 420 C150 400 300 410 500 380" fill="none" stroke="#8a5a2b" stroke-width="24"/>
+<path d="M300 200 C340 170 380 140 400 100 C420 140 390 200 330 230 Z" fill="#9fe3c0" opacity="0.85"/>
+<path d="M330 250 L400 330 L420 314 L356 236 Z" fill="#0f6b44"/>
+<ellipse cx="330" cy="230" rx="44" ry="58" fill="#3fbf7f" transform="rotate(30 330 230)"/>
+<circle cx="292" cy="178" r="34" fill="#3fbf7f"/>
+<path d="M270 186 L196 236 L276 172 Z" fill="#2b2118"/>
+<path d="M120 300 C130 250 190 244 196 250 L204 300 Z" fill="#d6c9a0"/>
+<circle cx="170" cy="262" r="24" fill="#9a9a8a"/>
+<circle cx="214" cy="252" r="22" fill="#9a9a8a"/>
+<path d="M176 246 L184 214 L192 246 Z M222 236 L206 208 L232 232 Z" fill="#ffd86b"/>
+<path d="M90 300 C100 380 280 380 290 300 Z" fill="#c9a66b"/>
+<path d="M110 320 C160 336 220 336 270 320 M120 344 C170 356 210 356 256 344" fill="none" stroke="#8a6a3b" stroke-width="5"/>
+</g>
+${eye(300, 170, 8)}${eye(164, 256, 5)}${eye(210, 246, 5)}`;
+}
+
+/** Hummingbird seen from the front, hovering at a flower, wings raised in a V. */
+export function hummingbirdFlower() {
+  const g = id("hf");
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7ad3ff"/><stop offset="1" stop-color="#2b6fc9"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M420 510 C410 430 400 380 396 330" fill="none" stroke="#3f9a3a" stroke-width="14"/>
+<path d="M404 420 C440 400 470 410 484 430 C456 446 426 440 404 420 Z" fill="#5cbf4a"/>
+<path d="M396 330 C350 300 350 250 380 236 C392 262 400 280 396 330 Z" fill="#ff6fa8"/>
+<path d="M396 330 C440 300 444 250 416 236 C404 262 396 280 396 330 Z" fill="#ff4f8f"/>
+<path d="M396 330 C392 280 400 240 398 226 C380 246 380 290 396 330 Z" fill="#ffa0c8"/>
+<path d="M176 220 C110 140 60 70 40 30 C120 50 190 120 214 200 Z" fill="#e6f6ff" opacity="0.9"/>
+<path d="M236 220 C300 140 350 70 372 30 C292 50 222 120 198 200 Z" fill="#e6f6ff" opacity="0.9"/>
+<ellipse cx="206" cy="290" rx="62" ry="96" fill="url(#${g})"/>
+<path d="M186 372 L170 470 L206 430 L242 470 L226 372 Z" fill="#1f4f9a"/>
+<path d="M166 250 C186 300 226 300 246 250 C226 236 186 236 166 250 Z" fill="#b340e0"/>
+<circle cx="206" cy="200" r="48" fill="url(#${g})"/>
+<path d="M226 214 L356 282 L230 196 Z" fill="#2b2118"/>
+</g>
+${eye(186, 192, 9)}${eye(226, 192, 9)}`;
+}
+
+function armPath(cx, cy, angle, length, width, curl) {
+  const a = (angle * Math.PI) / 180;
+  const p = (d, side, bend = 0) => {
+    const b = a + bend;
+    const x = cx + d * Math.cos(b) + side * Math.cos(a + Math.PI / 2);
+    const y = cy + d * Math.sin(b) + side * Math.sin(a + Math.PI / 2);
+    return `${x.toFixed(1)} ${y.toFixed(1)}`;
+  };
+  return `M${p(0, -width)} Q${p(length * 0.6, -width * 0.7, curl * 0.5)} ${p(length, 0, curl)} Q${p(length * 0.6, width * 0.7, curl * 0.5)} ${p(0, width)} Z`;
+}
+
+/** A real-looking starfish: thick, uneven, curling arms covered in bumps, no face. */
+export function starfishCurled({
+  colour = "#d9532b",
+  light = "#f08a4b",
+  bumps = "#ffd0a6",
+  cx = 256,
+  cy = 260,
+  size = 1,
+} = {}) {
+  const arms = [
+    [-90, 200, 0.35],
+    [-18, 186, -0.4],
+    [54, 210, 0.25],
+    [126, 176, -0.3],
+    [198, 194, 0.45],
+  ];
+  const shapes = arms
+    .map(
+      ([a, l, c]) =>
+        `<path d="${armPath(cx, cy, a, l * size, 46 * size, c)}" fill="${colour}" stroke="${OUT}" stroke-width="7" stroke-linejoin="round"/>`,
+    )
+    .join("");
+  const dots = [];
+  for (const [a, l, c] of arms) {
+    for (let k = 1; k <= 5; k++) {
+      const d = (l * size * k) / 6.2;
+      const b = (a * Math.PI) / 180 + (c * 0.5 * k) / 5;
+      dots.push(
+        `<circle cx="${(cx + d * Math.cos(b)).toFixed(1)}" cy="${(cy + d * Math.sin(b)).toFixed(1)}" r="${(9 - k) * size}" fill="${bumps}"/>`,
+      );
+    }
+  }
+  return `${shapes}<circle cx="${cx}" cy="${cy}" r="${58 * size}" fill="${colour}"/><circle cx="${cx}" cy="${cy}" r="${34 * size}" fill="${light}"/>${dots.join("")}`;
+}
+
+/** Three starfish of different sizes and colours lying together on a rock. */
+export function starfishGroup() {
+  return `<path d="M20 470 C60 380 200 350 300 370 C420 390 500 430 500 490 L20 500 Z" fill="#9d9a92" stroke="${OUT}" stroke-width="7"/>
+${starfishCurled({ colour: "#8b4fd1", light: "#b88af0", bumps: "#e4d2ff", cx: 150, cy: 330, size: 0.55 })}
+${starfishCurled({ colour: "#e0457f", light: "#ff8fb8", bumps: "#ffd6e6", cx: 360, cy: 300, size: 0.68 })}
+${starfishCurled({ colour: "#f0a020", light: "#ffd36b", bumps: "#fff1c4", cx: 250, cy: 420, size: 0.42 })}`;
+}
+
+/** A starfish seen from the side, walking tip-toe on two arms over the sand. */
+export function starfishWalking() {
+  const g = id("sw");
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9a5a"/><stop offset="1" stop-color="#c8401f"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M256 250 C200 300 150 380 110 470 C140 476 160 470 170 460 C200 390 230 330 262 300 Z" fill="url(#${g})"/>
+<path d="M256 250 C310 300 360 380 400 470 C370 476 350 470 340 460 C310 390 280 330 250 300 Z" fill="url(#${g})"/>
+<path d="M256 250 C200 230 120 250 60 300 C70 320 90 326 104 318 C150 290 210 280 256 288 Z" fill="url(#${g})"/>
+<path d="M256 250 C312 230 392 250 452 300 C442 320 422 326 408 318 C362 290 302 280 256 288 Z" fill="url(#${g})"/>
+<path d="M230 262 C226 200 236 130 256 70 C276 130 286 200 282 262 Z" fill="url(#${g})"/>
+<ellipse cx="256" cy="266" rx="58" ry="40" fill="url(#${g})"/>
+</g>
+<path d="M256 96 L256 240 M96 306 L220 270 M416 306 L292 270 M140 456 L240 300 M372 456 L272 300" stroke="#ffd0a6" stroke-width="10" stroke-dasharray="4 16" stroke-linecap="round" fill="none"/>`;
+}
+
+/** A toucan in flight, side view, wings spread, big beak leading. */
+export function toucanFlying() {
+  return `<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M200 250 C170 160 180 80 220 30 C250 100 270 170 270 240 Z" fill="#1c1c22"/>
+<path d="M214 270 C150 300 90 380 60 470 C140 430 220 380 262 300 Z" fill="#26262e"/>
+<path d="M100 276 L20 250 L30 290 L104 300 Z" fill="#1c1c22"/>
+<ellipse cx="200" cy="270" rx="110" ry="52" fill="#1c1c22"/>
+<path d="M240 250 C262 226 300 222 318 248 C300 284 262 292 240 280 Z" fill="#fff4b8"/>
+<path d="M150 300 C170 318 196 318 214 306" fill="none" stroke="#e8392e" stroke-width="14"/>
+<circle cx="304" cy="236" r="36" fill="#1c1c22"/>
+<path d="M330 214 C390 190 460 200 500 240 C470 262 400 272 336 258 Z" fill="#ffb02e"/>
+<path d="M470 226 C486 236 496 240 500 240 C488 252 476 258 462 262 C468 250 470 238 470 226 Z" fill="#e8392e"/>
+<path d="M336 240 C390 238 450 238 498 240" fill="none" stroke-width="5"/>
+</g>
+<circle cx="306" cy="230" r="14" fill="#62c7f2"/>${eye(308, 230, 7)}`;
+}
+
+/** A seahorse father with two babies among swaying seaweed. */
+export function seahorseFamily() {
+  const small = (x, y, s, c) =>
+    `<g transform="translate(${x} ${y}) scale(${s})"><path d="M0 -60 C22 -64 34 -48 30 -34 L64 -34 L30 -22 C24 -8 28 8 34 20 C52 50 40 90 10 110 C0 130 30 150 44 132" fill="none" stroke="${OUT}" stroke-width="30" stroke-linecap="round"/><path d="M0 -60 C22 -64 34 -48 30 -34 L64 -34 L30 -22 C24 -8 28 8 34 20 C52 50 40 90 10 110 C0 130 30 150 44 132" fill="none" stroke="${c}" stroke-width="18" stroke-linecap="round"/></g>`;
+  return `<g stroke="${OUT}" stroke-width="7" stroke-linecap="round" fill="none">
+<path d="M70 510 C40 420 110 360 70 260 C50 200 90 150 80 90" stroke="#2f8f4a" stroke-width="22"/>
+<path d="M460 510 C490 430 430 380 460 300" stroke="#3aa35a" stroke-width="18"/>
+</g>
+${small(250, 190, 1.9, "#f2a93a")}
+${small(390, 240, 0.8, "#ffcf6b")}
+${small(400, 380, 0.6, "#ffcf6b")}
+${eye(262, 86, 8)}${eye(394, 200, 4)}${eye(403, 350, 3)}`;
+}
+
+/** A mosquito in side view: slender body, long legs, narrow wings and a straight beak. */
+export function mosquitoSide() {
+  return `<g stroke="${OUT}" stroke-linecap="round" stroke-linejoin="round" fill="none">
+<path d="M250 250 L150 420 L120 500 M270 252 L250 430 L262 500 M290 250 L370 410 L420 490 M240 240 L120 300 L40 330 M300 240 L420 290 L500 300 M280 236 L330 340 L360 400" stroke-width="6"/>
+</g>
+<g stroke="${OUT}" stroke-width="6" stroke-linejoin="round">
+<path d="M260 236 C300 150 380 90 440 80 C420 140 340 210 280 246 Z" fill="#e8f4ff" opacity="0.85"/>
+<path d="M250 236 C260 150 300 80 340 60 C340 130 300 200 262 246 Z" fill="#dfeeff" opacity="0.85"/>
+<path d="M290 250 C330 250 400 270 470 320 C470 336 452 340 430 330 C380 300 320 280 284 270 Z" fill="#8a6a50"/>
+<path d="M292 262 C330 268 380 284 430 312" fill="none" stroke="#c7a98e" stroke-width="5" stroke-dasharray="10 12"/>
+<ellipse cx="262" cy="248" rx="36" ry="26" fill="#6f5440"/>
+<circle cx="212" cy="236" r="22" fill="#5a4433"/>
+<path d="M196 236 L60 210" stroke-width="6" fill="none"/>
+<path d="M206 220 C190 190 170 180 150 176 M214 218 C208 186 196 170 180 160" fill="none" stroke-width="4"/>
+</g>
+<circle cx="206" cy="232" r="9" fill="#c9362c"/>`;
+}
+
+/** A mosquito resting seen from above: wings folded over its striped body, six long legs splayed. */
+export function mosquitoTop() {
+  const legs = [
+    [236, 214, 120, 120],
+    [276, 214, 392, 120],
+    [232, 250, 80, 262],
+    [280, 250, 432, 262],
+    [236, 282, 110, 430],
+    [276, 282, 402, 430],
+  ]
+    .map(([x, y, tx, ty]) => `<path d="M${x} ${y} Q${(x + tx) / 2} ${Math.min(y, ty) - 30} ${tx} ${ty}" />`)
+    .join("");
+  return `<g fill="none" stroke="${OUT}" stroke-width="6" stroke-linecap="round">${legs}
+<path d="M248 150 L244 60 M264 150 L268 60" stroke-width="4"/><path d="M256 150 L256 40" stroke-width="5"/></g>
+<g stroke="${OUT}" stroke-width="6" stroke-linejoin="round">
+<path d="M256 230 C220 280 210 370 236 450 C250 420 256 330 256 230 Z" fill="#e8f4ff" opacity="0.9"/>
+<path d="M256 230 C292 280 302 370 276 450 C262 420 256 330 256 230 Z" fill="#dfeeff" opacity="0.9"/>
+<ellipse cx="256" cy="340" rx="22" ry="96" fill="#7a5c44" opacity="0.85"/>
+<ellipse cx="256" cy="236" rx="30" ry="30" fill="#5a4433"/>
+<circle cx="256" cy="182" r="24" fill="#4a3828"/>
+</g>
+<path d="M238 300 h36 M238 330 h36 M240 360 h32 M242 390 h28" stroke="#d8c2a8" stroke-width="6"/>
+<circle cx="242" cy="176" r="8" fill="#c9362c"/><circle cx="270" cy="176" r="8" fill="#c9362c"/>`;
+}
+
+/** Two goldfish seen from above in a pond, circling a lily pad. */
+export function goldfishPond() {
+  const fish = (x, y, a, c) =>
+    `<g transform="translate(${x} ${y}) rotate(${a})" stroke="${OUT}" stroke-width="6" stroke-linejoin="round"><path d="M0 40 C-30 70 -40 110 -20 130 C0 110 10 100 0 90 C-10 100 20 110 20 130 C40 110 30 70 0 40 Z" fill="${c}" opacity="0.85"/><path d="M0 -70 C30 -70 40 -20 30 20 C20 50 -20 50 -30 20 C-40 -20 -30 -70 0 -70 Z" fill="${c}"/><path d="M-28 -10 C-60 0 -64 20 -50 30 L-24 14 Z M28 -10 C60 0 64 20 50 30 L24 14 Z" fill="${c}"/><circle cx="-14" cy="-50" r="6" fill="#1d1a22" stroke="none"/><circle cx="14" cy="-50" r="6" fill="#1d1a22" stroke="none"/></g>`;
+  return `<circle cx="256" cy="256" r="240" fill="#3f8fb8" opacity="0.35"/>
+<g stroke="${OUT}" stroke-width="6"><path d="M256 256 L380 200 A130 130 0 1 1 362 180 Z" fill="#4caf50" transform="translate(-60 -20) scale(0.9)"/></g>
+${fish(150, 330, -40, "#f28a1a")}${fish(370, 320, 30, "#ffc23d")}`;
+}
+
+/** A goldfish from the side with a long veil tail, swimming. */
+export function goldfishVeil() {
+  const g = id("gv");
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffc23d"/><stop offset="1" stop-color="#f07a12"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round">
+<path d="M300 250 C360 160 460 140 500 180 C470 220 430 240 400 256 C430 272 470 300 496 350 C440 370 360 340 300 270 Z" fill="#ffb04a" opacity="0.9"/>
+<path d="M210 170 C230 110 290 110 320 160 Z" fill="#ffb04a"/>
+<ellipse cx="210" cy="256" rx="130" ry="92" fill="url(#${g})"/>
+<path d="M200 330 C210 370 240 390 270 380 C260 350 240 336 220 330 Z" fill="#ffb04a"/>
+<path d="M130 196 C150 240 150 280 130 320" fill="none" stroke="#d86408" stroke-width="6"/>
+</g>
+<path d="M170 230 q14 -10 28 0 M200 262 q14 -10 28 0 M230 230 q14 -10 28 0 M200 200 q14 -10 28 0 M236 292 q14 -10 28 0" fill="none" stroke="#ffe08a" stroke-width="5" stroke-linecap="round"/>
+${eye(116, 236, 14)}
+<path d="M84 270 q10 8 20 2" fill="none" stroke="${OUT}" stroke-width="6" stroke-linecap="round"/>`;
+}
+
+/** A plump fancy goldfish seen from the front-left in a round bowl. */
+export function goldfishBowl() {
+  const g = id("gb");
+  return `<defs><radialGradient id="${g}" cx="0.4" cy="0.35" r="0.7"><stop offset="0" stop-color="#ffd36b"/><stop offset="1" stop-color="#f26a12"/></radialGradient></defs>
+<path d="M120 120 C40 200 50 380 150 450 C220 496 300 496 370 450 C470 380 480 200 400 120 Z" fill="#cfefff" opacity="0.55" stroke="#6aa9c9" stroke-width="8"/>
+<path d="M110 220 C200 204 320 204 414 220 C440 330 420 420 370 450 C300 496 220 496 150 450 C100 420 80 330 110 220 Z" fill="#7cc7ee" opacity="0.55"/>
+<rect x="110" y="104" width="300" height="28" rx="14" fill="#e6f6ff" stroke="#6aa9c9" stroke-width="8"/>
+<g stroke="${OUT}" stroke-width="6" stroke-linejoin="round">
+<path d="M330 300 C380 250 420 260 430 290 C420 320 400 330 380 330 C400 340 420 360 420 390 C390 400 360 380 330 330 Z" fill="#ffb04a"/>
+<circle cx="260" cy="320" r="86" fill="url(#${g})"/>
+<path d="M250 234 C262 200 300 204 310 240 Z" fill="#ffb04a"/>
+</g>
+${eye(224, 300, 16)}${eye(284, 300, 14)}
+<ellipse cx="254" cy="350" rx="16" ry="12" fill="#c2410c"/>
+<circle cx="200" cy="220" r="10" fill="#fff" opacity="0.8"/><circle cx="186" cy="180" r="7" fill="#fff" opacity="0.8"/>`;
+}
+
+export const MORE_DRAWN = {
+  hummingbirdPerched,
+  hummingbirdFlower,
+  hummingbirdNest,
+  starfishCurled,
+  starfishGroup,
+  starfishWalking,
+  toucanFlying,
+  seahorseFamily,
+  mosquitoSide,
+  goldfishVeil,
+  goldfishPond,
+  mosquitoTop,
+  goldfishBowl,
+};

@@ -1,0 +1,251 @@
+// Spoken clips for every language but English (whose clips come from Festival), rendered by
+// espeak-ng from the word tables: each item's name, question, correction and "that's a" line,
+// trimmed, brought to -16 LUFS and encoded as small mono MP3s under
+// public/assets/voices/{lang}/category_{c}/item_{i}/{kind}.mp3.
+//
+//   node scripts/assets/steps/voices_espeak.mjs            every language
+//   node scripts/assets/steps/voices_espeak.mjs de-DE ja-JP  only these
+//
+// Needs espeak-ng, sox, ffmpeg and lame (Debian packages of the same names).
+import { execFile, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { pinyin } from "pinyin-pro";
+
+const run = promisify(execFile);
+
+/** espeak-ng's voice for each language, and how a table's text is handed to it. */
+export const espeakVoices = {
+  "es-ES": { voice: "es" },
+  "fr-FR": { voice: "fr-fr" },
+  "de-DE": { voice: "de" },
+  "it-IT": { voice: "it" },
+  "pt-BR": { voice: "pt-br" },
+  "nl-NL": { voice: "nl" },
+  "pl-PL": { voice: "pl" },
+  "tr-TR": { voice: "tr" },
+  "ru-RU": { voice: "ru" },
+  "uk-UA": { voice: "uk" },
+  // Debian's Mandarin dictionary lacks many characters and reads their fallback in English
+  // ("zi five"); the pinyin voice reads numbered pinyin properly, so the text goes as pinyin.
+  "zh-CN": { voice: "cmn-latn-pinyin", text: toPinyin },
+  // The voice reads kana letter by letter: the topic particle は is said "wa".
+  "ja-JP": { voice: "ja", text: (t) => t.replace(/は(どれ)/g, "わ$1").replace(/それは/g, "それわ") },
+  "hi-IN": { voice: "hi" },
+  "id-ID": { voice: "id" },
+  "ar-SA": { voice: "ar" },
+};
+
+/** Words a minute: a little slower than espeak's 175, for small listeners. */
+const SPEED = 150;
+export const VOICE_CONTRACT = { loudnessLufs: -16, maxPeakDbfs: -1, sampleRateHz: 16000, bitrateKbps: 24 };
+const kinds = ["name", "question", "wrong", "tapped"];
+
+function toPinyin(text) {
+  return pinyin(text, { toneType: "num", type: "array", nonZh: "consecutive" })
+    .map((s) => s.replace(/0$/, "5").replace("？", "?").replace("，", ",").replace("！", "!"))
+    .join(" ");
+}
+
+function requireTools() {
+  for (const [tool, pkg] of [
+    ["espeak-ng", "espeak-ng"],
+    ["sox", "sox"],
+    ["ffmpeg", "ffmpeg"],
+    ["lame", "lame"],
+  ]) {
+    if (spawnSync(tool, ["--version"], { stdio: "ignore" }).error)
+      throw new Error(`${tool} is missing: apt-get install ${pkg}`);
+  }
+}
+
+/** Integrated loudness (LUFS) and sample peak (dBFS) by ffmpeg's EBU R128 meter. */
+export async function measure(file) {
+  const { stderr } = await run("ffmpeg", [
+    "-hide_banner",
+    "-nostats",
+    "-i",
+    file,
+    "-af",
+    "ebur128=peak=sample",
+    "-f",
+    "null",
+    "-",
+  ]);
+  const summary = stderr.slice(stderr.lastIndexOf("Summary:"));
+  return {
+    lufs: Number(/I:\s+(-?[\d.]+|-inf) LUFS/.exec(summary)?.[1]),
+    peak: Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary)?.[1]),
+  };
+}
+
+/** Loudness of a clip repeated to two seconds or more: the meter's 400 ms blocks see a short word whole. */
+async function loudness(file, length, work) {
+  const looped = `${work}.loop.wav`;
+  await run("sox", [file, looped, "repeat", String(Math.max(0, Math.ceil(2 / length) - 1))]);
+  const { lufs } = await measure(looped);
+  rmSync(looped, { force: true });
+  return lufs;
+}
+
+async function level(input, gain, out) {
+  // Gain to the loudness, then a limiter (no make-up gain of its own) keeps the peaks under -1 dBFS
+  // with room for the MP3 encoder's overshoot.
+  const limit = 10 ** ((VOICE_CONTRACT.maxPeakDbfs - 2) / 20);
+  await run("ffmpeg", [
+    "-hide_banner",
+    "-loglevel",
+    "error",
+    "-y",
+    "-i",
+    input,
+    "-af",
+    `volume=${gain.toFixed(2)}dB,alimiter=limit=${limit.toFixed(3)}:attack=2:release=40:level=false`,
+    out,
+  ]);
+}
+
+async function renderClip(voice, text, out, work) {
+  const raw = `${work}.raw.wav`;
+  const trimmed = `${work}.trim.wav`;
+  const levelled = `${work}.level.wav`;
+  await run("espeak-ng", ["-v", voice, "-s", String(SPEED), "-w", raw, text]);
+  // Silence off both ends, then a breath of 50 ms back on each, so a clip starts at once.
+  await run("sox", [
+    raw,
+    "-r",
+    String(VOICE_CONTRACT.sampleRateHz),
+    "-c",
+    "1",
+    "-b",
+    "16",
+    trimmed,
+    "silence",
+    "1",
+    "0.01",
+    "-45d",
+    "reverse",
+    "silence",
+    "1",
+    "0.01",
+    "-45d",
+    "reverse",
+    "pad",
+    "0.05",
+    "0.05",
+  ]);
+  const length = Number((await run("soxi", ["-D", trimmed])).stdout);
+  // The limiter takes loudness off the peaks (most in a short, peaky word): later passes make up for it.
+  let gain = VOICE_CONTRACT.loudnessLufs - (await loudness(trimmed, length, work));
+  await level(trimmed, gain, levelled);
+  for (let pass = 0; pass < 4; pass++) {
+    const off = VOICE_CONTRACT.loudnessLufs - (await loudness(levelled, length, work));
+    if (Math.abs(off) < 0.3) break;
+    gain += off;
+    await level(trimmed, gain, levelled);
+  }
+  mkdirSync(dirname(out), { recursive: true });
+  await run("lame", ["--quiet", "-m", "m", "-b", String(VOICE_CONTRACT.bitrateKbps), "--noreplaygain", levelled, out]);
+  for (const f of [raw, trimmed, levelled]) rmSync(f, { force: true });
+}
+
+/** A digest of the words a language's clips say: the asset test finds clips older than their table. */
+export function tableDigest(table) {
+  return createHash("sha256").update(JSON.stringify(table.items)).digest("hex").slice(0, 16);
+}
+
+function writeDigests(root, codes) {
+  const file = join(root, "scripts/assets/credits/voices_espeak_texts.json");
+  let digests = {};
+  try {
+    digests = JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    // First run: no digests yet.
+  }
+  for (const code of codes) {
+    digests[code] = tableDigest(JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8")));
+  }
+  writeFileSync(file, `${JSON.stringify(digests, null, 1)}\n`);
+}
+
+/** One credits entry per language folder (scripts/assets/credits/voices.json). */
+export function writeVoiceCredits(root) {
+  const { stdout } = spawnSync("espeak-ng", ["--version"], { encoding: "utf8" });
+  const version = /eSpeak NG text-to-speech: ([\w.-]+)/.exec(stdout)?.[1] ?? "";
+  const entries = Object.entries(espeakVoices).map(([code, how]) => ({
+    file: `public/assets/voices/${code}/`,
+    how: `the ${code} word table spoken by espeak-ng ${version} (voice ${how.voice}, ${SPEED} words a minute); trimmed, ${VOICE_CONTRACT.loudnessLufs} LUFS, mono MP3 ${VOICE_CONTRACT.bitrateKbps} kbps`,
+    parts: [
+      { source: "original", author: "Plimo developers", licence: "GPL-3.0-or-later", role: "text" },
+      {
+        source: "Debian packages espeak-ng, espeak-ng-data",
+        author: "eSpeak NG contributors",
+        licence: "GPL-3.0-or-later",
+        url: "https://github.com/espeak-ng/espeak-ng",
+      },
+    ],
+  }));
+  writeFileSync(join(root, "scripts/assets/credits/voices.json"), `${JSON.stringify(entries, null, 1)}\n`);
+}
+
+/** Renders every clip of the given languages; returns each language's file count and bytes. */
+export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices)) {
+  requireTools();
+  const work = mkdtempSync(join(tmpdir(), "plimo-voices-"));
+  const jobs = [];
+  for (const code of codes) {
+    const how = espeakVoices[code];
+    if (!how) throw new Error(`no espeak-ng voice for ${code}`);
+    const table = JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+    for (const [c, row] of table.items.entries()) {
+      for (const [i, item] of row.entries()) {
+        for (const kind of kinds) {
+          const out = join(root, `public/assets/voices/${code}/category_${c}/item_${i}/${kind}.mp3`);
+          jobs.push({ code, out, voice: how.voice, text: (how.text ?? ((t) => t))(item[kind]) });
+        }
+      }
+    }
+  }
+  let next = 0;
+  const worker = async (n) => {
+    while (next < jobs.length) {
+      const job = jobs[next++];
+      await renderClip(job.voice, job.text, job.out, join(work, String(n)));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(6, availableParallelism() - 2)) }, (_, n) => worker(n)));
+  rmSync(work, { recursive: true, force: true });
+  writeVoiceCredits(root);
+  writeDigests(root, codes);
+  const totals = {};
+  for (const job of jobs) {
+    totals[job.code] ??= { files: 0, bytes: 0 };
+    totals[job.code].files += 1;
+    totals[job.code].bytes += statSync(job.out).size;
+  }
+  return totals;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
+  const codes = process.argv.slice(2);
+  const started = Date.now();
+  writeEspeakVoices(root, codes.length ? codes : undefined).then(
+    (totals) => {
+      let all = 0;
+      for (const [code, t] of Object.entries(totals)) {
+        all += t.bytes;
+        console.log(`voices: ${code} ${t.files} clips, ${(t.bytes / 1024).toFixed(0)} KB`);
+      }
+      console.log(`voices: ${(all / 1024 / 1024).toFixed(2)} MB in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    },
+    (e) => {
+      console.error(`voices: ${e.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,196 @@
+import { createSignal, For, type JSX, onCleanup, onMount, Show } from "solid-js";
+import { uiText } from "../../languages/strings";
+import { AnimationController } from "../../platform/animation_controller";
+import { RestartableTimer } from "../../platform/timers";
+import { getLogger } from "../../services/logger";
+import "./parent_gate.css";
+
+/** How long the "Parents" control must be held. */
+export const holdMs = 2000;
+/** The gate closes by itself after this long without input. */
+export const gateIdleMs = 30_000;
+/** A finger that moves this far is swiping, not holding. */
+const holdSlop = 10;
+
+const logger = getLogger("ParentGate");
+
+export interface GateSum {
+  a: number;
+  b: number;
+}
+
+/** Two numbers from 2 to 9 whose sum has two digits, so every answer is two taps on the pad. */
+export function makeSum(random: () => number = Math.random): GateSum {
+  const a = 2 + Math.floor(random() * 8);
+  const low = Math.max(2, 10 - a);
+  const b = low + Math.floor(random() * (10 - low));
+  return { a, b };
+}
+
+type NumberKey = "number2" | "number3" | "number4" | "number5" | "number6" | "number7" | "number8" | "number9";
+const word = (n: number) => uiText(`number${n}` as NumberKey);
+
+/**
+ * The quiet control in the home screen's corner: a tap does nothing; held for `holdMs` (a ring
+ * fills on the frame clock, lifting early empties it), it calls `onHeld`.
+ */
+export function ParentsButton(props: { onHeld: () => void }): JSX.Element {
+  const hold = new AnimationController({ duration: holdMs });
+  onCleanup(() => hold.dispose());
+  let pointer: number | undefined;
+  let origin = { x: 0, y: 0 };
+  let keyHeld = false;
+
+  const begin = () => {
+    void hold.forward(0).then(() => {
+      pointer = undefined;
+      keyHeld = false;
+      hold.reset();
+      props.onHeld();
+    });
+  };
+  const cancel = () => {
+    pointer = undefined;
+    keyHeld = false;
+    if (hold.peek() !== 0 || hold.isAnimating) hold.reset();
+  };
+
+  const radius = 15;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <button
+      type="button"
+      class="parents-button"
+      classList={{ "parents-button--holding": hold.value > 0 }}
+      aria-label={uiText("parents")}
+      onPointerDown={(e) => {
+        // A second finger anywhere on the button is play, not a parent's hold.
+        if (pointer !== undefined) return cancel();
+        if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+        pointer = e.pointerId;
+        origin = { x: e.clientX, y: e.clientY };
+        begin();
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerId !== pointer) return;
+        if (Math.hypot(e.clientX - origin.x, e.clientY - origin.y) > holdSlop) cancel();
+      }}
+      onPointerUp={(e) => e.pointerId === pointer && cancel()}
+      onPointerCancel={(e) => e.pointerId === pointer && cancel()}
+      onPointerLeave={(e) => e.pointerId === pointer && cancel()}
+      onKeyDown={(e) => {
+        if ((e.key !== "Enter" && e.key !== " ") || e.repeat) return;
+        e.preventDefault();
+        if (keyHeld || pointer !== undefined) return;
+        keyHeld = true;
+        begin();
+      }}
+      onKeyUp={(e) => keyHeld && (e.key === "Enter" || e.key === " ") && cancel()}
+      onBlur={cancel}
+    >
+      <svg class="parents-button__icon" viewBox="0 0 36 36" aria-hidden="true">
+        <circle class="parents-button__track" cx="18" cy="18" r={radius} />
+        <circle
+          class="parents-button__ring"
+          cx="18"
+          cy="18"
+          r={radius}
+          stroke-dasharray={`${circumference}`}
+          stroke-dashoffset={`${circumference * (1 - hold.value)}`}
+        />
+        {/* A small key: quiet, and no picture a child would want to press. */}
+        <circle class="parents-button__glyph" cx="14" cy="18" r="4" />
+        <path class="parents-button__glyph" d="M18 18h8m-3 0v3m3-3v2" />
+      </svg>
+    </button>
+  );
+}
+
+/**
+ * The gate: a sum in words answered on a number pad. The right two digits call `onPass`; a wrong
+ * answer, Cancel, Escape or `gateIdleMs` without input call `onClose`.
+ */
+export function ParentGate(props: { onPass: () => void; onClose: () => void; sum?: GateSum }): JSX.Element {
+  const sum = props.sum ?? makeSum();
+  const answer = String(sum.a + sum.b);
+  const [typed, setTyped] = createSignal("");
+  let done = false;
+  let dialog: HTMLDivElement | undefined;
+
+  const finish = (passed: boolean, why: string) => {
+    if (done) return;
+    done = true;
+    idle.cancel();
+    logger.info(why);
+    if (passed) props.onPass();
+    else props.onClose();
+  };
+  const idle = new RestartableTimer(gateIdleMs, () => finish(false, "gate closed after 30 s without input"));
+  onMount(() => {
+    idle.start();
+    dialog?.focus();
+    // The corner's chunk, fetched while the parent does the sum; the route loads it from the cache.
+    import("./parent_screen").catch(() => undefined);
+  });
+  onCleanup(() => idle.cancel());
+
+  const press = (digit: number) => {
+    if (done) return;
+    idle.restart();
+    const next = typed() + String(digit);
+    setTyped(next);
+    if (next.length < answer.length) return;
+    if (next === answer) finish(true, "gate passed");
+    else finish(false, "gate closed: wrong answer");
+  };
+
+  const backdrop = (el: HTMLDivElement) => {
+    el.addEventListener("pointerdown", () => idle.restart());
+    // The finger that held "Parents" lifts over the backdrop: its mouse-down must not take the focus away.
+    el.addEventListener("mousedown", (e) => e.target === el && e.preventDefault());
+  };
+  const question = () => uiText("gateQuestion", { sum: uiText("gateSum", { a: word(sum.a), b: word(sum.b) }) });
+  const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
+  return (
+    <div class="parent-gate" ref={backdrop}>
+      <div
+        ref={dialog}
+        class="parent-gate__dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="parent-gate-title"
+        aria-describedby="parent-gate-question"
+        tabindex="-1"
+        onKeyDown={(e) => {
+          idle.restart();
+          if (e.key === "Escape") finish(false, "gate cancelled");
+          else if (/^[0-9]$/.test(e.key)) press(Number(e.key));
+        }}
+      >
+        <h2 id="parent-gate-title" class="parent-gate__title">
+          {uiText("forParents")}
+        </h2>
+        <p id="parent-gate-question" class="parent-gate__question">
+          {question()}
+        </p>
+        <output class="parent-gate__answer" aria-label={uiText("gateAnswer")}>
+          <Show when={typed()} fallback={"\u2007\u2007"}>
+            {typed()}
+          </Show>
+        </output>
+        <div class="parent-gate__pad">
+          <For each={digits}>
+            {(d) => (
+              <button type="button" class="parent-gate__key" onClick={() => press(d)}>
+                {d}
+              </button>
+            )}
+          </For>
+        </div>
+        <button type="button" class="parent-gate__cancel" onClick={() => finish(false, "gate cancelled")}>
+          {uiText("cancel")}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,216 @@
+import { readFileSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { languages } from "../../src/languages/languages";
+import { expect, loggerLines, openHome, test } from "./fixtures";
+import { openCorner, restartApp } from "./parents_helpers";
+
+interface Table {
+  items: { name: string; question: string }[][];
+  ui: Record<string, string>;
+}
+const table = (code: string): Table => JSON.parse(readFileSync(`src/languages/tables/${code}.json`, "utf8"));
+const firstCard = (page: Page) => page.locator(".item-card").first();
+const tapLine = "Tapped on animal card: 0 - Lion -> category: 0";
+
+/** Steps the paused clock until `target` is on the page, then lets its route finish opening. */
+async function untilShown(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 100 && (await target.count()) === 0; i++) await page.clock.runFor(100);
+  await page.clock.runFor(1000);
+}
+
+/** The test browser's speech gets a voice for every offered language, so the device speaks them all. */
+async function deviceVoicesForAll(page: Page): Promise<void> {
+  const codes = languages.map((l) => l.code);
+  await page.addInitScript((list: string[]) => {
+    const voices = list.map((lang) => ({
+      name: `Test ${lang}`,
+      lang,
+      default: false,
+      localService: true,
+      voiceURI: lang,
+    }));
+    Object.defineProperty(window.speechSynthesis, "getVoices", { value: () => voices, configurable: true });
+  }, codes);
+}
+
+test.describe("languages from the browser", () => {
+  test.describe("es-ES", () => {
+    test.use({ locale: "es-ES" });
+    test("shows León on the first card and speaks it with lang es-ES", async ({ page, logs, spoken }) => {
+      await deviceVoicesForAll(page);
+      await openHome(page);
+      await expect(firstCard(page)).toHaveAccessibleName("León");
+      await expect(page.locator("html")).toHaveAttribute("lang", "es-ES");
+      await firstCard(page).tap();
+      await page.clock.runFor(100);
+      await expect(page).toHaveURL(/\/detailScreen$/);
+      expect((await spoken()).map((s) => ({ text: s.text, lang: s.lang }))).toContainEqual({
+        text: "León",
+        lang: "es-ES",
+      });
+      expect(loggerLines(logs, "HomeScreen")).toContain(tapLine);
+      expect(loggerLines(logs, "HomeScreen")).toContain("text played: 'Lion'");
+    });
+  });
+
+  test.describe("de-DE", () => {
+    test.use({ locale: "de-DE" });
+    test("shows Löwe", async ({ page }) => {
+      await openHome(page);
+      await expect(firstCard(page)).toHaveAccessibleName("Löwe");
+    });
+  });
+
+  test.describe("ja-JP", () => {
+    test.use({ locale: "ja-JP" });
+    test("shows a Japanese name, which the built-in clip says where the device has no Japanese voice", async ({
+      page,
+      spoken,
+    }) => {
+      await openHome(page);
+      await expect(firstCard(page)).toHaveAccessibleName(/^[\p{Script=Katakana}\p{Script=Hiragana}ー]+$/u);
+      const clip = page.waitForRequest((r) => r.url().endsWith("/assets/voices/ja-JP/category_0/item_0/name.mp3"));
+      await firstCard(page).tap();
+      await page.clock.runFor(100);
+      await clip;
+      expect(await spoken()).toEqual([]);
+    });
+  });
+
+  test.describe("an unknown language", () => {
+    test.use({ locale: "xx" });
+    test("shows English", async ({ page }) => {
+      await openHome(page);
+      await expect(firstCard(page)).toHaveAccessibleName("Lion");
+      await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+      await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+    });
+  });
+
+  test.describe("a stored choice", () => {
+    test.use({ locale: "de-DE" });
+    test("wins over the browser's language and survives a reload", async ({ page }) => {
+      await openHome(page);
+      await expect(firstCard(page)).toHaveAccessibleName("Löwe");
+      // What the parents' language picker stores.
+      await page.evaluate(() => {
+        const stored = JSON.parse(localStorage.getItem("plimo-settings") ?? "{}");
+        localStorage.setItem("plimo-settings", JSON.stringify({ ...stored, language: "it-IT" }));
+      });
+      for (let visit = 0; visit < 2; visit++) {
+        await page.goto("/");
+        for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) await page.clock.runFor(250);
+        await page.clock.runFor(1000);
+        await expect(firstCard(page)).toHaveAccessibleName("Leone");
+        await expect(page.locator("html")).toHaveAttribute("lang", "it-IT");
+      }
+    });
+  });
+});
+
+test.describe("every language", () => {
+  for (const { code, dir } of languages) {
+    test.describe(code, () => {
+      test.use({ locale: code });
+      test(`${code}: names, question and labels in the language, log lines in English`, async ({
+        page,
+        logs,
+        spoken,
+      }) => {
+        const words = table(code);
+        const lion = words.items[0][0];
+        await deviceVoicesForAll(page);
+        await openHome(page);
+        await expect(page.locator("html")).toHaveAttribute("lang", code);
+        await expect(page.locator("html")).toHaveAttribute("dir", dir);
+        await expect(firstCard(page)).toHaveAccessibleName(lion.name);
+        await expect(page.getByRole("button", { name: words.ui.quiz, exact: true })).toBeVisible();
+
+        await firstCard(page).tap();
+        await page.clock.runFor(100);
+        await expect(page).toHaveURL(/\/detailScreen$/);
+        // The card is built and laid out in the frames after the push, which a busy machine may delay.
+        const title = page.locator(".item-detail-card__title");
+        await untilShown(page, title);
+        await expect(title).toHaveAccessibleName(lion.name);
+        await expect(title).toHaveText(lion.name.toLocaleUpperCase(code));
+        // Shrunk to fit: the name never runs out of its card.
+        const [titleWidth, room] = await title.evaluate((el) => [el.scrollWidth, el.parentElement?.clientWidth ?? 0]);
+        expect(titleWidth).toBeLessThanOrEqual(room + 1);
+        await expect(page.getByRole("button", { name: words.ui.nextPicture })).toBeVisible();
+        expect(loggerLines(logs, "HomeScreen")).toContain(tapLine);
+        expect((await spoken()).map((s) => [s.text, s.lang])).toContainEqual([lion.name, code]);
+
+        await page.getByRole("button", { name: words.ui.close }).tap();
+        await page.clock.runFor(1000);
+        await page.getByRole("button", { name: words.ui.quiz, exact: true }).tap();
+        await page.clock.runFor(100);
+        await expect(page).toHaveURL(/\/quizScreen$/);
+        await untilShown(page, page.locator(".quiz-question-text"));
+        await expect(page.locator(".quiz-question-text")).toHaveText(lion.question);
+        await expect(page.getByRole("button", { name: words.ui.option.replace("{n}", "4") })).toBeVisible();
+        expect(loggerLines(logs, "QuizCard")).toContain("text played: 'Which animal is Lion?'");
+        expect((await spoken()).map((s) => [s.text, s.lang])).toContainEqual([lion.question, code]);
+        expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+      });
+    });
+  }
+});
+
+test.describe("a chosen language's voices", () => {
+  test.use({ locale: "es-ES", serviceWorkers: "allow" });
+  test("are fetched once chosen, kept apart from the precache, and play offline", async ({ page, context }) => {
+    await page.goto("/");
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    // Spanish came from the browser: its 180 clips are kept once the page is idle.
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open("plimo-voices")).keys()).length), {
+        timeout: 30_000,
+      })
+      .toBe(180);
+    const precached = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((n) => n.includes("precache"));
+      const urls = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)));
+      return urls.flat().filter((u) => u.includes("/assets/voices/"));
+    });
+    expect(precached.filter((u) => !u.includes("/assets/voices/en-US/"))).toEqual([]);
+
+    await context.setOffline(true);
+    const status = (path: string) =>
+      page.evaluate(
+        (p) =>
+          fetch(p).then(
+            (r) => r.status,
+            () => "failed",
+          ),
+        path,
+      );
+    expect(await status("/assets/voices/es-ES/category_0/item_0/name.mp3")).toBe(200);
+    expect(await status("/assets/voices/es-ES/category_4/item_8/tapped.mp3")).toBe(200);
+    // A language nobody chose was never fetched.
+    expect(await status("/assets/voices/de-DE/category_0/item_0/name.mp3")).toBe("failed");
+  });
+});
+
+test.describe("the parents' corner", () => {
+  test.use({ locale: "en-GB" });
+  test("chooses a language that wins over the browser's and survives a reload", async ({ page }) => {
+    await openHome(page);
+    await expect(firstCard(page)).toHaveAccessibleName("Lion");
+    await openCorner(page);
+    const picker = page.getByRole("combobox", { name: "Language" });
+    await expect(picker.locator("option")).toHaveText(languages.map((l) => l.name));
+    await picker.selectOption({ label: "Deutsch" });
+    await expect(page.locator("html")).toHaveAttribute("lang", "de-DE");
+    await expect(page.getByRole("combobox", { name: "Sprache" })).toHaveValue("de-DE");
+    // Its clips are fetched and the picker says when they are on the device.
+    await expect(page.locator(".language-choice__voices")).toHaveText(/Stimmen bereit/, { timeout: 20_000 });
+    await restartApp(page);
+    await expect(firstCard(page)).toHaveAccessibleName("Löwe");
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("plimo-settings"))) ?? "{}").language).toBe(
+      "de-DE",
+    );
+  });
+});

@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { languages } from "../../../src/languages/languages";
+
+const folder = resolve(__dirname, "../../../src/languages/tables");
+const read = (code: string) => JSON.parse(readFileSync(resolve(folder, `${code}.json`), "utf8"));
+const english = read("en-US");
+
+/** Every path to a leaf, with its value: `items.0.3.question` and so on. */
+function leaves(value: unknown, path = ""): [string, unknown][] {
+  if (typeof value !== "object" || value === null) return [[path, value]];
+  return Object.entries(value).flatMap(([k, v]) => leaves(v, path ? `${path}.${k}` : k));
+}
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe("word tables", () => {
+  it("are there for exactly the offered languages", () => {
+    const files = readdirSync(folder).map((f) => f.replace(/\.json$/, ""));
+    expect(files.sort()).toEqual(languages.map((l) => l.code).sort());
+  });
+
+  describe.each(languages.map((l) => l.code))("%s", (code) => {
+    const table = read(code);
+
+    it("has every key of the English table and no other, each a non-empty text", () => {
+      const mine = leaves(table);
+      expect(mine.map(([path]) => path).sort()).toEqual(
+        leaves(english)
+          .map(([path]) => path)
+          .sort(),
+      );
+      const empty = mine.filter(([, v]) => typeof v !== "string" || v.trim() === "").map(([path]) => path);
+      expect(empty).toEqual([]);
+    });
+
+    it("fills in the same placeholders as English", () => {
+      for (const [key, text] of Object.entries<string>(table.ui)) {
+        expect([key, placeholders(text)]).toEqual([key, placeholders(english.ui[key])]);
+      }
+    });
+
+    it("writes out a whole question, correction and 'that's a' line naming each animal", () => {
+      const lower = (s: string) => s.toLocaleLowerCase(code);
+      const questions = new Set<string>();
+      for (const row of table.items) {
+        for (const { name, question, wrong, tapped } of row) {
+          // Each word of the name stands in the sentence, whatever article or case joins it.
+          for (const sentence of [question, wrong, tapped]) {
+            for (const word of lower(name).split(/\s+/))
+              expect([name, lower(sentence)]).toEqual([name, expect.stringContaining(word)]);
+            expect(lower(sentence)).not.toBe(lower(name));
+          }
+          expect([name, question]).toEqual([name, expect.stringMatching(/[?？؟]$/u)]);
+          questions.add(question);
+        }
+      }
+      expect(questions.size).toBe(45);
+    });
+  });
+});
