@@ -113,7 +113,11 @@ const QuizScreen = screen<QuizScreenProps>(
   leaveRoute,
 );
 // Rarely opened: fetched when the gate shows (parent_gate.tsx), not with the other screens.
-const ParentScreen = screen(() => import("../screens/parent_screen/parent_screen").then((m) => m.ParentScreen));
+const ParentScreen = screen(
+  "/parentScreen",
+  () => import("../screens/parent_screen/parent_screen").then((m) => m.ParentScreen),
+  leaveRoute,
+);
 
 /** Starts loading every screen behind the splash; resolves when all are in. */
 export function preloadScreens(): Promise<unknown> {
