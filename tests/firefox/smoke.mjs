@@ -91,25 +91,36 @@ try {
     await page.waitForSelector(button(home, "Lion"), { visible: true });
   });
 
-  await step("a card opens the detail card with its photograph and asks for its sound", async () => {
-    await tap(button(home, "Lion"));
-    await routeIs("/detailScreen");
-    await page.waitForFunction(
-      (layer) => {
-        const img = document.querySelector(`${layer} img.item-detail-card__photograph`);
-        return img?.complete && img.naturalWidth > 0 && img.getAttribute("src")?.endsWith("/1.jpg");
-      },
-      { timeout: stepTimeout },
-      detail,
-    );
-    await settled();
-    await tap(button(detail, "Play the Lion sound"));
-    await page.waitForFunction(
-      () =>
-        performance.getEntriesByType("resource").some((e) => e.name.endsWith("/assets/audios/category_0/item_0.mp3")),
-      { timeout: stepTimeout },
-    );
-  });
+  await step(
+    "a card says its name in the built-in voice, opens the detail card with its photograph and asks for its sound",
+    async () => {
+      await tap(button(home, "Lion"));
+      await routeIs("/detailScreen");
+      // Firefox on Linux has no speech voice: the name comes from the built-in recorded voice.
+      await page.waitForFunction(
+        () =>
+          performance
+            .getEntriesByType("resource")
+            .some((e) => e.name.endsWith("/assets/voices/en-US/category_0/item_0/name.mp3")),
+        { timeout: stepTimeout },
+      );
+      await page.waitForFunction(
+        (layer) => {
+          const img = document.querySelector(`${layer} img.item-detail-card__photograph`);
+          return img?.complete && img.naturalWidth > 0 && img.getAttribute("src")?.endsWith("/1.jpg");
+        },
+        { timeout: stepTimeout },
+        detail,
+      );
+      await settled();
+      await tap(button(detail, "Play the Lion sound"));
+      await page.waitForFunction(
+        () =>
+          performance.getEntriesByType("resource").some((e) => e.name.endsWith("/assets/audios/category_0/item_0.mp3")),
+        { timeout: stepTimeout },
+      );
+    },
+  );
 
   await step("Close returns to the home screen", async () => {
     await tap(button(detail, "Close"));
