@@ -28,7 +28,11 @@ test("after one visit the whole app works with the network off", async ({ page, 
       fromNetwork.push(r.url());
   });
   const failed: string[] = [];
-  page.on("requestfailed", (r) => failed.push(r.url()));
+  page.on("requestfailed", (r) => {
+    // A reload cancels what the page before it still had in flight; that is no offline failure.
+    const reason = r.failure()?.errorText ?? "";
+    if (reason !== "net::ERR_ABORTED") failed.push(`${r.url()} ${reason}`);
+  });
 
   // Reload offline: the splash animation plays from the cache and hands over to home.
   await openHome(page);
