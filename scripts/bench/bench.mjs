@@ -81,14 +81,16 @@ const REFERENCE_HTML = `<!doctype html>
 <body>
   <div class="box" id="css"></div><div class="box" id="raf"></div>
   <button id="tap" type="button">Tap</button>
-  <script>
-    const box = document.getElementById("raf");
-    const move = (t) => { box.style.transform = "translateX(" + ((t / 7) % 300) + "px)"; requestAnimationFrame(move); };
-    requestAnimationFrame(move);
-    let taps = 0;
-    document.getElementById("tap").addEventListener("click", (e) => { taps += 1; e.currentTarget.textContent = "Tapped " + taps; });
-  </script>
+  <script src="/bench-reference.js"></script>
 </body></html>
+`;
+
+// Its own file: the preview serves the app's policy, which allows no inline script.
+const REFERENCE_JS = `const box = document.getElementById("raf");
+const move = (t) => { box.style.transform = "translateX(" + ((t / 7) % 300) + "px)"; requestAnimationFrame(move); };
+requestAnimationFrame(move);
+let taps = 0;
+document.getElementById("tap").addEventListener("click", (e) => { taps += 1; e.currentTarget.textContent = "Tapped " + taps; });
 `;
 
 const browserPath = findBrowser();
@@ -100,6 +102,7 @@ if (!browserPath) {
 if (spawnSync("npx", ["vite", "build", "--outDir", OUT_DIR, "--emptyOutDir"], { stdio: "inherit" }).status !== 0)
   process.exit(1);
 writeFileSync(join(OUT_DIR, REFERENCE_PATH), REFERENCE_HTML);
+writeFileSync(join(OUT_DIR, "bench-reference.js"), REFERENCE_JS);
 const server = spawn(
   "npx",
   ["vite", "preview", "--outDir", OUT_DIR, "--port", String(PORT), "--strictPort", "--bypass-lock"],
