@@ -728,15 +728,25 @@ async function lighthouseRun(url) {
       };
       const r = await lighthouse(
         url,
-        { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] },
+        {
+          port: chrome.port,
+          output: "json",
+          logLevel: "error",
+          onlyCategories: ["performance", "accessibility", "best-practices"],
+        },
         config,
       );
       if (!r || r.lhr.runtimeError)
         return { error: r ? `${r.lhr.runtimeError.code}: ${r.lhr.runtimeError.message}` : "no result" };
       const value = (id) => r.lhr.audits[id]?.numericValue ?? Number.NaN;
-      const score = r.lhr.categories.performance?.score;
+      const percent = (category) => {
+        const score = r.lhr.categories[category]?.score;
+        return score == null ? Number.NaN : Math.round(score * 100);
+      };
       return {
-        score: score == null ? Number.NaN : Math.round(score * 100),
+        score: percent("performance"),
+        accessibility: percent("accessibility"),
+        bestPractices: percent("best-practices"),
         fcpMs: round(value("first-contentful-paint")),
         lcpMs: round(value("largest-contentful-paint")),
         tbtMs: round(value("total-blocking-time")),
@@ -921,6 +931,12 @@ function evaluate(r) {
       );
     if (samples("Lighthouse CLS", cls))
       add("Lighthouse CLS", `${cls.median} (worst ${cls.worst})`, "0", cls.median === 0);
+    const accessibility = stat(
+      runs.map((x) => x.accessibility ?? Number.NaN),
+      false,
+    );
+    if (samples("Lighthouse accessibility", accessibility))
+      add("Lighthouse accessibility", `${accessibility.worst} (every run)`, "100", accessibility.worst === 100);
   }
   if (ONLY.has("memory")) {
     const m = r.memory;
@@ -1013,6 +1029,7 @@ function printTable(r, checks) {
     row("Lighthouse FCP / LCP (ms)", `${lh("fcpMs")} / ${lh("lcpMs")}`, `${ref.fcpMs} / ${ref.lcpMs}`);
     row("Lighthouse TBT (ms)", lh("tbtMs"), ref.tbtMs);
     row("Lighthouse CLS", lh("cls"), ref.cls);
+    row("Lighthouse accessibility / best practices", `${lh("accessibility")} / ${lh("bestPractices")}`, "");
   }
   if (r.memory) {
     const { warm, after, again, reference } = r.memory;
