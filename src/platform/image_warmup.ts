@@ -27,3 +27,22 @@ export class ImageWarmer {
     this.held.length = 0;
   }
 }
+
+const keptForPage = new Map<string, HTMLImageElement>();
+
+/**
+ * Holds `urls` for the life of the page. For the small icons a screen shows each time it is built:
+ * an SVG picture is a document of its own once parsed, and one no longer held is fetched and parsed
+ * again by the next screen, in the frames of its opening.
+ */
+export function keepForPage(urls: readonly string[]): void {
+  if (typeof Image === "undefined") return;
+  for (const url of urls) {
+    if (keptForPage.has(url)) continue;
+    const img = new Image();
+    img.decoding = "async";
+    img.src = url;
+    img.decode?.().catch(() => {});
+    keptForPage.set(url, img);
+  }
+}

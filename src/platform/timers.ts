@@ -55,3 +55,23 @@ export function whenIdle(fn: () => void, fallbackMs = 0): () => void {
   const id = setTimeout(fn, fallbackMs);
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs `fn` in a task of its own once the coming frame has been drawn. A tap whose work waits for
+ * this lets the browser paint its response first, instead of holding that frame until a whole new
+ * screen is built. Returns the cancel.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -68,12 +68,12 @@ export function prepareAudio(): void {
 }
 
 /**
- * Makes the one audio context every sound shares in a quiet moment after the page's first gesture
- * (from then on the browser lets it start): making it is a long task (70-90 ms at 4x CPU
- * throttling) that the tap first needing sound, opening the quiz, would otherwise pay. Quiet means
- * no input for a second and a long idle period, which the browser grants only while no frame is
- * due (a motion on the frame clock leaves idle periods of under 16 ms), so neither a gesture nor
- * a motion loses a frame to it.
+ * Makes the one audio context every sound shares in a quiet moment soon after start-up: making it
+ * is a long task (70-90 ms at 4x CPU throttling) that the first tap needing sound (a card, the
+ * quiz) would otherwise pay. Before a gesture the browser makes it suspended, and the first gesture
+ * resumes it (`installUnlock`). Quiet means no input for a second and a long idle period, which the
+ * browser grants only while no frame is due (a motion on the frame clock leaves idle periods of
+ * under 16 ms), so neither a gesture nor a motion loses a frame to it.
  */
 function prepareAudioWhenQuiet(): void {
   if (typeof document === "undefined" || typeof AudioContext === "undefined") return;
@@ -84,16 +84,11 @@ function prepareAudioWhenQuiet(): void {
   const retryMs = 250;
   let triesLeft = 240;
   let lastInput = -Infinity;
-  let waiting = false;
   const done = () => {
     for (const type of inputs) document.removeEventListener(type, onInput, true);
   };
   const onInput = () => {
     lastInput = performance.now();
-    if (!waiting) {
-      waiting = true;
-      requestIdleCallback(whenQuiet);
-    }
   };
   const whenQuiet = (deadline: IdleDeadline) => {
     if (Howler.ctx) return done();
@@ -104,6 +99,7 @@ function prepareAudioWhenQuiet(): void {
     else done();
   };
   for (const type of inputs) document.addEventListener(type, onInput, { capture: true, passive: true });
+  requestIdleCallback(whenQuiet);
 }
 
 prepareAudioWhenQuiet();

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { analyticsRecords, expect, loggerLines, openHome, pauseClockFromStart, test, touchSwipe } from "./fixtures";
+import {
+  analyticsRecords,
+  expect,
+  loggerLines,
+  openHome,
+  pauseClockFromStart,
+  tapToOpen,
+  test,
+  touchSwipe,
+} from "./fixtures";
 
 const lionTag = "0 - Lion -> category: 0";
 const lionSound = "audios/category_0/item_0.mp3";
@@ -33,8 +42,7 @@ async function layerOpacity(page: Page): Promise<number> {
 
 /** Taps the animal's card on the home screen and runs the 800 ms opening through. */
 async function openDetail(page: Page, title: string): Promise<void> {
-  await page.locator(homeLayer).getByRole("button", { name: title, exact: true }).tap();
-  await expect(page).toHaveURL(/\/detailScreen$/);
+  await tapToOpen(page, page.locator(homeLayer).getByRole("button", { name: title, exact: true }), /\/detailScreen$/);
   await page.clock.runFor(1000);
 }
 
@@ -53,8 +61,11 @@ test.describe("item detail", () => {
     expect(grid).not.toBeNull();
     const screensBefore = analyticsRecords(logs).filter((r) => r.screen === "/detailScreen").length;
 
-    await page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true }).tap();
-    await expect(page).toHaveURL(/\/detailScreen$/);
+    await tapToOpen(
+      page,
+      page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true }),
+      /\/detailScreen$/,
+    );
 
     // Travel: at its grid size, centred on the screen.
     await page.clock.runFor(280);

@@ -1,4 +1,4 @@
-import { test as base, type CDPSession, expect, type Page } from "@playwright/test";
+import { test as base, type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 import { strokeFrames, touchGesture } from "../../scripts/phone.mjs";
 
 export interface Spoken {
@@ -174,6 +174,17 @@ export function analyticsRecords(logs: string[]): Record<string, unknown>[] {
 }
 
 /** Opens the quiz of the category shown, with a stepped clock. */
+/**
+ * Taps a card (or another control that opens a screen) under the paused clock and steps the clock a
+ * millisecond at a time until the screen is pushed: its work waits for the frame that answers the
+ * tap, and the opening's timing then counts from the push, as it would without a paused clock.
+ */
+export async function tapToOpen(page: Page, target: Locator, path: RegExp): Promise<void> {
+  await target.tap();
+  for (let i = 0; i < 40 && !path.test(await page.evaluate(() => location.pathname)); i++) await page.clock.runFor(1);
+  await expect(page).toHaveURL(path);
+}
+
 export async function openQuiz(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Quiz", exact: true }).tap();
   await page.clock.runFor(1000);

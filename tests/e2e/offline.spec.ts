@@ -5,6 +5,7 @@ import {
   loggerLines,
   openHome,
   openQuiz,
+  tapToOpen,
   test,
   untilLogged,
 } from "./fixtures";
@@ -39,8 +40,7 @@ test("after one visit the whole app works with the network off", async ({ page, 
   expect(loggerLines(logs, "HomeScreen").length).toBeGreaterThan(0);
   await expect(page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true })).toBeVisible();
 
-  await page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true }).tap();
-  await expect(page).toHaveURL(/\/detailScreen$/);
+  await tapToOpen(page, page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true }), /\/detailScreen$/);
   await page.clock.runFor(1000);
   const photo = page.locator(`${detailLayer} img.item-detail-card__photograph`);
   await expect(photo).toBeVisible();

@@ -3,10 +3,11 @@ import { CardCloseButton } from "../../components/close_button";
 import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
 import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
-import { leftArrowPath, photographPath, rightArrowPath, voiceClip } from "../../data/paths";
+import { closeIconPath, leftArrowPath, photographPath, rightArrowPath, voiceClip } from "../../data/paths";
 import { itemText, uiText, upperCase } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
+import { keepForPage } from "../../platform/image_warmup";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { getLogger } from "../../services/logger";
 import { SoundCache, SoundPlayer } from "../../services/sound";
@@ -34,7 +35,13 @@ function assetUrl(path: string): string {
   return path.startsWith("/") ? path : `/${path}`;
 }
 
+/** The card's icons, fetched and parsed once for every card to come. */
+function keepIcons(): void {
+  keepForPage([closeIconPath, leftArrowPath, rightArrowPath].map(assetUrl));
+}
+
 export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
+  keepIcons();
   const logger = getLogger("ItemDetailCard");
   const [imageNumber, setImageNumber] = createSignal(1);
   const soundPlayer = new SoundPlayer("item_sound");
@@ -317,6 +324,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
  * document, so nothing is fetched; no effect runs, so nothing is logged, played or observed.
  */
 export function rehearseItemDetailCard(categoryModel: CategoryModel, item: ItemModel): void {
+  keepIcons();
   createRoot((dispose) => {
     ItemDetailCard({ categoryModel, item, resetInactivityTime: () => {} });
     dispose();

@@ -25,7 +25,7 @@ import { ImageWarmer } from "../../platform/image_warmup";
 import { InkWell } from "../../platform/ink";
 import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
-import { periodic, RestartableTimer, whenIdle } from "../../platform/timers";
+import { afterNextPaint, periodic, RestartableTimer, whenIdle } from "../../platform/timers";
 import { transformFrom } from "../../platform/transform_tracks";
 import {
   facebookAppEvents as createFacebookAppEvents,
@@ -160,6 +160,7 @@ class HomeScreenState {
   private readonly rocking = new AnimationController({ duration: rockingMs });
   private lastReportedPage: number;
   private released = false;
+  private cancelTap: (() => void) | undefined;
   private covered = false;
   /** From the gate's opening until the parents' corner has been closed: home holds still. */
   private withParents = false;
@@ -279,7 +280,24 @@ class HomeScreenState {
     this.waveTimer = timer;
   }
 
+  /**
+   * A card or the quiz button was tapped: the screen it opens is built once the browser has drawn
+   * the frame that answers the tap. One tap is handled at a time; taps meanwhile are ignored, as
+   * they are once the screen has started to open.
+   */
+  private deferTap(work: () => void): void {
+    if (this.cancelTap || this.released) return;
+    this.cancelTap = afterNextPaint(() => {
+      this.cancelTap = undefined;
+      if (!this.released) work();
+    });
+  }
+
   onItemTap(position: number): void {
+    this.deferTap(() => this.openItem(position));
+  }
+
+  private openItem(position: number): void {
     this.inactivityTimer.cancel();
     const category = this.categories[this.currentIndex()];
     const item = category.items[position];
@@ -306,6 +324,10 @@ class HomeScreenState {
   }
 
   onQuizTap(): void {
+    this.deferTap(() => this.openQuiz());
+  }
+
+  private openQuiz(): void {
     const category = this.categories[this.currentIndex()];
     const params = categoryParams(category, "Quiz Screen");
     // Only a quiz other than the default says which it is, so the default's events stay as they were.
@@ -364,6 +386,7 @@ class HomeScreenState {
 
   release(): void {
     this.released = true;
+    this.cancelTap?.();
     this.pageController.dispose();
     this.logger.info("pageController disposed");
     this.animationController.dispose();

@@ -31,6 +31,8 @@ const H = 640;
 const restBar = 0.24 * H;
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** Long enough for a tap's work, which waits for the next frame to be drawn. */
+const frame = 20;
 const cards = () => [...document.querySelectorAll<HTMLElement>(".item-card")];
 const titles = () => cards().map((c) => c.getAttribute("aria-label"));
 /** Horizontal scale of the turning cells (all nine share it). */
@@ -316,6 +318,7 @@ describe("card wave and inactivity timer", () => {
     open();
     await run(5000);
     tap();
+    await run(frame);
     expect(recorded.push).toHaveBeenCalledWith(route, expect.any(RouteModel));
     const model = recorded.push.mock.calls[0][1] as RouteModel;
     await run(30_000);
@@ -343,10 +346,19 @@ describe("card wave and inactivity timer", () => {
 });
 
 describe("taps", () => {
-  it("a card tap speaks on a fresh client, opens the detail route and reports the item", async () => {
+  it("a card tap, once its frame is drawn, speaks on a fresh client, opens the detail route and reports the item", async () => {
     open();
-    fireEvent.click(screen.getByRole("button", { name: "Giraffe" }));
-    fireEvent.click(screen.getByRole("button", { name: "Giraffe" }));
+    const giraffe = screen.getByRole("button", { name: "Giraffe" });
+    fireEvent.click(giraffe);
+    // The tap's own task builds nothing; a second tap before the work has run is the same tap.
+    fireEvent.click(giraffe);
+    expect(recorded.push).not.toHaveBeenCalled();
+    expect(recorded.spoken).toEqual([]);
+    await run(frame);
+    expect(recorded.spoken).toEqual([{ client: 1, text: "Giraffe" }]);
+    expect(recorded.push).toHaveBeenCalledTimes(1);
+    fireEvent.click(giraffe);
+    await run(frame);
     expect(recorded.spoken).toEqual([
       { client: 1, text: "Giraffe" },
       { client: 2, text: "Giraffe" },
@@ -380,7 +392,7 @@ describe("taps", () => {
     open();
     recorded.speakFails = new Error("synthesis-failed");
     fireEvent.click(screen.getByRole("button", { name: "Lion" }));
-    await run(0);
+    await run(frame);
     expect(recorded.lines()).toContain("warning: Error: synthesis-failed caught when playing text: 'Lion'");
     expect(recorded.push).toHaveBeenCalledTimes(1);
   });
@@ -391,6 +403,7 @@ describe("taps", () => {
     await run(300);
     recorded.events.length = 0;
     fireEvent.click(screen.getByRole("button", { name: "Quiz" }));
+    await run(frame);
     const [name, model] = recorded.push.mock.calls[0] as [string, RouteModel];
     expect(name).toBe("/quizScreen");
     expect(model.categoryModel.title).toBe("Wild Animals");
@@ -403,12 +416,13 @@ describe("taps", () => {
     expect(recorded.lines().at(-1)).toBe("info: floating action button pressed for category: (0 - Wild Animals)");
   });
 
-  it("names a quiz kind other than the default in the quiz's open event", () => {
+  it("names a quiz kind other than the default in the quiz's open event", async () => {
     updateSettings({ quiz: { kind: "mixed" } });
     try {
       open();
       recorded.events.length = 0;
       fireEvent.click(screen.getByRole("button", { name: "Quiz" }));
+      await run(frame);
       const params = { id: "1", type: "Quiz Screen", content: "Wild Animals", kind: "mixed" };
       expect(recorded.events).toEqual([
         { service: "facebook", name: "fb_mobile_content_view", params },

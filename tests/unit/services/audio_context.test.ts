@@ -25,7 +25,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it("the shared audio context is made once, in a long idle moment after the first gesture, between no frames", async () => {
+it("the shared audio context is made once, in a long idle moment a second clear of input, between no frames", async () => {
   useSteppedClock();
   vi.stubGlobal("AudioContext", class {});
   const idle: IdleRequestCallback[] = [];
@@ -37,17 +37,17 @@ it("the shared audio context is made once, in a long idle moment after the first
   vi.resetModules();
   await import("../../../src/services/sound");
 
-  // Before any gesture the browser would not let it start.
-  runIdle(50);
-  expect(idle).toHaveLength(0);
-  document.dispatchEvent(new Event("pointerdown"));
-  runIdle(50);
-  expect(h.made).toBe(0); // input just now
-  advance(1000);
   runIdle(10);
   expect(h.made).toBe(0); // a short idle moment, between the frames of a motion
   expect(idle).toHaveLength(0); // asked again only after a pause, never at once
+  document.dispatchEvent(new Event("pointerdown"));
   advance(250);
+  runIdle(50);
+  expect(h.made).toBe(0); // input just now
+  advance(500);
+  runIdle(50);
+  expect(h.made).toBe(0); // still under a second since the finger landed
+  advance(500);
   runIdle(50);
   expect(h.made).toBe(1);
 
@@ -55,5 +55,19 @@ it("the shared audio context is made once, in a long idle moment after the first
   advance(1500);
   runIdle(50);
   expect(idle).toHaveLength(0);
+  expect(h.made).toBe(1);
+});
+
+it("before any input, the first long idle moment makes it (suspended until a gesture resumes it)", async () => {
+  useSteppedClock();
+  vi.stubGlobal("AudioContext", class {});
+  const idle: IdleRequestCallback[] = [];
+  vi.stubGlobal("requestIdleCallback", (fn: IdleRequestCallback) => idle.push(fn));
+  vi.resetModules();
+  h.made = 0;
+  const { Howler } = await import("howler");
+  (Howler as { ctx: unknown }).ctx = null;
+  await import("../../../src/services/sound");
+  for (const fn of idle.splice(0)) fn({ didTimeout: false, timeRemaining: () => 50 });
   expect(h.made).toBe(1);
 });
