@@ -93,7 +93,12 @@ function leaveRoute(): (retry: () => void) => void {
 // Home is the bottom of the stack: with nothing to go back to, it keeps trying.
 const HomeScreen = screen(
   "/homeScreen",
-  () => import("../screens/home_screen/home_screen").then((m) => m.HomeScreen),
+  () =>
+    import("../screens/home_screen/home_screen").then((m) => {
+      // Loaded while the splash plays: its pictures come in during the rest of it.
+      m.warmFirstPictures();
+      return m.HomeScreen;
+    }),
   () => (retry) => setTimeout(retry, homeRetryDelay),
 );
 const ItemDetailScreen = screen<ItemDetailScreenProps>(

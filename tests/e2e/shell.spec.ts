@@ -22,6 +22,8 @@ test.describe("start-up and splash", () => {
   test("the splash plays once, then the home screen replaces it", async ({ page, logs }) => {
     const foreign: string[] = [];
     const failed: string[] = [];
+    const loaded = new Set<string>();
+    page.on("requestfinished", (r) => loaded.add(new URL(r.url()).pathname));
     page.on("request", (r) => {
       if (!r.url().startsWith("http://localhost") && !r.url().startsWith("data:")) foreign.push(r.url());
     });
@@ -41,6 +43,13 @@ test.describe("start-up and splash", () => {
     // The 2.5 s animation: still on the splash just before its end, home right after it.
     await page.clock.runFor(2300);
     expect(new URL(page.url()).pathname).toBe("/");
+    // Home's first pictures came in while the splash played, so home appears whole.
+    const firstPictures = [
+      "/assets/illustrations/background/category_0.png",
+      ...Array.from({ length: 9 }, (_, i) => `/assets/illustrations/category_0/item_${i}.png`),
+      "/assets/illustrations/others/quiz_icon.svg",
+    ];
+    await expect.poll(() => firstPictures.filter((p) => !loaded.has(p))).toEqual([]);
     await page.clock.runFor(200);
     await expect(page).toHaveURL(/\/homeScreen$/);
     await page.clock.runFor(1000);

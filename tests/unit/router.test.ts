@@ -9,7 +9,10 @@ const seen = vi.hoisted(() => ({ props: [] as Record<string, unknown>[] }));
 
 /** Each screen draws a marker naming itself and records the props it was given. */
 vi.mock("../../src/screens/splash_screen/splash_screen", () => ({ SplashLoaderScreen: () => marker("splash", {}) }));
-vi.mock("../../src/screens/home_screen/home_screen", () => ({ HomeScreen: () => marker("home", {}) }));
+vi.mock("../../src/screens/home_screen/home_screen", () => ({
+  HomeScreen: () => marker("home", {}),
+  warmFirstPictures: () => {},
+}));
 vi.mock("../../src/screens/detail_screen/detail_screen", () => ({
   ItemDetailScreen: (p: Record<string, unknown>) => marker("detail", p),
   rehearseDetailScreen: () => {},

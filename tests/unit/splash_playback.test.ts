@@ -75,6 +75,16 @@ describe("the splash playback handed over to the first page", () => {
     expect(player.destroyed).toBe(1);
   });
 
+  it("draws each of the animation's own frames once, in order, whatever the display's rate", async () => {
+    respond({ fr: 30, ip: 0, op: 30 });
+    const playback = new SplashPlayback();
+    await settle();
+    advance(1100);
+    // The 60 Hz clock ticks about 62 times; a 30 fps second has 30 frames, the last drawn at the end.
+    expect(player.frames).toEqual([...Array.from({ length: 30 }, (_, i) => i), 59]);
+    playback.dispose();
+  });
+
   it.each([
     ["a missing file", () => respond("not found", false)],
     ["a file that is not an animation", () => respond({ hello: 1 })],

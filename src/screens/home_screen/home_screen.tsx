@@ -598,6 +598,26 @@ class HomeScreenState {
   }
 }
 
+const firstPictures = new ImageWarmer();
+
+/**
+ * Fetches and decodes what the home screen shows first (the first category's cards, its
+ * background, the tab icons and the quiz icon) while the splash still plays, so the screen appears
+ * whole when the splash ends rather than picture by picture, and its first frame waits for no
+ * picture.
+ */
+export function warmFirstPictures(): void {
+  const categories = categoryDataList().slice(0, tabCount);
+  const first = categories[0];
+  if (!first) return;
+  firstPictures.warm([
+    assetUrl(first.backgroundImage),
+    ...first.items.slice(0, cardCount).map((item) => assetUrl(item.illustration)),
+    ...categories.map((category) => assetUrl(category.icon)),
+    assetUrl(quizIconPath),
+  ]);
+}
+
 /** The hub: one category at a time, changed by swipes and tabs, with the wave and the quiz button. */
 export function HomeScreen(): JSX.Element {
   const state = new HomeScreenState(useNavigator());

@@ -155,6 +155,7 @@ export class SplashPlayback {
     this.since = frameClock.now();
     this.tell((w) => w.play?.(durationMs, this.since));
     let start: number | undefined;
+    let drawn = -1;
     this.stopFrames = frameClock.onFrame((now) => {
       start ??= now;
       const elapsed = now - start;
@@ -166,7 +167,14 @@ export class SplashPlayback {
         this.tell((w) => w.end?.());
         return;
       }
-      anim.goToAndStop((elapsed / 1000) * data.fr, true);
+      // Drawn at the animation's own frame rate: a display frame between two of its frames draws
+      // nothing, so on a 60 Hz screen a 30 fps animation costs half the main thread's frames while
+      // the app's code loads and starts beside it.
+      const frame = Math.floor((elapsed / 1000) * data.fr);
+      if (frame !== drawn) {
+        drawn = frame;
+        anim.goToAndStop(frame, true);
+      }
       if (start === now) {
         mark("plimo:splash-first-frame");
         this.phase = "drawn";
