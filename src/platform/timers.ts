@@ -75,3 +75,33 @@ export function afterNextPaint(fn: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `fn` in a long idle period, one of at least `minIdleMs`, which the browser grants only while
+ * no frame is due: work too big for the gap between two frames then costs no frame of a motion.
+ * Looked for every `retryMs`; past `maxWaitMs` the next idle period of any length takes it. Where
+ * idle callbacks do not exist, runs in a task of its own soon. Returns the cancel.
+ */
+export function whenQuiet(fn: () => void, { minIdleMs = 40, retryMs = 250, maxWaitMs = 3000 } = {}): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const id = setTimeout(fn, 0);
+    return () => clearTimeout(id);
+  }
+  const giveUpAt = performance.now() + maxWaitMs;
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const look = (deadline: IdleDeadline) => {
+    idle = undefined;
+    if (deadline.timeRemaining() >= minIdleMs || performance.now() >= giveUpAt) fn();
+    else
+      timer = setTimeout(() => {
+        timer = undefined;
+        idle = requestIdleCallback(look);
+      }, retryMs);
+  };
+  idle = requestIdleCallback(look);
+  return () => {
+    if (idle !== undefined) cancelIdleCallback(idle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

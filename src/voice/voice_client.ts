@@ -1,6 +1,7 @@
 import { type VoiceClip, voiceClipPath } from "../data/paths";
 import type { LanguageCode } from "../languages/languages";
 import { shownLanguage } from "../languages/strings";
+import { afterNextPaint } from "../platform/timers";
 import { getLogger } from "../services/logger";
 import { ClipPlayer } from "../services/sound";
 import {
@@ -84,14 +85,14 @@ export class SpeechClient {
     const lang = shownLanguage();
     if (clip && voice === "own" && (await this.playOwn(lang, clip, volume.speech, current))) return;
     current();
-    if (clip && voice === "builtin") return this.playClip(lang, clip, volume.speech);
+    if (clip && voice === "builtin") return this.playClip(lang, clip, volume.speech, asked);
     if (!speechAvailable()) {
-      if (clip) return this.playClip(lang, clip, volume.speech);
+      if (clip) return this.playClip(lang, clip, volume.speech, asked);
       throw new Error("speech synthesis is not available");
     }
     await voicesSettled();
     current();
-    if (clip && (failing.has(lang) || !deviceVoice(lang))) return this.playClip(lang, clip, volume.speech);
+    if (clip && (failing.has(lang) || !deviceVoice(lang))) return this.playClip(lang, clip, volume.speech, asked);
     try {
       await this.device.speak(text, { lang, volume: volume.speech });
     } catch (e) {
@@ -123,7 +124,15 @@ export class SpeechClient {
     }
   }
 
-  private playClip(lang: LanguageCode, clip: VoiceClip, volume: number): Promise<void> {
+  private async playClip(lang: LanguageCode, clip: VoiceClip, volume: number, asked: number): Promise<void> {
+    // After the next frame: starting a clip (its player, its request) is work that the tap or the
+    // screen being built that asked for it need not carry.
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
+    if (asked !== generation) throw interrupted();
+    return this.startClip(lang, clip, volume);
+  }
+
+  private startClip(lang: LanguageCode, clip: VoiceClip, volume: number): Promise<void> {
     const url = clipUrl(lang, clip);
     return clips()
       .play(url, { volume })
@@ -137,7 +146,7 @@ export class SpeechClient {
   private clipAfterFailure(lang: LanguageCode, clip: VoiceClip, volume: number, asked: number): void {
     setTimeout(() => {
       if (asked !== generation) return;
-      this.playClip(lang, clip, volume).catch((e: unknown) => {
+      this.startClip(lang, clip, volume).catch((e: unknown) => {
         if (messageOf(e) !== "interrupted")
           logger.warning(`Error: ${messageOf(e)} caught when playing the built-in voice`);
       });

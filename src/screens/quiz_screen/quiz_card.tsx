@@ -29,7 +29,7 @@ import {
 import { frameClock } from "../../platform/frame_clock";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
-import { whenIdle } from "../../platform/timers";
+import { whenQuiet } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { prepareAudio, SoundCache, SoundPlayer } from "../../services/sound";
 import { type Settings, settings } from "../../settings/settings";
@@ -266,7 +266,8 @@ export class AnimalQuizCardState {
   /** Soon, while nothing happens: the panel in place and the coming clap, so that a right answer costs little. */
   prepareWhenIdle(): void {
     if (this.finished || this.cancelIdle) return;
-    this.cancelIdle = whenIdle(() => {
+    // Building the panel is more than fits between two frames: it waits for the page to be still.
+    this.cancelIdle = whenQuiet(() => {
       this.cancelIdle = undefined;
       if (this.finished) return;
       prepareAudio();
@@ -508,7 +509,23 @@ export class AnimalQuizCardState {
     const category = this.props.categoryModel;
     // A question's view is built when it is asked and only hidden under the panel: taking it out of
     // the page would cost the tap that shows the panel.
+    // A page that is opening builds its question in its second frame: the push builds only the card
+    // around it, the first frame lays that out and draws it, and the question comes in while the
+    // page is still all but clear (its opacity eases in from 0).
+    const opening = !!this.route && untrack(() => this.route?.animation.peek() ?? 1) < 1;
+    const [ready, setReady] = createSignal(!opening);
+    if (opening) {
+      let frames = 0;
+      const stop = frameClock.onFrame(() => {
+        frames += 1;
+        if (frames < 2) return;
+        stop();
+        setReady(true);
+      });
+      onCleanup(stop);
+    }
     const questionView = createMemo(() => {
+      if (!ready()) return null;
       this.questionIndex();
       this.currentOptions();
       return untrack(() => this.buildQuestionView());

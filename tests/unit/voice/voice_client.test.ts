@@ -250,6 +250,21 @@ describe("SpeechClient: who speaks", () => {
     expect(h.events).toEqual(["device Lion en-US 1"]);
   });
 
+  it("a clip starts in a task after the one that asked for it, and a stop before then plays nothing", async () => {
+    use("builtin");
+    const said = new SpeechClient().speak("Lion", lion);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(h.events).toEqual([]);
+    expect(await outcome(said)).toBe("resolved");
+    expect(h.events).toEqual([`clip ${lionClip} 1`]);
+
+    h.events.length = 0;
+    const cut = new SpeechClient().speak("Lion", lion);
+    void new SpeechClient().stop();
+    expect(await outcome(cut)).toBe("rejected interrupted");
+    expect(h.events.filter((e) => e.startsWith("clip"))).toEqual([]);
+  });
+
   it("without a clip there is nothing to fall back on", async () => {
     h.available = false;
     expect(await outcome(new SpeechClient().speak("Hello"))).toBe("rejected speech synthesis is not available");
