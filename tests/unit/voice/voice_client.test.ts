@@ -330,12 +330,13 @@ describe("SpeechClient: stop", () => {
   it("a new clip cuts the one before", async () => {
     use("builtin");
     h.clip = "hang";
-    const first = new SpeechClient().speak("Lion", lion);
+    // Watched from the start: the cut comes in a later task, while the test waits.
+    const first = outcome(new SpeechClient().speak("Lion", lion));
     await vi.waitFor(() => expect(h.playing).toBeDefined());
     const second = new SpeechClient().speak("Deer", { ...lion, itemId: 1 });
     await vi.waitFor(() => expect(h.events).toHaveLength(3));
     h.playing?.resolve();
-    expect(await outcome(first)).toBe("rejected interrupted");
+    expect(await first).toBe("rejected interrupted");
     expect(await outcome(second)).toBe("resolved");
   });
 
