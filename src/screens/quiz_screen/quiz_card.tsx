@@ -105,6 +105,9 @@ export class AnimalQuizCardState {
   private readonly setQuestionIndex: (v: number) => void;
   private readonly setShowCorrectAnswer: (v: boolean) => void;
   private readonly setRightOptionImage: (v: string) => void;
+  /** How many of the question's options are built; all but while the page opens. */
+  private readonly optionsShown: Accessor<number>;
+  private readonly setOptionsShown: (v: number) => void;
   private readonly player = new SoundPlayer("clapping");
   private readonly speech = new SpeechClient();
   /** The animals' own sounds, for questions asked by sound; made with the first of them. */
@@ -161,6 +164,7 @@ export class AnimalQuizCardState {
     const [showCorrectAnswer, setShowCorrectAnswer] = createSignal(false);
     const [rightOptionImage, setRightOptionImage] = createSignal("");
     const [panelPlaced, setPanelPlaced] = createSignal(false);
+    [this.optionsShown, this.setOptionsShown] = createSignal(Number.POSITIVE_INFINITY);
     this.panelPlaced = panelPlaced;
     this.setPanelPlaced = setPanelPlaced;
     this.rightOptionImage = rightOptionImage;
@@ -509,18 +513,26 @@ export class AnimalQuizCardState {
     const category = this.props.categoryModel;
     // A question's view is built when it is asked and only hidden under the panel: taking it out of
     // the page would cost the tap that shows the panel.
-    // A page that is opening builds its question in its second frame: the push builds only the card
-    // around it, the first frame lays that out and draws it, and the question comes in while the
-    // page is still all but clear (its opacity eases in from 0).
+    // A page that is opening builds its question piece by piece while it is still all but clear (its
+    // opacity eases in from 0): the push builds only the card around it, the first frame lays that out
+    // and draws it, the second builds the question, and each frame after it one option, so no frame
+    // of the opening carries the whole question.
     const opening = !!this.route && untrack(() => this.route?.animation.peek() ?? 1) < 1;
     const [ready, setReady] = createSignal(!opening);
     if (opening) {
+      this.setOptionsShown(0);
       let frames = 0;
       const stop = frameClock.onFrame(() => {
         frames += 1;
-        if (frames < 2) return;
-        stop();
-        setReady(true);
+        if (frames === 2) setReady(true);
+        else if (frames > 2) {
+          const shown = frames - 2;
+          this.setOptionsShown(shown);
+          if (shown >= untrack(() => this.currentOptions()).length) {
+            this.setOptionsShown(Number.POSITIVE_INFINITY);
+            stop();
+          }
+        }
       });
       onCleanup(stop);
     }
@@ -563,6 +575,12 @@ export class AnimalQuizCardState {
     const byName = untrack(() => this.askedBy()) === "name";
     const optionCards = untrack(() => this.buildOptionList());
     const few = optionCards.length < 4;
+    // An empty cell holds an option's place until the opening has built it.
+    const cells = optionCards.map((card, i) => (
+      <Show when={i < this.optionsShown()} fallback={<div class="quiz-option-cell" />}>
+        {card()}
+      </Show>
+    ));
     // On its own, so that hiding the view under the panel re-evaluates nothing else of it.
     const hideUnderPanel = (view: HTMLElement) =>
       createRenderEffect(() => view.style.setProperty("display", this.showCorrectAnswer() ? "none" : null));
@@ -597,17 +615,18 @@ export class AnimalQuizCardState {
             [`quiz-options-${optionCards.length}`]: few,
           }}
         >
-          {optionCards}
+          {cells}
         </div>
       </div>
     );
   }
 
   /**
-   * The four option cards, with new photographs. Drawn only when the question view is built, so a
-   * redraw for some other reason (a rotation) keeps the pictures and `rightOptionImage` in step.
+   * The four option cards, with new photographs, each built when called. The photographs are drawn
+   * when the question view is built, so a redraw for some other reason (a rotation) keeps the
+   * pictures and `rightOptionImage` in step.
    */
-  buildOptionList(): JSX.Element[] {
+  buildOptionList(): (() => JSX.Element)[] {
     const asked = this.askedItem();
     const options = this.currentOptions();
     const { screenWidth: sw, screenHeight: sh } = SizeConfig();
@@ -615,7 +634,7 @@ export class AnimalQuizCardState {
       const isRight = option.equals(asked);
       const photograph = photographPath(option, this.random());
       if (isRight) this.setRightOptionImage(photograph);
-      return (
+      return () => (
         <div class="quiz-option-cell">
           <CustomCard
             width={0.2 * sw}

@@ -143,6 +143,32 @@ describe("QuizCard", () => {
     expect(recorded.caches).toBe(1);
   });
 
+  it("on a page still opening, builds the question in the second frame and then one option a frame", async () => {
+    recorded.route = { animation: { peek: () => 0, addStatusListener: () => () => {} } };
+    open();
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const built = () => document.querySelectorAll(".quiz-option-card").length;
+    const question = () => screen.queryByRole("button", { name: "Which animal is Lion?" });
+    // The question is spoken at once, whatever is built yet.
+    expect(recorded.events).toEqual(["speech stop", "speak Which animal is Lion?"]);
+    expect(question()).toBeNull();
+    await frame();
+    expect(question()).toBeNull();
+    await frame();
+    expect(question()).toBeInTheDocument();
+    expect(built()).toBe(0);
+    // Every option's place is held from the start, so the grid never reflows as they come in.
+    expect(document.querySelectorAll(".quiz-option-cell")).toHaveLength(4);
+    const counts: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await frame();
+      counts.push(built());
+    }
+    expect(counts).toEqual([1, 2, 3, 4]);
+    expect(document.querySelectorAll(".quiz-option-cell")).toHaveLength(4);
+    expect(places(categories[0], 0).wrong).toHaveLength(3);
+  });
+
   it("keeps the drawn photographs through a rotation, so the panel shows what was tapped", () => {
     open();
     const before = [1, 2, 3, 4].map(optionSrc);
