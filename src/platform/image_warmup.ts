@@ -14,13 +14,8 @@ export class ImageWarmer {
 
   /** Adds one picture to the set held. */
   add(url: string): void {
-    if (typeof Image === "undefined") return;
-    const img = new Image();
-    img.decoding = "async";
-    img.src = url;
-    // A picture that fails here fails again where it is shown, and is handled there.
-    img.decode?.().catch(() => {});
-    this.held.push(img);
+    const img = fetchAndDecode(url);
+    if (img) this.held.push(img);
   }
 
   clear(): void {
@@ -36,13 +31,19 @@ const keptForPage = new Map<string, HTMLImageElement>();
  * again by the next screen, in the frames of its opening.
  */
 export function keepForPage(urls: readonly string[]): void {
-  if (typeof Image === "undefined") return;
   for (const url of urls) {
     if (keptForPage.has(url)) continue;
-    const img = new Image();
-    img.decoding = "async";
-    img.src = url;
-    img.decode?.().catch(() => {});
-    keptForPage.set(url, img);
+    const img = fetchAndDecode(url);
+    if (img) keptForPage.set(url, img);
   }
+}
+
+function fetchAndDecode(url: string): HTMLImageElement | undefined {
+  if (typeof Image === "undefined") return undefined;
+  const img = new Image();
+  img.decoding = "async";
+  img.src = url;
+  // A picture that fails here fails again where it is shown, and is handled there.
+  img.decode?.().catch(() => {});
+  return img;
 }

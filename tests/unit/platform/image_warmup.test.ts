@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ImageWarmer } from "../../../src/platform/image_warmup";
+import { ImageWarmer, keepForPage } from "../../../src/platform/image_warmup";
 import { recordImages } from "./helpers";
 
 describe("ImageWarmer", () => {
@@ -21,5 +21,20 @@ describe("ImageWarmer", () => {
 
   it("works where images cannot decode ahead", () => {
     expect(() => new ImageWarmer().warm(["/a.png"])).not.toThrow();
+  });
+});
+
+describe("keepForPage", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("fetches each picture once for the page's life, however often a screen asks", () => {
+    const made = recordImages();
+    keepForPage(["/icons/close.svg", "/icons/left.svg"]);
+    keepForPage(["/icons/close.svg", "/icons/right.svg"]);
+    expect(made.map((img) => img.getAttribute("src"))).toEqual([
+      "/icons/close.svg",
+      "/icons/left.svg",
+      "/icons/right.svg",
+    ]);
   });
 });
