@@ -79,10 +79,21 @@ export function afterNextPaint(fn: () => void): () => void {
 /**
  * Runs `fn` in a long idle period, one of at least `minIdleMs`, which the browser grants only while
  * no frame is due: work too big for the gap between two frames then costs no frame of a motion.
- * Looked for every `retryMs`; past `maxWaitMs` the next idle period of any length takes it. Where
- * idle callbacks do not exist, runs in a task of its own soon. Returns the cancel.
+ * `ready` can hold it back further. Looked for every `retryMs` (never in a loop of idle callbacks,
+ * which a replaced clock may run at one instant); past `maxWaitMs` the next idle period of any length
+ * takes it, or, with `onGiveUp`, that is called instead and `fn` never runs. Where idle callbacks do
+ * not exist, runs in a task of its own soon. Returns the cancel.
  */
-export function whenQuiet(fn: () => void, { minIdleMs = 40, retryMs = 250, maxWaitMs = 3000 } = {}): () => void {
+export function whenQuiet(
+  fn: () => void,
+  {
+    minIdleMs = 40,
+    retryMs = 250,
+    maxWaitMs = 3000,
+    ready = () => true,
+    onGiveUp,
+  }: { minIdleMs?: number; retryMs?: number; maxWaitMs?: number; ready?: () => boolean; onGiveUp?: () => void } = {},
+): () => void {
   if (typeof requestIdleCallback !== "function") {
     const id = setTimeout(fn, 0);
     return () => clearTimeout(id);
@@ -92,7 +103,10 @@ export function whenQuiet(fn: () => void, { minIdleMs = 40, retryMs = 250, maxWa
   let timer: ReturnType<typeof setTimeout> | undefined;
   const look = (deadline: IdleDeadline) => {
     idle = undefined;
-    if (deadline.timeRemaining() >= minIdleMs || performance.now() >= giveUpAt) fn();
+    const late = performance.now() >= giveUpAt;
+    if (deadline.timeRemaining() >= minIdleMs && ready()) fn();
+    else if (late && onGiveUp) onGiveUp();
+    else if (late) fn();
     else
       timer = setTimeout(() => {
         timer = undefined;

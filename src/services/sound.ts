@@ -1,4 +1,5 @@
 import { Howl, Howler } from "howler";
+import { whenQuiet } from "../platform/timers";
 
 /**
  * Asset sounds on howler (Web Audio). A `SoundPlayer` plays one sound at a time; a
@@ -79,27 +80,22 @@ function prepareAudioWhenQuiet(): void {
   if (typeof document === "undefined" || typeof AudioContext === "undefined") return;
   if (typeof requestIdleCallback !== "function") return;
   const inputs = ["pointerdown", "pointerup", "keydown"] as const;
-  // Looked for every quarter second (never in a loop of idle callbacks, which a replaced clock may
-  // run at one instant), for a minute at most; past that the first sound makes the context.
-  const retryMs = 250;
-  let triesLeft = 240;
   let lastInput = -Infinity;
-  const done = () => {
-    for (const type of inputs) document.removeEventListener(type, onInput, true);
-  };
   const onInput = () => {
     lastInput = performance.now();
   };
-  const whenQuiet = (deadline: IdleDeadline) => {
-    if (Howler.ctx) return done();
-    if (deadline.timeRemaining() >= 40 && performance.now() - lastInput >= 1000) {
-      done();
-      prepareAudio();
-    } else if (--triesLeft > 0) setTimeout(() => requestIdleCallback(whenQuiet), retryMs);
-    else done();
+  const done = () => {
+    for (const type of inputs) document.removeEventListener(type, onInput, true);
   };
   for (const type of inputs) document.addEventListener(type, onInput, { capture: true, passive: true });
-  requestIdleCallback(whenQuiet);
+  // For a minute at most; past that the first sound makes the context.
+  whenQuiet(
+    () => {
+      done();
+      if (!Howler.ctx) prepareAudio();
+    },
+    { maxWaitMs: 60_000, ready: () => !!Howler.ctx || performance.now() - lastInput >= 1000, onGiveUp: done },
+  );
 }
 
 prepareAudioWhenQuiet();

@@ -221,8 +221,7 @@ class HomeScreenState {
     this.stopWarming = undefined;
     this.warmer.clear();
     if (!category) return;
-    const urls = category.items.slice(0, cardCount).map((item) => assetUrl(item.illustration));
-    urls.push(assetUrl(category.backgroundImage));
+    const urls = categoryPictures(category);
     let k = 0;
     const stop = frameClock.onFrame(() => {
       this.warmer.add(urls[k]);
@@ -598,6 +597,13 @@ class HomeScreenState {
   }
 }
 
+/** What a category's page shows: its cards' pictures, then its background. */
+function categoryPictures(category: CategoryModel): string[] {
+  const urls = category.items.slice(0, cardCount).map((item) => assetUrl(item.illustration));
+  urls.push(assetUrl(category.backgroundImage));
+  return urls;
+}
+
 const firstPictures = new ImageWarmer();
 
 /**
@@ -611,8 +617,7 @@ export function warmFirstPictures(): void {
   const first = categories[0];
   if (!first) return;
   firstPictures.warm([
-    assetUrl(first.backgroundImage),
-    ...first.items.slice(0, cardCount).map((item) => assetUrl(item.illustration)),
+    ...categoryPictures(first),
     ...categories.map((category) => assetUrl(category.icon)),
     assetUrl(quizIconPath),
   ]);

@@ -103,6 +103,29 @@ describe("whenQuiet", () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it("a condition holds it back, and with a give-up it is dropped once it has waited long", () => {
+    const runIdle = stubIdle();
+    const fn = vi.fn();
+    const gaveUp = vi.fn();
+    let ready = false;
+    whenQuiet(fn, { retryMs: 250, maxWaitMs: 1000, ready: () => ready, onGiveUp: gaveUp });
+    for (let i = 0; i < 4; i++) {
+      runIdle(50);
+      advance(250);
+    }
+    expect(fn).not.toHaveBeenCalled();
+    runIdle(50);
+    expect(gaveUp).toHaveBeenCalledTimes(1);
+    ready = true;
+    advance(5000);
+    runIdle(50);
+    expect(fn).not.toHaveBeenCalled();
+
+    whenQuiet(fn, { ready: () => ready, onGiveUp: gaveUp });
+    runIdle(50);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
   it("cancelled, never runs", () => {
     const runIdle = stubIdle();
     const fn = vi.fn();
