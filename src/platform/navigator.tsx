@@ -235,7 +235,8 @@ export function browserHistory(win: Window = window): HistoryAdapter {
   };
 }
 
-type EntryState = "entering" | "idle" | "exiting" | "retiring";
+/** "prepared": built and laid out unseen, waiting to be pushed (see `prepare`). */
+type EntryState = "prepared" | "entering" | "idle" | "exiting" | "retiring";
 
 /** @internal A route as laid out by the view, with where it is in its life. */
 export interface RouteEntry {
@@ -277,6 +278,18 @@ export interface NavigatorOptions {
   history?: HistoryAdapter | null;
 }
 
+/** A route built ahead of its push (`NavigatorState.prepare`). */
+export interface PreparedRoute {
+  readonly route: Route;
+  /**
+   * Pushes the prepared route: false, and nothing done, when `push` would refuse it or once it has
+   * been pushed or dropped (a screen that could not load drops itself).
+   */
+  push(): boolean;
+  /** Throws the prepared route away, if it is still waiting. */
+  drop(): void;
+}
+
 export interface NavigatorState {
   /**
    * Opens the named route on top. Returns false, and does nothing, while a route transition is
@@ -285,6 +298,14 @@ export interface NavigatorState {
   push(name: string, args?: unknown): boolean;
   /** Replaces the top route by the named one; false (nothing done) while a transition runs. */
   pushReplacement(name: string, args?: unknown): boolean;
+  /**
+   * Builds the named route now, laid out and drawn but unseen, inert and out of the stack, so that
+   * its push later only has to start its transition: no screen is built in the frame that opens it.
+   * Its content sees `route.isActive` false until then. Undefined when no route can be made.
+   */
+  prepare(name: string, args?: unknown): PreparedRoute | undefined;
+  /** Drops `route` if it is prepared and not pushed; anything else is left alone. */
+  drop(route: Route): void;
   /**
    * Closes the top route. False when it is the only one, or while a pop or a replacement is
    * running. A route still opening turns around from where it is.
@@ -310,7 +331,12 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
   const heroes: HeroFlightsSlot = {};
   const [layers, setLayers] = createSignal<RouteEntry[]>([]);
   const active = createMemo(() => layers().filter((e) => isActive(e.state())));
-  const transitioning = createMemo(() => layers().some((e) => e.state() !== "idle"));
+  const transitioning = createMemo(() =>
+    layers().some((e) => {
+      const s = e.state();
+      return s !== "idle" && s !== "prepared";
+    }),
+  );
 
   function isActive(state: EntryState) {
     return state === "entering" || state === "idle";
@@ -353,6 +379,14 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
       e.route._setCurrent(e === last);
       e.route._setActive(isActive(untrack(e.state)));
     }
+  }
+
+  /** A new route goes on top of the stack, beneath any prepared one: prepared routes stay last in the page. */
+  function add(entry: RouteEntry) {
+    setLayers((list) => {
+      const at = list.findIndex((e) => untrack(e.state) === "prepared");
+      return at < 0 ? [...list, entry] : [...list.slice(0, at), entry, ...list.slice(at)];
+    });
   }
 
   function remove(entry: RouteEntry) {
@@ -413,23 +447,62 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     });
   }
 
+  function refusesPush(name: string): boolean {
+    if (untrack(transitioning)) return true;
+    return top()?.route.settings.name === name;
+  }
+
+  /** `entry` is in the layers (just added, or prepared and turned to "entering"): it opens on top. */
+  function pushed(entry: RouteEntry, previous: RouteEntry | undefined) {
+    const route = entry.route;
+    entry.opener = typeof document === "undefined" ? null : document.activeElement;
+    syncFlags();
+    history?.push(untrack(active).length - 1, route.settings.name);
+    notify((o) => o.didPush?.(route, previous?.route));
+    if (previous)
+      afterRender(() => untrack(entry.state) === "entering" && heroes.flights?.startPush(route, previous.route));
+    open(entry, true);
+  }
+
+  function dropEntry(entry: RouteEntry) {
+    if (untrack(entry.state) === "prepared") remove(entry);
+  }
+
   const state: NavigatorState = {
     push(name, args) {
-      if (untrack(transitioning)) return false;
+      if (refusesPush(name)) return false;
       const previous = top();
-      if (previous && previous.route.settings.name === name) return false;
       const route = generate(name, args);
       if (!route) return false;
       const entry = makeEntry(route, "entering");
-      entry.opener = typeof document === "undefined" ? null : document.activeElement;
-      setLayers((list) => [...list, entry]);
-      syncFlags();
-      history?.push(untrack(active).length - 1, name);
-      notify((o) => o.didPush?.(route, previous?.route));
-      if (previous)
-        afterRender(() => untrack(entry.state) === "entering" && heroes.flights?.startPush(route, previous.route));
-      open(entry, true);
+      add(entry);
+      pushed(entry, previous);
       return true;
+    },
+
+    prepare(name, args) {
+      const route = generate(name, args);
+      if (!route) return undefined;
+      const entry = makeEntry(route, "prepared");
+      setLayers((list) => [...list, entry]);
+      return {
+        route,
+        push() {
+          const waiting = untrack(entry.state) === "prepared" && untrack(layers).includes(entry);
+          if (!waiting || refusesPush(name)) return false;
+          const previous = top();
+          // Already last in the page, above every route of the stack: only its state changes.
+          entry.setState("entering");
+          pushed(entry, previous);
+          return true;
+        },
+        drop: () => dropEntry(entry),
+      };
+    },
+
+    drop(route) {
+      const entry = untrack(layers).find((e) => e.route === route);
+      if (entry) dropEntry(entry);
     },
 
     pushReplacement(name, args) {
@@ -445,7 +518,7 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
         old.setState("retiring");
         entry.retiring = old;
       }
-      setLayers((list) => [...list, entry]);
+      add(entry);
       syncFlags();
       history?.replace(untrack(active).length - 1, name);
       notify((o) => o.didReplace?.(route, old?.route));
@@ -555,7 +628,9 @@ function RouteLayer(props: {
   const content = (
     <div
       ref={ref}
-      data-route-layer=""
+      // A prepared route is not a layer of the stack yet.
+      data-route-layer={entry.state() === "prepared" ? undefined : ""}
+      data-route-prepared={entry.state() === "prepared" ? "" : undefined}
       data-route={route.settings.name}
       data-route-kind={route.kind}
       style={{ position: "absolute", inset: "0", overflow: "hidden" }}

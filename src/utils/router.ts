@@ -81,12 +81,17 @@ function screen<P extends { [K in keyof P]: P[K] } = Record<string, never>>(
   return view;
 }
 
-/** A pushed screen that cannot load leaves at once, so nothing empty covers the page below. */
+/**
+ * A pushed screen that cannot load leaves at once, so nothing empty covers the page below; one
+ * prepared ahead is dropped, so that its push builds it afresh.
+ */
 function leaveRoute(): (retry: () => void) => void {
   const route = useRoute();
   const navigator = useOptionalNavigator();
   return () => {
-    if (route && navigator) navigator.popRoute(route);
+    if (!route || !navigator) return;
+    navigator.drop(route);
+    navigator.popRoute(route);
   };
 }
 

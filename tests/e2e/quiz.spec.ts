@@ -118,6 +118,45 @@ test("a tap on Quiz during the forward run of a page change opens the category s
   expect(loggerLines(logs, "HomeScreen")).toContain(`floating action button pressed for category: (${categories[0]})`);
 });
 
+test("the quiz is built ahead, unseen and silent, for the category on show, and its tap shows that very page", async ({
+  page,
+  logs,
+  spoken,
+}) => {
+  const prepared = page.locator('[data-route-prepared][data-route="/quizScreen"]');
+  await openHome(page);
+  // Under the test's clock no idle period is long: the build waits for the longest wait, 3 s.
+  await page.clock.runFor(4000);
+  await expect(prepared).toHaveCount(1);
+  await expect(prepared).toHaveAttribute("inert");
+  expect(await prepared.evaluate((el) => getComputedStyle(el).opacity)).toBe("0");
+  await expect(page.getByRole("button", { name: "Option 1", exact: true })).toHaveCount(0);
+  expect(loggerLines(logs, "QuizCard")).toEqual([]);
+  expect(texts(await spoken())).toEqual([]);
+
+  // Another category: the quiz built ahead is of that one.
+  await prepared.evaluate((el) => el.setAttribute("data-test-first", ""));
+  await showCategory(page, 2);
+  await page.clock.runFor(4000);
+  await expect(prepared).toHaveCount(1);
+  await expect(prepared).not.toHaveAttribute("data-test-first");
+  await prepared.evaluate((el) => el.setAttribute("data-test-shown", ""));
+
+  await openQuiz(page);
+  const layer = page.locator('[data-route-layer][data-route="/quizScreen"]');
+  await expect(layer).toHaveAttribute("data-test-shown");
+  const first = categories[2].items[0];
+  await expect(page.getByRole("button", { name: question(first.title), exact: true })).toBeVisible();
+  await expect.poll(async () => texts(await spoken()).at(-1)).toBe(question(first.title));
+
+  // Closed, the next one is built ahead again.
+  await page.getByRole("button", { name: "Close", exact: true }).tap();
+  await page.clock.runFor(4000);
+  await expect(page).toHaveURL(/\/homeScreen$/);
+  await expect(layer).toHaveCount(0);
+  await expect(prepared).toHaveCount(1);
+});
+
 test("the browser's back leaves the quiz and silences it", async ({ page, logs }) => {
   await openHome(page);
   await openQuiz(page);

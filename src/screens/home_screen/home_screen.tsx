@@ -23,9 +23,9 @@ import { Curves, interval, tweenSequence } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
 import { ImageWarmer } from "../../platform/image_warmup";
 import { InkWell } from "../../platform/ink";
-import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
+import { type NavigatorState, type PreparedRoute, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
-import { afterNextPaint, periodic, RestartableTimer, whenIdle } from "../../platform/timers";
+import { afterNextPaint, periodic, RestartableTimer, whenIdle, whenQuiet } from "../../platform/timers";
 import { transformFrom } from "../../platform/transform_tracks";
 import {
   facebookAppEvents as createFacebookAppEvents,
@@ -34,7 +34,7 @@ import {
   type FirebaseAnalytics,
 } from "../../services/analytics";
 import { getLogger, type Logger } from "../../services/logger";
-import { settings } from "../../settings/settings";
+import { type Settings, settings } from "../../settings/settings";
 import { CustomColors, readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb, hideMissingImage } from "../../utils/utils";
@@ -173,6 +173,12 @@ class HomeScreenState {
    */
   private readonly warmer = new ImageWarmer();
   private stopWarming: (() => void) | undefined;
+  /**
+   * The quiz of the category on show, built unseen while nothing happens, with the settings it was
+   * built under: the Quiz tap then only has to show it.
+   */
+  private preparedQuiz: { route: PreparedRoute; category: CategoryModel; settings: Settings } | undefined;
+  private cancelPreparing: (() => void) | undefined;
 
   readonly category: Accessor<CategoryModel>;
   readonly isAnimatedCard: (i: number) => boolean;
@@ -335,14 +341,56 @@ class HomeScreenState {
     void facebookAppEvents().logEvent("fb_mobile_content_view", params);
     void analytics().logEvent("Open_Screen", params);
     this.inactivityTimer.cancel();
-    this.navigator.push("/quizScreen", new RouteModel(category, undefined, this.resetInactivityTime));
+    const prepared = this.fittingPreparedQuiz();
+    this.preparedQuiz = undefined;
+    if (!prepared?.push()) {
+      prepared?.drop();
+      this.navigator.push("/quizScreen", new RouteModel(category, undefined, this.resetInactivityTime));
+    }
+    // Once it has gone, the next quiz is built ahead again.
+    const quiz = this.navigator.routes.at(-1);
+    if (quiz?.settings.name === "/quizScreen") void quiz.popped.then(() => this.prepareQuiz());
     this.logger.info(`floating action button pressed for category: (${category})`);
+  }
+
+  /** The prepared quiz if it is of the category on show and today's settings; any other is dropped. */
+  private fittingPreparedQuiz(): PreparedRoute | undefined {
+    const p = this.preparedQuiz;
+    if (!p) return undefined;
+    if (p.category === this.categories[this.currentIndex()] && p.settings === settings()) return p.route;
+    p.route.drop();
+    this.preparedQuiz = undefined;
+    return undefined;
+  }
+
+  /**
+   * Builds the coming quiz in a quiet moment, unless the one built already still fits. Asked on each
+   * change of category or settings; the stale quiz is dropped in that quiet moment, not in the frame
+   * of the change.
+   */
+  prepareQuiz(): void {
+    this.cancelPreparing?.();
+    this.cancelPreparing = undefined;
+    if (this.released) return;
+    this.cancelPreparing = whenQuiet(() => {
+      this.cancelPreparing = undefined;
+      if (this.released || this.withParents || this.cancelTap || this.fittingPreparedQuiz()) return;
+      // Not while a quiz is open: its close asks again.
+      if (this.navigator.routes.some((r) => r.settings.name === "/quizScreen")) return;
+      const category = this.categories[this.currentIndex()];
+      const route = this.navigator.prepare(
+        "/quizScreen",
+        new RouteModel(category, undefined, this.resetInactivityTime),
+      );
+      if (route) this.preparedQuiz = { route, category, settings: settings() };
+    });
   }
 
   /** The quiz button rocks only while it can be seen: under a covering page it rests where it is. */
   setCovered(covered: boolean): void {
     this.covered = covered;
     this.updateRocking();
+    if (!covered && !this.preparedQuiz) this.prepareQuiz();
   }
 
   private updateRocking(): void {
@@ -381,6 +429,7 @@ class HomeScreenState {
     this.withParents = false;
     this.inactivityTimer.restart();
     this.updateRocking();
+    this.prepareQuiz();
   };
 
   release(): void {
@@ -396,6 +445,9 @@ class HomeScreenState {
     this.rocking.dispose();
     this.stopWarming?.();
     this.warmer.clear();
+    this.cancelPreparing?.();
+    this.preparedQuiz?.route.drop();
+    this.preparedQuiz = undefined;
   }
 
   // ---- building ----
@@ -636,6 +688,7 @@ export function HomeScreen(): JSX.Element {
       ),
     );
   onCleanup(() => state.release());
+  createEffect(on([state.currentIndex, settings], () => state.prepareQuiz()));
   const first = state.categories[0];
   if (first?.items[0]) onCleanup(whenIdle(() => rehearseFlightCard(first, first.items[0])));
   onCleanup(whenIdle(rehearseSwing));

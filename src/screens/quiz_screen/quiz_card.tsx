@@ -666,7 +666,18 @@ export function QuizCard(props: QuizCardProps): JSX.Element {
   const navigator = useNavigator();
   const route = useRoute();
   const state = new AnimalQuizCardState(props, navigator, route);
-  onMount(() => state.start());
+  if (!route) onMount(() => state.start());
+  else {
+    // Built ahead of its push, the quiz starts when pushed; popped (the browser's back too), it is
+    // quiet at once, not only when the closing transition has ended.
+    let started = false;
+    createEffect(() => {
+      if (route.isActive) {
+        if (!started) state.start();
+        started = true;
+      } else if (started) state.silence();
+    });
+  }
   // Once the page has opened: the first right answer then finds the audio context running, the
   // clapping decoded and the panel built.
   if (route) {
@@ -681,10 +692,6 @@ export function QuizCard(props: QuizCardProps): JSX.Element {
       onCleanup(unlisten);
     }
   }
-  // Popped by the browser's back: quiet at once, not only when the closing transition has ended.
-  createEffect(() => {
-    if (route && !navigator.routes.includes(route)) state.silence();
-  });
   onCleanup(() => state.dispose());
   return state.build();
 }

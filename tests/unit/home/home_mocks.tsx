@@ -13,6 +13,7 @@ export const recorded = {
   speechClients: 0,
   speakFails: undefined as Error | undefined,
   push: vi.fn(),
+  prepare: vi.fn(),
   swipe: { left: () => {}, right: () => {} },
   /** The home route as the screen sees it: `setCovered` plays a page opening over it or leaving. */
   route: {
@@ -30,6 +31,7 @@ export const recorded = {
     this.speechClients = 0;
     this.speakFails = undefined;
     this.push.mockReset();
+    this.prepare.mockReset();
   },
   lines(logger = "HomeScreen") {
     return this.logs.filter((l) => l.logger === logger).map((l) => `${l.level}: ${l.message}`);

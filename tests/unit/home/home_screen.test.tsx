@@ -17,7 +17,10 @@ vi.mock("../../../src/voice/voice_client", async () => ({
 }));
 vi.mock("../../../src/platform/navigator", async () => {
   const { recorded } = await import("./home_mocks");
-  return { useNavigator: () => ({ push: recorded.push }), useRoute: () => recorded.route };
+  return {
+    useNavigator: () => ({ push: recorded.push, prepare: recorded.prepare, routes: [] }),
+    useRoute: () => recorded.route,
+  };
 });
 vi.mock("../../../src/platform/hero", async () => ({ Hero: (await import("./home_mocks")).MockHero }));
 vi.mock("../../../src/components/horizontal_swipe_detector", async () => ({
@@ -395,6 +398,44 @@ describe("taps", () => {
     await run(frame);
     expect(recorded.lines()).toContain("warning: Error: synthesis-failed caught when playing text: 'Lion'");
     expect(recorded.push).toHaveBeenCalledTimes(1);
+  });
+
+  it("builds the quiz ahead while quiet, shows that one on a Quiz tap, and builds anew for another category", async () => {
+    const handles: { push: ReturnType<typeof vi.fn>; drop: ReturnType<typeof vi.fn>; category: number }[] = [];
+    recorded.prepare.mockImplementation((_name: string, model: RouteModel) => {
+      const handle = { push: vi.fn(() => true), drop: vi.fn(), category: model.categoryModel.id, route: {} };
+      handles.push(handle);
+      return handle;
+    });
+    open();
+    await run(100);
+    expect(recorded.prepare).toHaveBeenCalledTimes(1);
+    expect(recorded.prepare.mock.calls[0][0]).toBe("/quizScreen");
+    expect(handles.map((h) => h.category)).toEqual([0]);
+
+    // Another category: the stale quiz goes and the new category's is built, in a quiet moment.
+    recorded.swipe.left();
+    await run(1600);
+    expect(handles.map((h) => h.category)).toEqual([0, 1]);
+    expect(handles[0].drop).toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole("button", { name: "Quiz" }));
+    await run(frame);
+    expect(handles[1].push).toHaveBeenCalledTimes(1);
+    expect(recorded.push).not.toHaveBeenCalled();
+    expect(recorded.lines().at(-1)).toBe("info: floating action button pressed for category: (1 - Birds)");
+
+    // The quiz covers home and leaves: the next one is built ahead. One that cannot be shown (its
+    // screen failed to load) leaves the quiz to an ordinary push.
+    recorded.setCovered(true);
+    recorded.setCovered(false);
+    await run(100);
+    expect(handles.map((h) => h.category)).toEqual([0, 1, 1]);
+    handles[2].push.mockReturnValue(false);
+    fireEvent.click(screen.getByRole("button", { name: "Quiz" }));
+    await run(frame);
+    expect(handles[2].drop).toHaveBeenCalled();
+    expect(recorded.push).toHaveBeenCalledWith("/quizScreen", expect.any(RouteModel));
   });
 
   it("the quiz button during a forward run opens the quiz of the category still shown", async () => {

@@ -270,6 +270,69 @@ describe("navigator", () => {
     expect(view.queryAllByTestId("/detailScreen")).toHaveLength(0);
   });
 
+  it("builds a prepared route unseen and out of the stack; its push only shows it, and others stack beneath it", async () => {
+    const observer = { didPush: vi.fn() };
+    const { nav, history, view } = setup([observer]);
+    const prepared = nav.prepare("/quizScreen");
+    if (!prepared) throw new Error("not prepared");
+    const page = () => view.getByTestId("/quizScreen").closest("[data-route]") as HTMLElement;
+    // Built, but no route of the stack: inert, unseen, and nothing told.
+    expect(view.getByTestId("/quizScreen")).toBeInTheDocument();
+    expect(page()).toHaveAttribute("data-route-prepared");
+    expect(page()).not.toHaveAttribute("data-route-layer");
+    expect(page()).toHaveAttribute("inert");
+    expect(page().style.opacity).toBe("0");
+    expect(prepared.route.isActive).toBe(false);
+    expect(names(nav)).toEqual(["/"]);
+    expect(nav.isTransitioning).toBe(false);
+    expect(observer.didPush).toHaveBeenCalledTimes(1);
+
+    // A route pushed meanwhile goes beneath it; the prepared one cannot be pushed over a transition.
+    expect(nav.push("/detailScreen", {})).toBe(true);
+    expect(prepared.push()).toBe(false);
+    await settle();
+    nav.pop();
+    await settle();
+    const order = () => [...view.container.querySelectorAll("[data-route]")].map((l) => l.getAttribute("data-route"));
+    expect(order()).toEqual(["/", "/quizScreen"]);
+
+    const built = view.getByTestId("/quizScreen");
+    expect(prepared.push()).toBe(true);
+    expect(view.getByTestId("/quizScreen")).toBe(built);
+    expect(names(nav)).toEqual(["/", "/quizScreen"]);
+    expect(prepared.route.isActive).toBe(true);
+    expect(page()).toHaveAttribute("data-route-layer");
+    expect(page()).not.toHaveAttribute("data-route-prepared");
+    expect(history.calls.at(-1)).toBe("push 1 /quizScreen");
+    expect(observer.didPush).toHaveBeenLastCalledWith(prepared.route, nav.routes[0]);
+    await settle();
+    expect(page()).not.toHaveAttribute("inert");
+    expect(page().style.opacity).toBe("");
+    // Spent: neither pushed again nor dropped.
+    expect(prepared.push()).toBe(false);
+    prepared.drop();
+    expect(names(nav)).toEqual(["/", "/quizScreen"]);
+  });
+
+  it("drops a prepared route whole, and drops only prepared ones", async () => {
+    const { nav, view } = setup();
+    const prepared = nav.prepare("/quizScreen");
+    prepared?.drop();
+    expect(view.queryByTestId("/quizScreen")).toBeNull();
+    expect(disposed).toEqual(["/quizScreen"]);
+    expect(prepared?.push()).toBe(false);
+    expect(names(nav)).toEqual(["/"]);
+
+    nav.push("/detailScreen", {});
+    await settle();
+    nav.drop(nav.routes[1]);
+    expect(names(nav)).toEqual(["/", "/detailScreen"]);
+    const again = nav.prepare("/quizScreen");
+    if (!again) throw new Error("not prepared");
+    nav.drop(again.route);
+    expect(view.queryByTestId("/quizScreen")).toBeNull();
+  });
+
   it("a pop during the opening turns around from the present value", async () => {
     const { nav, layer } = setup();
     nav.push("/detailScreen", {});

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
+import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { categoryDataList } from "../../../src/data/category_data";
 import type { CategoryModel } from "../../../src/models/data_models/category_model";
@@ -124,7 +125,7 @@ describe("QuizCard", () => {
   });
 
   it("once its page has opened, loads the clap while idle, so the first right answer plays it at once", async () => {
-    recorded.route = { animation: { peek: () => 1, addStatusListener: () => () => {} } };
+    recorded.route = { isActive: true, animation: { peek: () => 1, addStatusListener: () => () => {} } };
     open();
     await flush();
     expect(recorded.preloaded).toEqual(["audios/others/clapping.mp3 cache 1"]);
@@ -144,7 +145,7 @@ describe("QuizCard", () => {
   });
 
   it("on a page still opening, builds the question in the second frame and then one option a frame", async () => {
-    recorded.route = { animation: { peek: () => 0, addStatusListener: () => () => {} } };
+    recorded.route = { isActive: true, animation: { peek: () => 0, addStatusListener: () => () => {} } };
     open();
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
     const built = () => document.querySelectorAll(".quiz-option-card").length;
@@ -167,6 +168,28 @@ describe("QuizCard", () => {
     expect(counts).toEqual([1, 2, 3, 4]);
     expect(document.querySelectorAll(".quiz-option-cell")).toHaveLength(4);
     expect(places(categories[0], 0).wrong).toHaveLength(3);
+  });
+
+  it("built ahead of its push, asks nothing until pushed, and falls quiet once popped", async () => {
+    const [active, setActive] = createSignal(false);
+    recorded.route = {
+      get isActive() {
+        return active();
+      },
+      animation: { peek: () => 1, addStatusListener: () => () => {} },
+    };
+    open();
+    await flush();
+    expect(recorded.events).toEqual([]);
+    setActive(true);
+    expect(recorded.events).toEqual(["speech stop", "speak Which animal is Lion?"]);
+    recorded.events.length = 0;
+    setActive(false);
+    expect(recorded.events).toContain("speech stop");
+    // A late tap on the popped quiz does nothing.
+    recorded.events.length = 0;
+    fireEvent.click(option(places(categories[0], 0).wrong[0]));
+    expect(recorded.events).toEqual([]);
   });
 
   it("keeps the drawn photographs through a rotation, so the panel shows what was tapped", () => {
