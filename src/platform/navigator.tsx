@@ -14,6 +14,7 @@ import {
 import { AnimationController } from "./animation_controller";
 import { Curves } from "./curves";
 import type { HeroFlightsSlot } from "./hero_flights";
+import { afterNextPaint } from "./timers";
 
 export interface RouteSettings {
   name: string;
@@ -404,6 +405,14 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     }
   }
 
+  /**
+   * After the frame that ends a transition has been drawn: a focus move restyles and lays out the
+   * page, which that frame (the settling of the layers and the heroes' landing) need not wait for.
+   */
+  function later(fn: () => void) {
+    afterNextPaint(() => guarded(fn));
+  }
+
   /** Heroes are paired once the new layer is in the DOM: after any batch the caller is in. */
   function afterRender(fn: () => void) {
     queueMicrotask(() => guarded(fn));
@@ -417,7 +426,7 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
         remove(entry.retiring);
         entry.retiring = undefined;
       }
-      if (takeFocus && top() === entry) guarded(() => moveFocus(entry.layer));
+      if (takeFocus) later(() => top() === entry && moveFocus(entry.layer));
     });
   }
 
@@ -442,8 +451,10 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     route.animation.reverse().then(() => {
       remove(entry);
       const uncovered = top();
-      if (uncovered === under && untrack(uncovered.state) === "idle")
-        guarded(() => moveFocus(uncovered.layer, entry.opener));
+      if (uncovered === under)
+        later(
+          () => top() === uncovered && untrack(uncovered.state) === "idle" && moveFocus(uncovered.layer, entry.opener),
+        );
     });
   }
 
