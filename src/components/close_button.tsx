@@ -2,6 +2,7 @@ import { type JSX, onCleanup, untrack } from "solid-js";
 import { closeIconPath } from "../data/paths";
 import { uiText } from "../languages/strings";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../platform/navigator";
+import { afterNextPaint } from "../platform/timers";
 import { SizeConfig } from "../utils/size_config";
 import { hideMissingImage } from "../utils/utils";
 import { CustomButtons } from "./custom_buttons";
@@ -29,10 +30,12 @@ export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
   // Window height at build time, like the theme's text sizes.
   const h = untrack(SizeConfig).screenHeight;
   let closing = false;
+  let cancelPending: (() => void) | undefined;
 
+  // The callback (silence) at once; the pop in a task after the frame that answers the tap, so that
+  // frame (its ripple) is drawn first. A second tap meanwhile, or while the route closes, is the same tap.
   const close = () => {
-    // A second tap while the route closes must not run the callback again.
-    if (closing) return;
+    if (closing || cancelPending) return;
     try {
       props.onTap();
     } catch (error) {
@@ -40,9 +43,13 @@ export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
       console.warn(error);
     }
     if (!navigator) return;
-    // Only the route the button is in; a refused pop leaves the button usable.
-    closing = route ? navigator.popRoute(route) : navigator.pop();
+    cancelPending = afterNextPaint(() => {
+      cancelPending = undefined;
+      // Only the route the button is in; a refused pop leaves the button usable.
+      closing = route ? navigator.popRoute(route) : navigator.pop();
+    });
   };
+  onCleanup(() => cancelPending?.());
 
   if (route) {
     closers.set(route, close);

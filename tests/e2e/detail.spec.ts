@@ -266,6 +266,7 @@ test.describe("item detail", () => {
     await openDetail(page, "Lion");
     expect(await breath()).toEqual(["paused"]);
     await page.locator(detailLayer).getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(20); // the close starts once the tap's frame is drawn
     expect(await breath()).toEqual(["running"]);
   });
 

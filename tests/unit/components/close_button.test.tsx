@@ -9,6 +9,8 @@ function windowHeight(h: number) {
   window.dispatchEvent(new Event("resize"));
 }
 afterEach(() => windowHeight(realHeight));
+/** Past the frame that answers a tap, and the task after it. */
+const afterFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 function openDetail(onTap: () => void) {
   const nav = createNavigator({
@@ -47,18 +49,25 @@ describe("CardCloseButton", () => {
 
     fireEvent.click(button);
     fireEvent.click(button);
+    // The pop waits for the frame that answers the tap to be drawn.
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(nav.routes).toHaveLength(2);
+    await afterFrame();
+    fireEvent.click(button);
+    await afterFrame();
     expect(onTap).toHaveBeenCalledOnce();
     expect(order).toEqual(["tap with 2 routes"]);
     expect(nav.routes.map((r) => r.settings.name)).toEqual(["/"]);
     await expect(detail.popped).resolves.toBeUndefined();
   });
 
-  it("a failing callback still leaves the route", () => {
+  it("a failing callback still leaves the route", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const nav = openDetail(() => {
       throw new Error("speech gone");
     });
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await afterFrame();
     expect(nav.routes).toHaveLength(1);
   });
 
