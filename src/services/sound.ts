@@ -329,8 +329,17 @@ export class ClipPlayer {
   private current?: Clip;
   private readonly loaded = new Map<string, Howl>();
 
-  constructor(private readonly keep = 8) {
+  constructor(private readonly keep = 12) {
     installUnlock();
+  }
+
+  /** Loads an asset clip ahead and keeps it (one of the last few), so its first play starts at once. */
+  preload(src: string): void {
+    try {
+      this.load(src, undefined, true);
+    } catch {
+      // Only a head start: the play loads it again.
+    }
   }
 
   /**

@@ -80,9 +80,10 @@ let screenBuilt = false;
 export function ItemDetailScreen(props: ItemDetailScreenProps): JSX.Element {
   screenBuilt = true;
   // The card lies under the flying shuttle until it lands, so the tap builds only the page around
-  // it and starts the flight; the card is created in the frame after the tap's, skipped by style
-  // and layout (its hero's box is the inset's, whatever it holds), and laid out in the one after.
-  const shown = framesShown(3);
+  // it and starts the flight; the card is created in the frame after the tap's and its buttons in
+  // the one after that, skipped by style and layout (its hero's box is the inset's, whatever it
+  // holds), and laid out in the next.
+  const shown = framesShown(4);
   return (
     <main class="detail-screen" style={{ "background-color": argb(detailBackground) }}>
       <CategoryBackground category={props.categoryModel} />
@@ -90,13 +91,14 @@ export function ItemDetailScreen(props: ItemDetailScreenProps): JSX.Element {
         <Hero
           tag={props.item.toString()}
           createRectTween={(b, e) => new CustomRectTween(b, e)}
-          style={{ "content-visibility": shown() < 3 ? "hidden" : undefined }}
+          style={{ "content-visibility": shown() < 4 ? "hidden" : undefined }}
         >
           <Show when={shown() >= 2}>
             <ItemDetailCard
               categoryModel={props.categoryModel}
               item={props.item}
               resetInactivityTime={props.resetInactivityTime}
+              controls={shown() >= 3}
             />
           </Show>
         </Hero>

@@ -1,4 +1,4 @@
-import { createEffect, createRoot, createSignal, type JSX, onCleanup, onMount, untrack } from "solid-js";
+import { createEffect, createRoot, createSignal, type JSX, onCleanup, onMount, Show, untrack } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
@@ -22,6 +22,11 @@ export interface ItemDetailCardProps {
   categoryModel: CategoryModel;
   item: ItemModel;
   resetInactivityTime: () => void;
+  /**
+   * False leaves out the close button and the arrows for now: a card built while it lies hidden under
+   * its flight builds them a frame later, so no frame of the opening builds the whole card. True when absent.
+   */
+  controls?: boolean;
 }
 
 const photographCount = 5;
@@ -264,7 +269,9 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
       >
         <div class="item-detail-card">
           <div class="item-detail-card__close">
-            <CardCloseButton backgroundColor={readableShade(colors()[2])} onTap={onClose} />
+            <Show when={props.controls ?? true}>
+              <CardCloseButton backgroundColor={readableShade(colors()[2])} onTap={onClose} />
+            </Show>
           </div>
           <button
             type="button"
@@ -308,8 +315,10 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
             )}
           </button>
           <div class="item-detail-card__arrows">
-            {arrowButton(leftArrowPath, onPrevious, uiText("previousPicture"))}
-            {arrowButton(rightArrowPath, onNext, uiText("nextPicture"))}
+            <Show when={props.controls ?? true}>
+              {arrowButton(leftArrowPath, onPrevious, uiText("previousPicture"))}
+              {arrowButton(rightArrowPath, onNext, uiText("nextPicture"))}
+            </Show>
           </div>
         </div>
       </CustomCard>

@@ -178,7 +178,8 @@ class HomeScreenState {
    * built under: the Quiz tap then only has to show it.
    */
   private preparedQuiz: { route: PreparedRoute; category: CategoryModel; settings: Settings } | undefined;
-  private cancelPreparing: (() => void) | undefined;
+  /** Work waiting for a quiet moment, by kind: asking again replaces what was waiting. */
+  private readonly quietWork = new Map<"quiz" | "names", () => void>();
 
   readonly category: Accessor<CategoryModel>;
   readonly isAnimatedCard: (i: number) => boolean;
@@ -363,18 +364,33 @@ class HomeScreenState {
     return undefined;
   }
 
+  private inQuietMoment(kind: "quiz" | "names", fn: () => void): void {
+    this.quietWork.get(kind)?.();
+    this.quietWork.delete(kind);
+    if (this.released) return;
+    const cancel = whenQuiet(() => {
+      this.quietWork.delete(kind);
+      if (!this.released) fn();
+    });
+    this.quietWork.set(kind, cancel);
+  }
+
+  /** In a quiet moment, the built-in voice's names of the cards on show are loaded, so a card's name starts at once. */
+  prepareNames(): void {
+    this.inQuietMoment("names", () => {
+      const items = this.categories[this.currentIndex()].items.slice(0, cardCount);
+      void SpeechClient.prepare(items.map((item) => voiceClip(item, "name")));
+    });
+  }
+
   /**
    * Builds the coming quiz in a quiet moment, unless the one built already still fits. Asked on each
    * change of category or settings; the stale quiz is dropped in that quiet moment, not in the frame
    * of the change.
    */
   prepareQuiz(): void {
-    this.cancelPreparing?.();
-    this.cancelPreparing = undefined;
-    if (this.released) return;
-    this.cancelPreparing = whenQuiet(() => {
-      this.cancelPreparing = undefined;
-      if (this.released || this.withParents || this.cancelTap || this.fittingPreparedQuiz()) return;
+    this.inQuietMoment("quiz", () => {
+      if (this.withParents || this.cancelTap || this.fittingPreparedQuiz()) return;
       // Not while a quiz is open: its close asks again.
       if (this.navigator.routes.some((r) => r.settings.name === "/quizScreen")) return;
       const category = this.categories[this.currentIndex()];
@@ -445,7 +461,8 @@ class HomeScreenState {
     this.rocking.dispose();
     this.stopWarming?.();
     this.warmer.clear();
-    this.cancelPreparing?.();
+    for (const cancel of this.quietWork.values()) cancel();
+    this.quietWork.clear();
     this.preparedQuiz?.route.drop();
     this.preparedQuiz = undefined;
   }
@@ -688,7 +705,12 @@ export function HomeScreen(): JSX.Element {
       ),
     );
   onCleanup(() => state.release());
-  createEffect(on([state.currentIndex, settings], () => state.prepareQuiz()));
+  createEffect(
+    on([state.currentIndex, settings], () => {
+      state.prepareQuiz();
+      state.prepareNames();
+    }),
+  );
   const first = state.categories[0];
   if (first?.items[0]) onCleanup(whenIdle(() => rehearseFlightCard(first, first.items[0])));
   onCleanup(whenIdle(rehearseSwing));

@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 describe("ItemDetailScreen", () => {
-  it("builds the card in the frame after the tap's and lets it be laid out in the one after", () => {
+  it("builds the card in the frame after the tap's, its buttons in the next, and lets it be laid out after", () => {
     const subscribers = frameClock.subscriberCount;
     const { container } = render(() => (
       <ItemDetailScreen categoryModel={category} item={lion} resetInactivityTime={() => {}} />
@@ -57,17 +57,23 @@ describe("ItemDetailScreen", () => {
     const hero = container.querySelector<HTMLElement>(`[data-hero="${lion.toString()}"]`);
     // The hero is there at once: its box is what the flight measures.
     expect(hero).not.toBeNull();
-    const stages: [boolean, string][] = [];
-    for (let frame = 0; frame < 4; frame++) {
-      stages.push([screen.queryByRole("button", { name: "Close" }) !== null, hero?.style.contentVisibility ?? ""]);
+    const stages: [boolean, boolean, string][] = [];
+    for (let frame = 0; frame < 5; frame++) {
+      stages.push([
+        screen.queryByText("LION") !== null,
+        screen.queryByRole("button", { name: "Close" }) !== null,
+        hero?.style.contentVisibility ?? "",
+      ]);
       advance(16);
     }
     expect(stages).toEqual([
-      [false, "hidden"],
-      [false, "hidden"],
-      [true, "hidden"],
-      [true, ""],
+      [false, false, "hidden"],
+      [false, false, "hidden"],
+      [true, false, "hidden"],
+      [true, true, "hidden"],
+      [true, true, ""],
     ]);
+    expect(screen.getAllByRole("button", { name: /picture$/ })).toHaveLength(2);
     expect(screen.getByText("LION")).toBeTruthy();
     expect(h.lines).toContain("info [ItemDetailCard] App initiated");
     // Done counting frames: the clock is left to whatever else moves.

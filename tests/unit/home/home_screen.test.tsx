@@ -438,6 +438,17 @@ describe("taps", () => {
     expect(recorded.push).toHaveBeenCalledWith("/quizScreen", expect.any(RouteModel));
   });
 
+  it("loads the voice's names of the cards on show while quiet, again for each category shown", async () => {
+    open();
+    await run(100);
+    const names = (category: number) =>
+      Array.from({ length: 9 }, (_, itemId) => ({ categoryId: category, itemId, kind: "name" }));
+    expect(recorded.prepared).toEqual(names(0));
+    recorded.swipe.left();
+    await run(1600);
+    expect(recorded.prepared).toEqual([...names(0), ...names(1)]);
+  });
+
   it("the quiz button during a forward run opens the quiz of the category still shown", async () => {
     open();
     recorded.swipe.left();
