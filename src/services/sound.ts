@@ -329,17 +329,8 @@ export class ClipPlayer {
   private current?: Clip;
   private readonly loaded = new Map<string, Howl>();
 
-  constructor(private readonly keep = 12) {
+  constructor(private readonly keep = 8) {
     installUnlock();
-  }
-
-  /** Loads an asset clip ahead and keeps it (one of the last few), so its first play starts at once. */
-  preload(src: string): void {
-    try {
-      this.load(src, undefined, true);
-    } catch {
-      // Only a head start: the play loads it again.
-    }
   }
 
   /**

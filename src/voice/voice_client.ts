@@ -69,21 +69,6 @@ export class SpeechClient {
     return this.say(String(text), clip, generation);
   }
 
-  /**
-   * Loads the built-in clips of texts that may be said soon (the names on show) when clips are what
-   * would say them: their first playing then starts at once, with no fetch or player to set up.
-   */
-  static async prepare(list: readonly VoiceClip[]): Promise<void> {
-    const { voice } = settings();
-    if (voice === "own" || list.length === 0) return;
-    const lang = shownLanguage();
-    if (voice !== "builtin" && speechAvailable()) {
-      await voicesSettled();
-      if (!failing.has(lang) && deviceVoice(lang)) return;
-    }
-    for (const clip of list) clips().preload(clipUrl(lang, clip));
-  }
-
   /** Cuts speech and clips in progress and any text still waiting to be said. */
   stop(): Promise<void> {
     generation += 1;

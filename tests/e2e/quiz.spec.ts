@@ -125,8 +125,9 @@ test("the quiz is built ahead, unseen and silent, for the category on show, and 
 }) => {
   const prepared = page.locator('[data-route-prepared][data-route="/quizScreen"]');
   await openHome(page);
-  // Under the test's clock no idle period is long: the build waits for the longest wait, 3 s.
-  await page.clock.runFor(4000);
+  // Not in home's first 6 s; and under the test's clock no idle period is long, so the build then
+  // waits for the longest wait, 3 s.
+  await page.clock.runFor(9000);
   await expect(prepared).toHaveCount(1);
   await expect(prepared).toHaveAttribute("inert");
   expect(await prepared.evaluate((el) => getComputedStyle(el).opacity)).toBe("0");

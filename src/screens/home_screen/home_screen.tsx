@@ -57,6 +57,8 @@ export const noCard = 100;
 const cardCount = 9;
 
 const tabMarginBottom = 32;
+/** How long after the home screen is built the next quiz may be built ahead. */
+const workAheadAfterMs = 6000;
 const rockingMs = 800;
 const rockingAngle = Math.PI / 36;
 
@@ -178,8 +180,8 @@ class HomeScreenState {
    * built under: the Quiz tap then only has to show it.
    */
   private preparedQuiz: { route: PreparedRoute; category: CategoryModel; settings: Settings } | undefined;
-  /** Work waiting for a quiet moment, by kind: asking again replaces what was waiting. */
-  private readonly quietWork = new Map<"quiz" | "names", () => void>();
+  private readonly workAheadFrom = performance.now() + workAheadAfterMs;
+  private cancelPreparing: (() => void) | undefined;
 
   readonly category: Accessor<CategoryModel>;
   readonly isAnimatedCard: (i: number) => boolean;
@@ -364,42 +366,34 @@ class HomeScreenState {
     return undefined;
   }
 
-  private inQuietMoment(kind: "quiz" | "names", fn: () => void): void {
-    this.quietWork.get(kind)?.();
-    this.quietWork.delete(kind);
-    if (this.released) return;
-    const cancel = whenQuiet(() => {
-      this.quietWork.delete(kind);
-      if (!this.released) fn();
-    });
-    this.quietWork.set(kind, cancel);
-  }
-
-  /** In a quiet moment, the built-in voice's names of the cards on show are loaded, so a card's name starts at once. */
-  prepareNames(): void {
-    this.inQuietMoment("names", () => {
-      const items = this.categories[this.currentIndex()].items.slice(0, cardCount);
-      void SpeechClient.prepare(items.map((item) => voiceClip(item, "name")));
-    });
-  }
-
   /**
    * Builds the coming quiz in a quiet moment, unless the one built already still fits. Asked on each
    * change of category or settings; the stale quiz is dropped in that quiet moment, not in the frame
    * of the change.
    */
   prepareQuiz(): void {
-    this.inQuietMoment("quiz", () => {
-      if (this.withParents || this.cancelTap || this.fittingPreparedQuiz()) return;
-      // Not while a quiz is open: its close asks again.
-      if (this.navigator.routes.some((r) => r.settings.name === "/quizScreen")) return;
-      const category = this.categories[this.currentIndex()];
-      const route = this.navigator.prepare(
-        "/quizScreen",
-        new RouteModel(category, undefined, this.resetInactivityTime),
-      );
-      if (route) this.preparedQuiz = { route, category, settings: settings() };
-    });
+    this.cancelPreparing?.();
+    this.cancelPreparing = undefined;
+    if (this.released) return;
+    // Never in the screen's first seconds: work ahead then does not lengthen the start-up a slow
+    // phone is still busy with (nor the time until the page counts as interactive).
+    const settled = () => performance.now() >= this.workAheadFrom;
+    const wait = Math.max(0, this.workAheadFrom - performance.now());
+    this.cancelPreparing = whenQuiet(
+      () => {
+        this.cancelPreparing = undefined;
+        if (this.released || this.withParents || this.cancelTap || this.fittingPreparedQuiz()) return;
+        // Not while a quiz is open: its close asks again.
+        if (this.navigator.routes.some((r) => r.settings.name === "/quizScreen")) return;
+        const category = this.categories[this.currentIndex()];
+        const route = this.navigator.prepare(
+          "/quizScreen",
+          new RouteModel(category, undefined, this.resetInactivityTime),
+        );
+        if (route) this.preparedQuiz = { route, category, settings: settings() };
+      },
+      { ready: settled, maxWaitMs: wait + 3000 },
+    );
   }
 
   /** The quiz button rocks only while it can be seen: under a covering page it rests where it is. */
@@ -461,8 +455,7 @@ class HomeScreenState {
     this.rocking.dispose();
     this.stopWarming?.();
     this.warmer.clear();
-    for (const cancel of this.quietWork.values()) cancel();
-    this.quietWork.clear();
+    this.cancelPreparing?.();
     this.preparedQuiz?.route.drop();
     this.preparedQuiz = undefined;
   }
@@ -705,12 +698,7 @@ export function HomeScreen(): JSX.Element {
       ),
     );
   onCleanup(() => state.release());
-  createEffect(
-    on([state.currentIndex, settings], () => {
-      state.prepareQuiz();
-      state.prepareNames();
-    }),
-  );
+  createEffect(on([state.currentIndex, settings], () => state.prepareQuiz()));
   const first = state.categories[0];
   if (first?.items[0]) onCleanup(whenIdle(() => rehearseFlightCard(first, first.items[0])));
   onCleanup(whenIdle(rehearseSwing));

@@ -10,8 +10,6 @@ export const recorded = {
   spoken: [] as { client: number; text: string }[],
   /** The recorded clip named with each spoken text. */
   clips: [] as unknown[],
-  /** The clips a speech client was asked to load ahead. */
-  prepared: [] as unknown[],
   speechClients: 0,
   speakFails: undefined as Error | undefined,
   push: vi.fn(),
@@ -30,7 +28,6 @@ export const recorded = {
     this.events.length = 0;
     this.spoken.length = 0;
     this.clips.length = 0;
-    this.prepared.length = 0;
     this.speechClients = 0;
     this.speakFails = undefined;
     this.push.mockReset();
@@ -69,10 +66,6 @@ export class MockSpeechClient {
     return recorded.speakFails ? Promise.reject(recorded.speakFails) : Promise.resolve();
   }
   stop(): Promise<void> {
-    return Promise.resolve();
-  }
-  static prepare(clips: unknown[]): Promise<void> {
-    recorded.prepared.push(...clips);
     return Promise.resolve();
   }
 }

@@ -438,15 +438,22 @@ describe("taps", () => {
     expect(recorded.push).toHaveBeenCalledWith("/quizScreen", expect.any(RouteModel));
   });
 
-  it("loads the voice's names of the cards on show while quiet, again for each category shown", async () => {
-    open();
-    await run(100);
-    const names = (category: number) =>
-      Array.from({ length: 9 }, (_, itemId) => ({ categoryId: category, itemId, kind: "name" }));
-    expect(recorded.prepared).toEqual(names(0));
-    recorded.swipe.left();
-    await run(1600);
-    expect(recorded.prepared).toEqual([...names(0), ...names(1)]);
+  it("starts no work ahead in home's first 6 s, however idle the page is", async () => {
+    // Idle periods long enough for any work, from the start.
+    vi.stubGlobal("requestIdleCallback", (fn: IdleRequestCallback) =>
+      setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
+    );
+    vi.stubGlobal("cancelIdleCallback", (id: number) => clearTimeout(id));
+    const view = open();
+    try {
+      await run(5500);
+      expect(recorded.prepare).not.toHaveBeenCalled();
+      await run(1000);
+      expect(recorded.prepare).toHaveBeenCalledTimes(1);
+    } finally {
+      view.unmount();
+      vi.unstubAllGlobals();
+    }
   });
 
   it("the quiz button during a forward run opens the quiz of the category still shown", async () => {

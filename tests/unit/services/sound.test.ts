@@ -281,17 +281,6 @@ describe("ClipPlayer", () => {
     expect(() => clips.stop()).not.toThrow();
   });
 
-  it("a preloaded clip plays on the player loaded ahead", () => {
-    const clips = new ClipPlayer();
-    clips.preload("/assets/voices/en-US/category_0/item_0/name.mp3");
-    clips.preload("/assets/voices/en-US/category_0/item_0/name.mp3");
-    expect(h.howls).toHaveLength(1);
-    expect(h.howls[0].play).not.toHaveBeenCalled();
-    void clips.play("/assets/voices/en-US/category_0/item_0/name.mp3");
-    expect(h.howls).toHaveLength(1);
-    expect(h.howls[0].play).toHaveBeenCalledOnce();
-  });
-
   it("a clip that cannot load rejects with the error and is fetched afresh next time", async () => {
     const clips = new ClipPlayer();
     const missing = outcome(clips.play("/assets/voices/fr-FR/category_0/item_0/name.mp3"));

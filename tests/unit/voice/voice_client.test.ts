@@ -67,9 +67,6 @@ vi.mock("../../../src/services/sound", () => ({
       if (p) h.events.push("clip stop");
       p?.reject(new Error("interrupted"));
     }
-    preload(src: string) {
-      h.events.push(`preload ${src}`);
-    }
   },
 }));
 
@@ -290,29 +287,6 @@ describe("SpeechClient: who speaks", () => {
     settle();
     expect(await outcome(said)).toBe("resolved");
     expect(h.events).toEqual(["device Lion en-US 1"]);
-  });
-});
-
-describe("SpeechClient.prepare", () => {
-  const tiger: VoiceClip = { categoryId: 0, itemId: 1, kind: "name" };
-  it.each([
-    ["a device voice speaks: nothing", () => {}, []],
-    ["builtin: the clips", () => use("builtin"), [lionClip, lionClip.replace("item_0", "item_1")]],
-    [
-      "no speech in the browser: the clips",
-      () => (h.available = false),
-      [lionClip, lionClip.replace("item_0", "item_1")],
-    ],
-    [
-      "no device voice for the language: the clips",
-      () => (h.voiceFor = () => null),
-      [lionClip, lionClip.replace("item_0", "item_1")],
-    ],
-    ["own: nothing (a recording or the device may speak)", () => use("own"), []],
-  ])("loads the clips that would speak: %s", async (_case, arrange, loaded) => {
-    arrange();
-    await SpeechClient.prepare([lion, tiger]);
-    expect(h.events).toEqual(loaded.map((src) => `preload ${src}`));
   });
 });
 
