@@ -29,7 +29,7 @@ import {
 import { frameClock } from "../../platform/frame_clock";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
-import { whenQuiet } from "../../platform/timers";
+import { afterNextPaint, whenQuiet } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { prepareAudio, SoundCache, SoundPlayer } from "../../services/sound";
 import { type Settings, settings } from "../../settings/settings";
@@ -74,19 +74,6 @@ function SpeakerSymbol(): JSX.Element {
       />
     </svg>
   );
-}
-
-/** Runs `fn` in a task of its own just after the coming frame; returns the cancel. */
-function afterNextFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const unsubscribe = frameClock.onFrame(() => {
-    unsubscribe();
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    unsubscribe();
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /** The running quiz of one card: questions, progress, voice and clapping. */
@@ -371,7 +358,7 @@ export class AnimalQuizCardState {
       // The panel's frame first: the log line, voice and sound are main-thread work it need not
       // wait for. The line still comes before anything the answer logs.
       this.pendingLine = selected;
-      this.cancelPraise = afterNextFrame(() => {
+      this.cancelPraise = afterNextPaint(() => {
         this.cancelPraise = undefined;
         this.flushPendingLine();
         this.stopVoice();
