@@ -89,6 +89,8 @@ try {
     await page.waitForSelector(".splash-animation svg");
     await routeIs("/homeScreen");
     await page.waitForSelector(button(home, "Lion"), { visible: true });
+    // A push is refused while a route moves: tap once home has arrived, as the later steps do.
+    await settled();
   });
 
   await step(
