@@ -394,6 +394,11 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     heroes.flights?.cancel(entry.route);
     setLayers((list) => list.filter((e) => e !== entry));
     entry.route.animation.dispose();
+    // The list's renderer keeps, for each page it shows, the list as it was when that page came in,
+    // so a gone entry can outlive its page: it must not keep the page's nodes alive with it.
+    entry.layer = undefined;
+    entry.opener = undefined;
+    entry.retiring = undefined;
   }
 
   /** A hero flight that fails costs the flight, never the navigation. */
@@ -449,12 +454,11 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
     route._resolvePopped(result);
     if (!fromBrowser) history?.back();
     route.animation.reverse().then(() => {
+      const opener = entry.opener;
       remove(entry);
       const uncovered = top();
       if (uncovered === under)
-        later(
-          () => top() === uncovered && untrack(uncovered.state) === "idle" && moveFocus(uncovered.layer, entry.opener),
-        );
+        later(() => top() === uncovered && untrack(uncovered.state) === "idle" && moveFocus(uncovered.layer, opener));
     });
   }
 

@@ -356,3 +356,50 @@ test("opening and closing the detail card again and again leaves no DOM nodes be
   // Each detail card once left its preloaded photographs behind: some 24 nodes a visit.
   expect(after.nodes - warm.nodes, growth(warm, after)).toBeLessThan(30);
 });
+
+test("no page outlives its route: the splash, a closed detail card and closed quizzes are all let go", async ({
+  page,
+}) => {
+  // Every route layer that leaves the page, held weakly: any still alive after a collection is kept by
+  // something. A page coming in while another goes once kept the one going.
+  await page.addInitScript(() => {
+    const gone: [string, WeakRef<Element>][] = [];
+    (window as unknown as { __goneRoutes: typeof gone }).__goneRoutes = gone;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.removedNodes)
+          if (n instanceof Element && n.hasAttribute("data-route"))
+            gone.push([n.getAttribute("data-route") ?? "", new WeakRef(n)]);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openHome(page);
+  const cdp = await page.context().newCDPSession(page);
+  await page.clock.runFor(9000); // the quiz is built ahead
+  for (let i = 0; i < 2; i++) {
+    await page.locator(".item-card").first().tap();
+    await page.clock.runFor(1200);
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(900);
+    await page.getByRole("button", { name: "Quiz" }).tap();
+    await page.clock.runFor(900);
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(4000); // and built ahead again
+  }
+  // Another category: the quiz built ahead for the first goes too. (The test's clock keeps each
+  // pending timer's creation stack, and the inactivity timer, restarted here, last came from a Close.)
+  await page.getByRole("button", { name: "Birds", exact: true }).tap();
+  await page.clock.runFor(1800 + 4000);
+  await expect(page.locator("[data-route-prepared]")).toHaveCount(1);
+  const left = async () => {
+    await cdp.send("Runtime.discardConsoleEntries");
+    await cdp.send("HeapProfiler.collectGarbage");
+    return page.evaluate(() =>
+      (window as unknown as { __goneRoutes: [string, WeakRef<Element>][] }).__goneRoutes
+        .filter(([, ref]) => ref.deref() && !ref.deref()?.isConnected)
+        .map(([route]) => route),
+    );
+  };
+  const gone = await page.evaluate(() => (window as unknown as { __goneRoutes: unknown[] }).__goneRoutes.length);
+  expect(gone).toBeGreaterThanOrEqual(6); // the splash, two detail cards, two quizzes, one built ahead
+  await expect.poll(left).toEqual([]);
+});
