@@ -333,6 +333,15 @@ export class ClipPlayer {
     installUnlock();
   }
 
+  /** Loads an asset clip ahead and keeps it (one of the last few), so its first play starts at once. */
+  preload(src: string): void {
+    try {
+      this.load(src, undefined, true);
+    } catch {
+      // Only a head start: the play loads it again.
+    }
+  }
+
   /**
    * Plays `src` from the start. Resolves when it has played to its end; rejects with
    * "interrupted" when stopped or cut by a newer clip, else with the load or play error.

@@ -69,6 +69,21 @@ export class SpeechClient {
     return this.say(String(text), clip, generation);
   }
 
+  /**
+   * Sets up the built-in clip of a text that may be said soon, when a clip is what would say it:
+   * its playing then starts without a player to build or a file to fetch.
+   */
+  static async prepare(clip: VoiceClip): Promise<void> {
+    const { voice } = settings();
+    if (voice === "own") return;
+    const lang = shownLanguage();
+    if (voice !== "builtin" && speechAvailable()) {
+      await voicesSettled();
+      if (!failing.has(lang) && deviceVoice(lang)) return;
+    }
+    clips().preload(clipUrl(lang, clip));
+  }
+
   /** Cuts speech and clips in progress and any text still waiting to be said. */
   stop(): Promise<void> {
     generation += 1;

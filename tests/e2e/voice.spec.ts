@@ -117,6 +117,26 @@ test.describe("without speech synthesis", () => {
     expect(logs.filter((l) => l.startsWith("pageerror:"))).toEqual([]);
   });
 
+  test("a finger landing on a card loads the name's clip; the tap then plays it, fetched once", async ({ page }) => {
+    await page.addInitScript(removeSpeech);
+    await page.addInitScript(recordSources);
+    const requested = clipRequests(page);
+    await openHome(page);
+    const box = await page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true }).boundingBox();
+    if (!box) throw new Error("no Lion card");
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await page.clock.runFor(50);
+    await expect.poll(() => requested).toEqual([clip(0, "name")]);
+    expect(await sources(page)).toEqual([]);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/detailScreen$/);
+    await untilSources(page, 1);
+    expect(requested).toEqual([clip(0, "name")]);
+  });
+
   test("a clip that cannot load is a warning line and silence", async ({ page, logs }) => {
     await page.addInitScript(removeSpeech);
     await page.addInitScript(recordSources);

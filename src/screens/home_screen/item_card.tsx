@@ -11,17 +11,19 @@ import {
   untrack,
 } from "solid-js";
 import { CustomCard } from "../../components/custom_card";
-import { photographPath } from "../../data/paths";
+import { photographPath, voiceClip } from "../../data/paths";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves, tweenSequence } from "../../platform/curves";
 import { Hero } from "../../platform/hero";
 import { ImageWarmer } from "../../platform/image_warmup";
+import { afterNextPaint } from "../../platform/timers";
 import { transformFrom } from "../../platform/transform_tracks";
 import { CustomColors } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { argb } from "../../utils/utils";
+import { SpeechClient } from "../../voice/voice_client";
 import "./home_screen.css";
 import { itemText, uiText } from "../../languages/strings";
 
@@ -240,8 +242,13 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
       type="button"
       class="item-card"
       aria-label={itemText(props.animal).name}
-      // The detail screen opens on the first photograph: start fetching it as the finger lands.
-      onPointerDown={() => photographWarmer.warm([assetUrl(photographPath(props.animal, 1))])}
+      onPointerDown={() => {
+        // The detail screen opens on the first photograph: start fetching it as the finger lands.
+        photographWarmer.warm([assetUrl(photographPath(props.animal, 1))]);
+        // And the name's clip, once the touch has been drawn: the tap's own frames then do not set it up.
+        const name = voiceClip(props.animal, "name");
+        afterNextPaint(() => void SpeechClient.prepare(name).catch(() => {}));
+      }}
       onClick={onTap}
     >
       <div

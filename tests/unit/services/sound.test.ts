@@ -304,4 +304,18 @@ describe("ClipPlayer", () => {
     // "/1.mp3" was said again, so "/2.mp3" is the oldest and goes.
     expect(h.howls.map((x) => x.unload.mock.calls.length)).toEqual([1, 0, 1, 0]);
   });
+
+  it("a clip loaded ahead is the one its play starts, without playing before it; it counts among the last few", () => {
+    const clips = new ClipPlayer(2);
+    clips.preload("/1.mp3");
+    expect(h.howls).toHaveLength(1);
+    expect(h.howls[0].play).not.toHaveBeenCalled();
+    void clips.play("/1.mp3");
+    expect(h.howls).toHaveLength(1);
+    expect(h.howls[0].play).toHaveBeenCalledTimes(1);
+    clips.preload("/2.mp3");
+    clips.preload("/3.mp3");
+    // "/1.mp3" still plays, so "/2.mp3" is the one let go.
+    expect(h.howls.map((x) => x.unload.mock.calls.length)).toEqual([0, 1, 0]);
+  });
 });

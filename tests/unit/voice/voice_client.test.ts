@@ -61,6 +61,9 @@ vi.mock("../../../src/services/sound", () => ({
         else if (h.clip !== "hang") reject(new Error(h.clip));
       });
     }
+    preload(src: string) {
+      h.events.push(`preload ${src}`);
+    }
     stop() {
       const p = h.playing;
       h.playing = undefined;
@@ -287,6 +290,29 @@ describe("SpeechClient: who speaks", () => {
     settle();
     expect(await outcome(said)).toBe("resolved");
     expect(h.events).toEqual(["device Lion en-US 1"]);
+  });
+});
+
+describe("SpeechClient.prepare: the clip is set up only where a clip would speak", () => {
+  const cases: [name: string, arrange: () => void, events: string[]][] = [
+    ["a device voice for the language: nothing", () => {}, []],
+    ["no speech in the browser", () => (h.available = false), [`preload ${lionClip}`]],
+    ["no device voice for the language", () => (h.voiceFor = () => null), [`preload ${lionClip}`]],
+    ["builtin", () => use("builtin"), [`preload ${lionClip}`]],
+    ["own: nothing (a recording may speak, else the device)", () => use("own"), []],
+  ];
+  it.each(cases)("%s", async (_name, arrange, events) => {
+    arrange();
+    await SpeechClient.prepare(lion);
+    expect(h.events).toEqual(events);
+  });
+
+  it("after the device voice failed in the language, its clip", async () => {
+    h.speech = "synthesis-failed";
+    await outcome(new SpeechClient().speak("Lion", lion));
+    h.events.length = 0;
+    await SpeechClient.prepare(lion);
+    expect(h.events).toEqual([`preload ${lionClip}`]);
   });
 });
 
