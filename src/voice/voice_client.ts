@@ -39,6 +39,11 @@ export function resetVoiceClientForTests(): void {
 // splash plays), so the first tap on a card does not wait for it.
 void voicesSettled();
 
+/** Once the voice list has settled: whether the device's voice says texts in `lang` (else the clip does). */
+function deviceSpeaks(lang: string): boolean {
+  return !failing.has(lang) && !!deviceVoice(lang);
+}
+
 function interrupted(): Error {
   return new Error("interrupted");
 }
@@ -79,7 +84,7 @@ export class SpeechClient {
     const lang = shownLanguage();
     if (voice !== "builtin" && speechAvailable()) {
       await voicesSettled();
-      if (!failing.has(lang) && deviceVoice(lang)) return;
+      if (deviceSpeaks(lang)) return;
     }
     clips().preload(clipUrl(lang, clip));
   }
@@ -107,7 +112,7 @@ export class SpeechClient {
     }
     await voicesSettled();
     current();
-    if (clip && (failing.has(lang) || !deviceVoice(lang))) return this.playClip(lang, clip, volume.speech, asked);
+    if (clip && !deviceSpeaks(lang)) return this.playClip(lang, clip, volume.speech, asked);
     try {
       await this.device.speak(text, { lang, volume: volume.speech });
     } catch (e) {
