@@ -390,16 +390,17 @@ test("no page outlives its route: the splash, a closed detail card and closed qu
   await page.getByRole("button", { name: "Birds", exact: true }).tap();
   await page.clock.runFor(1800 + 4000);
   await expect(page.locator("[data-route-prepared]")).toHaveCount(1);
-  const left = async () => {
+  /** The routes that have left the page, and those of them still alive after a collection. */
+  const gone = async () => {
     await cdp.send("Runtime.discardConsoleEntries");
     await cdp.send("HeapProfiler.collectGarbage");
-    return page.evaluate(() =>
-      (window as unknown as { __goneRoutes: [string, WeakRef<Element>][] }).__goneRoutes
-        .filter(([, ref]) => ref.deref() && !ref.deref()?.isConnected)
-        .map(([route]) => route),
-    );
+    return page.evaluate(() => {
+      const list = (window as unknown as { __goneRoutes: [string, WeakRef<Element>][] }).__goneRoutes;
+      const alive = list.filter(([, ref]) => ref.deref() && !ref.deref()?.isConnected).map(([route]) => route);
+      return { count: list.length, alive };
+    });
   };
-  const gone = await page.evaluate(() => (window as unknown as { __goneRoutes: unknown[] }).__goneRoutes.length);
-  expect(gone).toBeGreaterThanOrEqual(6); // the splash, two detail cards, two quizzes, one built ahead
-  await expect.poll(left).toEqual([]);
+  // The splash, two detail cards, two quizzes and one built ahead.
+  expect((await gone()).count).toBeGreaterThanOrEqual(6);
+  await expect.poll(async () => (await gone()).alive).toEqual([]);
 });
