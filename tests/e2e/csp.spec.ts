@@ -1,4 +1,4 @@
-import { answerFirstQuestion, expect, loggerLines, openQuiz, test } from "./fixtures";
+import { answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test } from "./fixtures";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
@@ -23,20 +23,18 @@ test("a whole session runs under the policy: no violation, no request off the or
   });
   const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
-  await page.clock.install();
-  await page.goto("/");
-  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-  expect(policy).toContain("script-src 'self'");
-  expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
-  expect(await page.locator("script:not([src])").count()).toBe(0);
+  // A paused clock: with time running, the quiz button's rocking never holds still for a tap.
+  await openHome(page, async () => {
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(await page.locator("script:not([src])").count()).toBe(0);
 
-  // The splash's player (lottie's light build) draws under the policy.
-  await page.clock.runFor(300);
-  await expect(page.locator(".splash-animation svg")).toHaveCount(1);
-  expect(await page.locator(".splash-animation svg *").count()).toBeGreaterThan(3);
-  for (let i = 0; i < 40 && !page.url().endsWith("/homeScreen"); i++) await page.clock.runFor(250);
-  await expect(page).toHaveURL(/\/homeScreen$/);
-  await page.clock.runFor(1000);
+    // The splash's player (lottie's light build) draws under the policy.
+    await page.clock.runFor(300);
+    await expect(page.locator(".splash-animation svg")).toHaveCount(1);
+    expect(await page.locator(".splash-animation svg *").count()).toBeGreaterThan(3);
+  });
 
   await page.locator(homeLayer).getByRole("button", { name: "Birds", exact: true }).tap();
   await page.clock.runFor(2000);

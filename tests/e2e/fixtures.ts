@@ -122,9 +122,10 @@ const laterScreens = /\/app\/(detail|quiz)_screen-[\w-]+\.js$/;
 /**
  * Opens the app with a paused clock and runs it past the splash onto the home screen, with the
  * screens behind it loaded: they load in real time, and on a busy machine a tap could otherwise
- * come first and leave their first frames waiting on the paused clock.
+ * come first and leave their first frames waiting on the paused clock. `duringSplash` runs as soon as
+ * the page has loaded, on the paused clock.
  */
-export async function openHome(page: Page): Promise<void> {
+export async function openHome(page: Page, duringSplash?: () => Promise<void>): Promise<void> {
   const chunks = new Set<string>();
   const seen = (r: { url(): string }) => {
     if (laterScreens.test(r.url())) chunks.add(r.url());
@@ -132,6 +133,7 @@ export async function openHome(page: Page): Promise<void> {
   page.on("request", seen);
   await pauseClockFromStart(page);
   await page.goto("/");
+  await duringSplash?.();
   for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) {
     await page.clock.runFor(250);
   }
