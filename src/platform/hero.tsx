@@ -1,4 +1,4 @@
-import { createSignal, getOwner, type JSX, onCleanup, untrack } from "solid-js";
+import { createComputed, createSignal, getOwner, type JSX, onCleanup, untrack } from "solid-js";
 import { HeroFlights, type HeroHandle } from "./hero_flights";
 import { useOptionalNavigator, useRoute } from "./navigator";
 import type { Rect, RectTween } from "./rect";
@@ -30,21 +30,26 @@ export function Hero(props: HeroProps): JSX.Element {
   let el: HTMLDivElement | undefined;
 
   if (navigator && route) {
-    const handle: HeroHandle = {
-      tag: untrack(() => props.tag),
-      element: () => el,
-      owner: getOwner(),
-      get flightShuttle() {
-        return props.flightShuttle;
-      },
-      get createRectTween() {
-        return props.createRectTween;
-      },
-      setHidden,
-    };
+    const owner = getOwner();
     const slot = navigator.heroes;
     slot.flights ??= new HeroFlights(slot);
-    onCleanup(slot.flights.register(route, handle));
+    const flights = slot.flights;
+    // Registered again under a new tag: a page built ahead is shown with another subject.
+    createComputed(() => {
+      const handle: HeroHandle = {
+        tag: props.tag,
+        element: () => el,
+        owner,
+        get flightShuttle() {
+          return props.flightShuttle;
+        },
+        get createRectTween() {
+          return props.createRectTween;
+        },
+        setHidden,
+      };
+      onCleanup(untrack(() => flights.register(route, handle)));
+    });
   }
 
   return (

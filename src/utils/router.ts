@@ -175,7 +175,8 @@ export const Router = {
                 return model.categoryModel;
               },
               get item() {
-                return item;
+                // Changes when a page built ahead is shown with another animal.
+                return model.item ?? item;
               },
               get resetInactivityTime() {
                 return model.resetInactivityTime;

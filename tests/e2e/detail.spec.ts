@@ -109,6 +109,54 @@ test.describe("item detail", () => {
     expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
   });
 
+  test("a detail page is built ahead, unseen and silent, and a card's tap shows it with that card's animal", async ({
+    page,
+    logs,
+  }) => {
+    const prepared = page.locator('[data-route-prepared][data-route="/detailScreen"]');
+    await openHome(page);
+    // After the quiz, in a quiet moment of its own (under the test's clock, the longest wait).
+    await page.clock.runFor(13000);
+    await expect(prepared).toHaveCount(1);
+    await expect(prepared).toHaveAttribute("inert");
+    expect(await prepared.evaluate((el) => getComputedStyle(el).opacity)).toBe("0");
+    await expect(page.getByRole("button", { name: "Close" })).toHaveCount(0);
+    expect(loggerLines(logs, "ItemDetailCard")).toEqual([]);
+    await prepared.evaluate((el) => el.setAttribute("data-test-ahead", ""));
+
+    // Another category and another animal than the page was built for.
+    await chooseCategory(page, "Birds");
+    await tapToOpen(
+      page,
+      page.locator(homeLayer).getByRole("button", { name: "Duck", exact: true }),
+      /\/detailScreen$/,
+    );
+    await page.clock.runFor(280);
+    await expect(page.locator('[data-hero-shuttle="1 - Duck -> category: 1"]')).toHaveCount(1);
+    await page.clock.runFor(800);
+    const detail = page.locator(detailLayer);
+    await expect(detail).toHaveAttribute("data-test-ahead");
+    await expect(detail.getByText("DUCK", { exact: true })).toBeVisible();
+    await expect(page.locator(detailPhoto())).toHaveAttribute("src", "/assets/images/category_1/item_1/1.jpg");
+    await expect(page.locator(detailPhoto())).toHaveAttribute("alt", "Duck");
+    await expect(detail.locator('[data-hero="1 - Duck -> category: 1"]')).toHaveCount(1);
+    // Its start line comes after the tap's, as for a page built after the tap.
+    const tapped = logs.findIndex((l) => l.includes("[HomeScreen] Tapped on animal card: 1 - Duck"));
+    const started = logs.findIndex((l) => l.includes("[ItemDetailCard] App initiated"));
+    expect(tapped).toBeGreaterThanOrEqual(0);
+    expect(started).toBeGreaterThan(tapped);
+
+    await detail.getByRole("button", { name: "Next picture" }).tap();
+    await expect(page.locator(detailPhoto())).toHaveAttribute("src", "/assets/images/category_1/item_1/2.jpg");
+    await detail.getByRole("button", { name: "Close" }).tap();
+    // Closed, another is built ahead: after the quiz of this category, each in a quiet moment.
+    await page.clock.runFor(1000 + 7000);
+    await expect(page.locator(detailLayer)).toHaveCount(0);
+    await expect(prepared).toHaveCount(1);
+    await expect(prepared).not.toHaveAttribute("data-test-ahead");
+    expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
+
   test("a card tapped as soon as home shows opens whole, and the next card opens with its own name fitted", async ({
     page,
     logs,

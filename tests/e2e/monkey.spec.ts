@@ -389,7 +389,7 @@ test("no page outlives its route: the splash, a closed detail card and closed qu
   // pending timer's creation stack, and the inactivity timer, restarted here, last came from a Close.)
   await page.getByRole("button", { name: "Birds", exact: true }).tap();
   await page.clock.runFor(1800 + 4000);
-  await expect(page.locator("[data-route-prepared]")).toHaveCount(1);
+  await expect(page.locator('[data-route-prepared][data-route="/quizScreen"]')).toHaveCount(1);
   /** The routes that have left the page, and those of them still alive after a collection. */
   const gone = async () => {
     await cdp.send("Runtime.discardConsoleEntries");

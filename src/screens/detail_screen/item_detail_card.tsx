@@ -1,4 +1,15 @@
-import { createEffect, createRoot, createSignal, type JSX, onCleanup, onMount, Show, untrack } from "solid-js";
+import {
+  createComputed,
+  createEffect,
+  createRoot,
+  createSignal,
+  type JSX,
+  on,
+  onCleanup,
+  onMount,
+  Show,
+  untrack,
+} from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
@@ -8,7 +19,9 @@ import { itemText, uiText, upperCase } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { keepForPage } from "../../platform/image_warmup";
+import { useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
+import { afterNextPaint } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { SoundCache, SoundPlayer } from "../../services/sound";
 import { settings } from "../../settings/settings";
@@ -70,29 +83,41 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
       logger.fine(`audio player state changed: ${state}`);
     });
     for (const off of [offError, offState]) if (typeof off === "function") unsubscribers.push(off);
+  });
+  // Set up once mounted, even on a page built ahead; but that page only says it has started once
+  // it is pushed, after the tap's own log lines, as a card built after the push would.
+  let announced = false;
+  const announce = () => {
+    announced = true;
     logger.info("App initiated");
+  };
+  const route = useRoute();
+  const builtAhead = !!route && !untrack(() => route.isActive);
+  createEffect(() => {
+    if (announced || (route && !route.isActive)) return;
+    if (builtAhead) onCleanup(afterNextPaint(announce));
+    else announce();
   });
 
   onCleanup(() => {
     // A card thrown away before it was mounted (the dry run) set up no audio: nothing to report.
     if (!mounted) return;
     for (const off of unsubscribers) off();
+    // A page built ahead and never shown reports nothing either.
+    const report = announced ? (line: string) => logger.info(line) : () => {};
     try {
       soundCache?.clearAll();
     } catch (e) {
       logger.warning(`Error: ${errorText(e)} caught when clearing the audio cache`);
     }
-    logger.info("audio cache cleared");
+    report("audio cache cleared");
     try {
       soundPlayer.release();
     } catch (e) {
       logger.warning(`Error: ${errorText(e)} caught when disposing the audio player`);
     }
-    logger.info("audio player disposed");
-    // Unhooked, so a late failure is not taken for a failed picture. The source stays: an image
-    // whose source is taken away mid-load was never released (nor its broken-image shadow tree).
-    for (const img of preloads.values()) img.onerror = null;
-    preloads.clear();
+    report("audio player disposed");
+    forgetPreloads();
   });
 
   const previousImage = () => setImageNumber((n) => (n <= 1 ? photographCount : n - 1));
@@ -165,6 +190,13 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
     setFailed((s) => new Set([...s, path]));
   };
 
+  // Unhooked, so a late failure is not taken for a failed picture. The source stays: an image
+  // whose source is taken away mid-load was never released (nor its broken-image shadow tree).
+  const forgetPreloads = () => {
+    for (const img of preloads.values()) img.onerror = null;
+    preloads.clear();
+  };
+
   // Neighbours are fetched ahead so a step never waits for the network or the disk.
   const preloadNeighbours = (n: number) => {
     for (const m of [n <= 1 ? photographCount : n - 1, n >= photographCount ? 1 : n + 1]) {
@@ -181,6 +213,20 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   createEffect(() => preloadNeighbours(imageNumber()));
 
   const [illustrationFailed, setIllustrationFailed] = createSignal(false);
+  // Shown with another animal (a page built ahead): from its first photograph, none failed.
+  createComputed(
+    on(
+      () => props.item,
+      () => {
+        setImageNumber(1);
+        setFailed(new Set<string>());
+        setIllustrationFailed(false);
+        forgetPreloads();
+      },
+      { defer: true },
+    ),
+  );
+
   // Tracks the screen metrics, so a rotation resizes the card.
   const windowSize = () => SizeConfig();
   const screenHeight = () => windowSize().screenHeight;

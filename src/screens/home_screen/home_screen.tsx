@@ -180,6 +180,8 @@ class HomeScreenState {
    * built under: the Quiz tap then only has to show it.
    */
   private preparedQuiz: { route: PreparedRoute; category: CategoryModel; settings: Settings } | undefined;
+  /** A detail page built unseen for some animal: a card's tap shows it with that card's. */
+  private preparedDetail: { route: PreparedRoute; model: RouteModel } | undefined;
   private readonly workAheadFrom = performance.now() + workAheadAfterMs;
   private cancelPreparing: (() => void) | undefined;
 
@@ -301,6 +303,17 @@ class HomeScreenState {
     });
   }
 
+  /**
+   * A finger is on a card: the detail page built ahead is aimed at its animal now, so the tap's own
+   * task only has to push it. (A swipe that starts on a card aims it for nothing.)
+   */
+  onItemPress(position: number): void {
+    if (this.released) return;
+    const category = this.categories[this.currentIndex()];
+    const item = category.items[position];
+    if (item) this.preparedDetail?.model.show(category, item);
+  }
+
   onItemTap(position: number): void {
     this.deferTap(() => this.openItem(position));
   }
@@ -319,7 +332,13 @@ class HomeScreenState {
     } catch (e) {
       this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`);
     }
-    this.navigator.push("/detailScreen", new RouteModel(category, item, this.resetInactivityTime));
+    const prepared = this.preparedDetail;
+    this.preparedDetail = undefined;
+    prepared?.model.show(category, item);
+    if (!prepared?.route.push()) {
+      prepared?.route.drop();
+      this.navigator.push("/detailScreen", new RouteModel(category, item, this.resetInactivityTime));
+    }
     const params = { id: String(item.id), type: "Detail Screen", content: item.toString() };
     void facebookAppEvents().logEvent("fb_mobile_content_view", params);
     void analytics().logEvent("Open_Screen", params);
@@ -352,7 +371,7 @@ class HomeScreenState {
     }
     // Once it has gone, the next quiz is built ahead again.
     const quiz = this.navigator.routes.at(-1);
-    if (quiz?.settings.name === "/quizScreen") void quiz.popped.then(() => this.prepareQuiz());
+    if (quiz?.settings.name === "/quizScreen") void quiz.popped.then(() => this.prepareAhead());
     this.logger.info(`floating action button pressed for category: (${category})`);
   }
 
@@ -367,11 +386,11 @@ class HomeScreenState {
   }
 
   /**
-   * Builds the coming quiz in a quiet moment, unless the one built already still fits. Asked on each
-   * change of category or settings; the stale quiz is dropped in that quiet moment, not in the frame
-   * of the change.
+   * Builds the coming quiz in a quiet moment, unless the one built already still fits, and a detail
+   * page in another, unless one is waiting. Asked on each change of category or settings; the stale
+   * quiz is dropped in that quiet moment, not in the frame of the change.
    */
-  prepareQuiz(): void {
+  prepareAhead(): void {
     this.cancelPreparing?.();
     this.cancelPreparing = undefined;
     if (this.released) return;
@@ -382,25 +401,43 @@ class HomeScreenState {
     this.cancelPreparing = whenQuiet(
       () => {
         this.cancelPreparing = undefined;
-        if (this.released || this.withParents || this.cancelTap || this.fittingPreparedQuiz()) return;
-        // Not while a quiz is open: its close asks again.
-        if (this.navigator.routes.some((r) => r.settings.name === "/quizScreen")) return;
-        const category = this.categories[this.currentIndex()];
-        const route = this.navigator.prepare(
-          "/quizScreen",
-          new RouteModel(category, undefined, this.resetInactivityTime),
-        );
-        if (route) this.preparedQuiz = { route, category, settings: settings() };
+        if (this.released || this.withParents || this.cancelTap) return;
+        // One page per quiet moment, so neither build keeps a tap waiting for long.
+        if (this.prepareQuizNow() || this.prepareDetailNow()) this.prepareAhead();
       },
       { ready: settled, maxWaitMs: wait + 3000 },
     );
+  }
+
+  /** Builds the quiz of the category on show if none fits; true when it did. */
+  private prepareQuizNow(): boolean {
+    // Not while a quiz is open: its close asks again.
+    if (this.fittingPreparedQuiz() || this.navigator.routes.some((r) => r.settings.name === "/quizScreen"))
+      return false;
+    const category = this.categories[this.currentIndex()];
+    const route = this.navigator.prepare("/quizScreen", new RouteModel(category, undefined, this.resetInactivityTime));
+    if (route) this.preparedQuiz = { route, category, settings: settings() };
+    return !!route;
+  }
+
+  /** Builds a detail page if none is waiting; true when it did. */
+  private prepareDetailNow(): boolean {
+    // Not while a detail page is open: its close, uncovering home, asks again.
+    if (this.preparedDetail || this.navigator.routes.some((r) => r.settings.name === "/detailScreen")) return false;
+    const category = this.categories[this.currentIndex()];
+    const item = category.items[0];
+    if (!item) return false;
+    const model = new RouteModel(category, item, this.resetInactivityTime);
+    const route = this.navigator.prepare("/detailScreen", model);
+    if (route) this.preparedDetail = { route, model };
+    return !!route;
   }
 
   /** The quiz button rocks only while it can be seen: under a covering page it rests where it is. */
   setCovered(covered: boolean): void {
     this.covered = covered;
     this.updateRocking();
-    if (!covered && !this.preparedQuiz) this.prepareQuiz();
+    if (!covered && !(this.preparedQuiz && this.preparedDetail)) this.prepareAhead();
   }
 
   private updateRocking(): void {
@@ -439,7 +476,7 @@ class HomeScreenState {
     this.withParents = false;
     this.inactivityTimer.restart();
     this.updateRocking();
-    this.prepareQuiz();
+    this.prepareAhead();
   };
 
   release(): void {
@@ -458,6 +495,8 @@ class HomeScreenState {
     this.cancelPreparing?.();
     this.preparedQuiz?.route.drop();
     this.preparedQuiz = undefined;
+    this.preparedDetail?.route.drop();
+    this.preparedDetail = undefined;
   }
 
   // ---- building ----
@@ -502,6 +541,7 @@ class HomeScreenState {
                   animal={this.category().items[i]}
                   animate={this.isAnimatedCard(i)}
                   onTap={() => this.onItemTap(i)}
+                  onPress={() => this.onItemPress(i)}
                   maxWidth={layout().innerWidth}
                   maxHeight={layout().innerHeight}
                 />
@@ -698,7 +738,7 @@ export function HomeScreen(): JSX.Element {
       ),
     );
   onCleanup(() => state.release());
-  createEffect(on([state.currentIndex, settings], () => state.prepareQuiz()));
+  createEffect(on([state.currentIndex, settings], () => state.prepareAhead()));
   const first = state.categories[0];
   if (first?.items[0]) onCleanup(whenIdle(() => rehearseFlightCard(first, first.items[0])));
   onCleanup(whenIdle(rehearseSwing));

@@ -33,6 +33,8 @@ export interface ItemCardProps {
   /** True while this card is the one the card wave names. */
   animate: boolean;
   onTap: () => void;
+  /** A finger has landed on the card, and the frame that shows it has been drawn. */
+  onPress?: () => void;
   /** The inner area of the grid cell; body and picture are held to it. */
   maxWidth?: number;
   maxHeight?: number;
@@ -228,9 +230,8 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
     if (body) body.style.willChange = moving ? "transform" : "";
   });
 
-  // A hero keeps the tag it was made with, so a card showing a new animal needs a new hero around
-  // it (the card itself, and its swing, stay). It is renewed when it matters, at the tap that opens
-  // the flight, so a category change does not rebuild nine heroes in the middle of its transition.
+  // The hero's tag follows the animal when it matters, at the tap that opens the flight, so a
+  // category change does not pair nine heroes anew in the middle of its transition.
   const [heroTag, setHeroTag] = createSignal(untrack(() => props.animal.toString()));
   const onTap = () => {
     setHeroTag(props.animal.toString());
@@ -247,7 +248,10 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
         photographWarmer.warm([assetUrl(photographPath(props.animal, 1))]);
         // And the name's clip, once the touch has been drawn: the tap's own frames then do not set it up.
         const name = voiceClip(props.animal, "name");
-        afterNextPaint(() => void SpeechClient.prepare(name).catch(() => {}));
+        afterNextPaint(() => {
+          void SpeechClient.prepare(name).catch(() => {});
+          props.onPress?.();
+        });
       }}
       onClick={onTap}
     >
@@ -284,12 +288,8 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
   );
 
   return (
-    <Show when={heroTag()} keyed>
-      {(tag) => (
-        <Hero tag={tag} flightShuttle={() => buildItemCard(props.animalCategory, props.animal)}>
-          {content}
-        </Hero>
-      )}
-    </Show>
+    <Hero tag={heroTag()} flightShuttle={() => buildItemCard(props.animalCategory, props.animal)}>
+      {content}
+    </Hero>
   );
 }

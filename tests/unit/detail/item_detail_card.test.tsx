@@ -107,9 +107,11 @@ vi.mock("../../../src/components/horizontal_swipe_detector", () => ({
 }));
 
 import { categoryDataList } from "../../../src/data/category_data";
+import { RouteModel } from "../../../src/models/route_models/detail_screen_route_model";
 import { frameClock } from "../../../src/platform/frame_clock";
+import { createNavigator, NavigatorView, pageRoute, type RouteSettings } from "../../../src/platform/navigator";
 import { ItemDetailCard, rehearseItemDetailCard } from "../../../src/screens/detail_screen/item_detail_card";
-import { recordImages } from "../platform/helpers";
+import { advance, recordImages, useSteppedClock } from "../platform/helpers";
 
 const category = categoryDataList()[0];
 const lion = category.items[0];
@@ -327,6 +329,58 @@ describe("ItemDetailCard", () => {
       ]);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it("built ahead, it sets up silently, shows the animal it is re-aimed at from photograph 1, and starts once pushed", async () => {
+    useSteppedClock();
+    try {
+      const model = new RouteModel(category, lion, () => {});
+      const generate = (s: RouteSettings) =>
+        s.name === "/detailScreen"
+          ? pageRoute(s, () => (
+              <ItemDetailCard
+                categoryModel={model.categoryModel}
+                item={model.item ?? lion}
+                resetInactivityTime={model.resetInactivityTime}
+              />
+            ))
+          : pageRoute(s, () => <div />);
+      const nav = createNavigator({ onGenerateRoute: generate, initialRoute: "/homeScreen", history: null });
+      render(() => <NavigatorView navigator={nav} />);
+      const ahead = nav.prepare("/detailScreen", model);
+      const next = () => fireEvent.click(screen.getByRole("button", { name: "Next picture", hidden: true }));
+      next();
+      next();
+      expect(photoNumber()).toBe(3);
+      const started = () => h.events.filter((e) => e === "pushed" || e.endsWith("App initiated"));
+      expect(h.events[0]).toBe('cache.new ""');
+      expect(started()).toEqual([]);
+
+      const tiger = category.items[1];
+      model.show(category, tiger);
+      const shown = screen.getByAltText(tiger.title) as HTMLImageElement;
+      expect(shown.getAttribute("src")).toBe("/assets/images/category_0/item_1/1.jpg");
+      expect(screen.getByRole("button", { name: tiger.title, hidden: true })).toHaveTextContent(
+        tiger.title.toUpperCase(),
+      );
+
+      expect(ahead?.push()).toBe(true);
+      h.events.push("pushed");
+      // After the tap's task and the frame it opens with.
+      expect(started()).toEqual(["pushed"]);
+      advance(40);
+      expect(started()).toEqual(["pushed", "info [ItemDetailCard] App initiated"]);
+      h.events.length = 0;
+
+      // One dropped before it was shown reports nothing.
+      const dropped = nav.prepare("/detailScreen", new RouteModel(category, lion, () => {}));
+      advance(40);
+      dropped?.drop();
+      advance(40);
+      expect(lines()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -59,6 +59,9 @@ export const analyticsMock = {
 };
 
 export class MockSpeechClient {
+  static prepare(): Promise<void> {
+    return Promise.resolve();
+  }
   readonly n = ++recorded.speechClients;
   speak(text: string, clip?: unknown): Promise<void> {
     recorded.spoken.push({ client: this.n, text });

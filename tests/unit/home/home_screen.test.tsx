@@ -402,14 +402,14 @@ describe("taps", () => {
 
   it("builds the quiz ahead while quiet, shows that one on a Quiz tap, and builds anew for another category", async () => {
     const handles: { push: ReturnType<typeof vi.fn>; drop: ReturnType<typeof vi.fn>; category: number }[] = [];
-    recorded.prepare.mockImplementation((_name: string, model: RouteModel) => {
+    recorded.prepare.mockImplementation((name: string, model: RouteModel) => {
+      if (name !== "/quizScreen") return undefined;
       const handle = { push: vi.fn(() => true), drop: vi.fn(), category: model.categoryModel.id, route: {} };
       handles.push(handle);
       return handle;
     });
     open();
     await run(100);
-    expect(recorded.prepare).toHaveBeenCalledTimes(1);
     expect(recorded.prepare.mock.calls[0][0]).toBe("/quizScreen");
     expect(handles.map((h) => h.category)).toEqual([0]);
 
@@ -438,6 +438,51 @@ describe("taps", () => {
     expect(recorded.push).toHaveBeenCalledWith("/quizScreen", expect.any(RouteModel));
   });
 
+  it("shows a card's animal on the detail page built ahead: aimed as the finger lands, pushed by the tap", async () => {
+    const details: { push: ReturnType<typeof vi.fn>; drop: ReturnType<typeof vi.fn>; model: RouteModel }[] = [];
+    recorded.prepare.mockImplementation((name: string, model: RouteModel) => {
+      if (name !== "/detailScreen") return undefined;
+      const handle = { push: vi.fn(() => true), drop: vi.fn(), model, route: {} };
+      details.push(handle);
+      return handle;
+    });
+    open();
+    await run(100);
+    expect(details).toHaveLength(1);
+    const giraffe = screen.getByRole("button", { name: "Giraffe" });
+    fireEvent.pointerDown(giraffe);
+    await run(frame);
+    expect(details[0].model.item?.title).toBe("Giraffe");
+    fireEvent.click(giraffe);
+    await run(frame);
+    expect(details[0].push).toHaveBeenCalledTimes(1);
+    expect(recorded.push).not.toHaveBeenCalled();
+    expect(recorded.lines()).toContain("info: Tapped on animal card: 4 - Giraffe -> category: 0");
+
+    // Once home is uncovered another is built; a tap with no press before it (a key) aims it too.
+    recorded.setCovered(true);
+    recorded.setCovered(false);
+    await run(100);
+    expect(details).toHaveLength(2);
+    recorded.swipe.left();
+    await run(1600);
+    fireEvent.click(screen.getByRole("button", { name: "Sparrow" }));
+    await run(frame);
+    expect(details[1].push).toHaveBeenCalledTimes(1);
+    expect([details[1].model.categoryModel.title, details[1].model.item?.title]).toEqual(["Birds", "Sparrow"]);
+
+    // One that cannot be shown (its screen failed to load) leaves the card to an ordinary push.
+    recorded.setCovered(true);
+    recorded.setCovered(false);
+    await run(100);
+    details[2].push.mockReturnValue(false);
+    fireEvent.click(screen.getByRole("button", { name: "Sparrow" }));
+    await run(frame);
+    expect(details[2].drop).toHaveBeenCalled();
+    const [name, model] = recorded.push.mock.calls[0] as [string, RouteModel];
+    expect([name, model.item?.title]).toEqual(["/detailScreen", "Sparrow"]);
+  });
+
   it("starts no work ahead in home's first 6 s, however idle the page is", async () => {
     // Idle periods long enough for any work, from the start.
     vi.stubGlobal("requestIdleCallback", (fn: IdleRequestCallback) =>
@@ -449,7 +494,8 @@ describe("taps", () => {
       await run(5500);
       expect(recorded.prepare).not.toHaveBeenCalled();
       await run(1000);
-      expect(recorded.prepare).toHaveBeenCalledTimes(1);
+      // The quiz first (here neither can be built, so both are tried in the one moment).
+      expect(recorded.prepare.mock.calls.map((c) => c[0])).toEqual(["/quizScreen", "/detailScreen"]);
     } finally {
       view.unmount();
       vi.unstubAllGlobals();

@@ -1,5 +1,5 @@
 import { render } from "@solidjs/testing-library";
-import { type JSX, onCleanup } from "solid-js";
+import { createSignal, type JSX, onCleanup } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Curves } from "../../../src/platform/curves";
 import { Hero, type Rect, RectTween } from "../../../src/platform/hero";
@@ -80,7 +80,7 @@ class CentreFirstTween extends RectTween {
 
 const shuttles = { built: 0, disposed: 0 };
 
-function setup(opts: { detailTag?: string; customTween?: boolean } = {}) {
+function setup(opts: { detailTag?: () => string; customTween?: boolean } = {}) {
   const shuttle = (): JSX.Element => {
     shuttles.built++;
     onCleanup(() => shuttles.disposed++);
@@ -90,7 +90,7 @@ function setup(opts: { detailTag?: string; customTween?: boolean } = {}) {
     s.name === "/detailScreen"
       ? fadeRoute(s, () => (
           <Hero
-            tag={opts.detailTag ?? "lion"}
+            tag={opts.detailTag?.() ?? "lion"}
             createRectTween={opts.customTween ? (b, e) => new CentreFirstTween(b, e) : undefined}
           >
             <div data-testid="detail">detail</div>
@@ -249,12 +249,33 @@ describe("Hero", () => {
   });
 
   it("without a matching hero nothing flies and nothing is hidden", async () => {
-    const { nav, view } = setup({ detailTag: "tiger" });
+    const { nav, view } = setup({ detailTag: () => "tiger" });
     nav.push("/detailScreen", {});
     await flush();
     advance(400);
     expect(document.querySelector("[data-hero-flight]")).toBeNull();
     expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
     expect(view.getByTestId("detail").parentElement?.style.visibility).toBe("");
+  });
+
+  it("a hero given another tag pairs under the new one only, as a page built ahead and then re-aimed", async () => {
+    const [tag, setTag] = createSignal("tiger");
+    const { nav, view } = setup({ detailTag: tag });
+    const ahead = nav.prepare("/detailScreen", {});
+    setTag("lion");
+    expect(ahead?.push()).toBe(true);
+    await flush();
+    expect(document.querySelector("[data-hero-flight]")?.textContent).toBe("flying");
+    await settle();
+    nav.pop();
+    await flush();
+    await settle();
+
+    const again = nav.prepare("/detailScreen", {});
+    setTag("tiger");
+    again?.push();
+    await flush();
+    expect(document.querySelector("[data-hero-flight]")).toBeNull();
+    expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
   });
 });
