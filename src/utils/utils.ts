@@ -29,7 +29,14 @@ export function cssBorderRadius(r: BorderRadius): string {
 }
 
 /** Radial gradient centred in the box, radius half the shorter side, last colour continued beyond. */
+const gradients = new WeakMap<RadialGradientModel, string>();
+
+/** Kept per gradient: the nine cards of a category share one, and all change in one frame. */
 export function cssRadialGradient(g: RadialGradientModel): string {
+  const known = gradients.get(g);
+  if (known !== undefined) return known;
   const stops = g.colors.map((c, i) => `${argb(c)} ${g.stops[i] * 100}%`).join(", ");
-  return `radial-gradient(circle closest-side at 50% 50%, ${stops})`;
+  const css = `radial-gradient(circle closest-side at 50% 50%, ${stops})`;
+  gradients.set(g, css);
+  return css;
 }

@@ -738,10 +738,17 @@ export function HomeScreen(): JSX.Element {
       ),
     );
   onCleanup(() => state.release());
-  createEffect(on([state.currentIndex, settings], () => state.prepareAhead()));
+  // After the frame of the change: a category changes in the turning point's frame, already full.
+  createEffect(on([state.currentIndex, settings], () => onCleanup(afterNextPaint(() => state.prepareAhead()))));
   const first = state.categories[0];
   if (first?.items[0]) onCleanup(whenIdle(() => rehearseFlightCard(first, first.items[0])));
   onCleanup(whenIdle(rehearseSwing));
+  // The quiz button's shade of each category, worked out before a turning point needs it.
+  onCleanup(
+    whenIdle(() => {
+      for (const c of state.categories) readableShade(c.colors[2]);
+    }),
+  );
   // The first frame after the cards have been laid out.
   onMount(() =>
     requestAnimationFrame(() => {
