@@ -28,10 +28,10 @@ export function cssBorderRadius(r: BorderRadius): string {
   return r.map((v) => `${v}px`).join(" ");
 }
 
-/** Radial gradient centred in the box, radius half the shorter side, last colour continued beyond. */
+// Kept per gradient: the nine cards of a category share one, and all change in one frame.
 const gradients = new WeakMap<RadialGradientModel, string>();
 
-/** Kept per gradient: the nine cards of a category share one, and all change in one frame. */
+/** Radial gradient centred in the box, radius half the shorter side, last colour continued beyond. */
 export function cssRadialGradient(g: RadialGradientModel): string {
   const known = gradients.get(g);
   if (known !== undefined) return known;
