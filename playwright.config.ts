@@ -27,7 +27,9 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --outDir ${process.env.E2E_DIST ?? "dist"} --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // Always this run's own server on the build just made: a server already on the port (another
+    // build's, or another checkout's) fails the run instead of being tested.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -1,6 +1,6 @@
-// The one test command: lint, types, unit tests, a production build, then end-to-end tests in a
-// real Chromium and a smoke walk in Firefox. Each stage is one entry of `stages`, run in order; a suite's closing line reads
-// "unit: N passed, N failed, N skipped".
+// The one test command: lint, types, unit tests, a production build, the README's nginx snippet
+// serving it, then end-to-end tests in a real Chromium and a smoke walk in Firefox. Each stage is
+// one entry of `stages`, run in order; a suite's closing line reads "unit: N passed, N failed, N skipped".
 //
 // A green run needs every stage to exit 0 AND every suite's report to be there, fresh, with at
 // least one test and no failure: a runner that dies before writing its report, or exits 1 on an
@@ -37,6 +37,14 @@ const stages = [
     counts: vitestCounts,
   },
   { name: "build", cmd: ["npx", "vite", "build"] },
+  // Debian's nginx with the README's snippet, on the same build (tests/nginx/serve.mjs).
+  {
+    name: "nginx",
+    needs: ["build"],
+    cmd: ["node", "tests/nginx/serve.mjs"],
+    report: "test-results/nginx.json",
+    counts: (r) => ({ passed: r.passed ?? 0, failed: r.failed ?? 1, skipped: 0, unexplained: [] }),
+  },
   {
     name: "e2e",
     needs: ["build"],

@@ -1,7 +1,7 @@
 // The response headers the app is served with, read from public/_headers (the one place they are
 // written): the build takes its meta policy from it, and the preview server sends them.
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { resolve, sep } from "node:path";
 
 export const headersFile = "public/_headers";
 
@@ -41,6 +41,30 @@ export function headersFor(rules, pathname) {
   const out = {};
   for (const rule of rules) if (matches(rule.pattern, pathname)) for (const [n, v] of rule.headers) out[n] = v;
   return out;
+}
+
+/**
+ * The root and the app's own paths (`/homeScreen`): their last segment has no file extension. Only
+ * these fall back to the page; a missing file (a script, a picture) is a 404.
+ */
+export function isAppPath(pathname) {
+  return !pathname.slice(pathname.lastIndexOf("/") + 1).includes(".");
+}
+
+/**
+ * What a missing file is sent with instead of its path's caching: nothing may keep a "not found"
+ * (a chunk a deploy has not finished uploading must be fetched again, not kept for a year).
+ */
+export const missingCacheControl = "no-store";
+
+/**
+ * The headers a host sends for a request: an app path gets the page's (the page is what is sent),
+ * a missing file none of the long-lived caching.
+ */
+export function responseHeaders(rules, pathname, found = true) {
+  const own = headersFor(rules, pathname);
+  if (!found) return { ...own, "Cache-Control": missingCacheControl };
+  return isAppPath(pathname) ? { ...own, ...headersFor(rules, "/index.html") } : own;
 }
 
 export function readHeaderRules(root = process.cwd(), file = headersFile) {
@@ -113,16 +137,52 @@ export function headersPlugin(extra = {}) {
       writeFileSync(built, formatHeaderRules(out));
     },
     configurePreviewServer(server) {
-      const file = resolve(server.config.root, server.config.build.outDir, "_headers");
+      const dist = resolve(server.config.root, server.config.build.outDir);
+      const file = resolve(dist, "_headers");
       const served = existsSync(file) ? parseHeaderRules(readFileSync(file, "utf8")) : rules;
       server.middlewares.use((req, res, next) => {
+        if (req.method !== "GET" && req.method !== "HEAD") return next();
         const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
-        // The page itself is served for every app path (the history's /homeScreen too).
-        const looked = pathname === "/" || !pathname.includes(".") ? "/index.html" : pathname;
-        const headers = { ...headersFor(served, pathname), ...headersFor(served, looked) };
+        // Vite's own fallback would answer a missing script with the page, and 200.
+        const found = isAppPath(pathname) || isFileIn(dist, pathname);
+        const headers = responseHeaders(served, pathname, found);
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        if (!found) {
+          res.statusCode = 404;
+          res.setHeader("Content-Type", "text/plain; charset=utf-8");
+          res.end("Not found");
+          return;
+        }
+        // The static server adds a Cache-Control of its own where the rules give none.
+        if (!("Cache-Control" in headers)) withoutCacheControl(res);
         next();
       });
     },
+  };
+}
+
+function isFileIn(dir, pathname) {
+  let file;
+  try {
+    file = resolve(dir, `.${decodeURIComponent(pathname)}`);
+  } catch {
+    return false;
+  }
+  if (!file.startsWith(dir + sep)) return false;
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function withoutCacheControl(res) {
+  const writeHead = res.writeHead;
+  res.writeHead = function (...args) {
+    for (const arg of args)
+      if (arg && typeof arg === "object" && !Array.isArray(arg))
+        for (const key of Object.keys(arg)) if (key.toLowerCase() === "cache-control") delete arg[key];
+    res.removeHeader("Cache-Control");
+    return writeHead.apply(this, args);
   };
 }

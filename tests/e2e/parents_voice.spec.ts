@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { chromiumArgs } from "../../scripts/phone.mjs";
-import { expect, openHome, test } from "./fixtures";
+import { expect, loggerLines, openHome, test } from "./fixtures";
 import { openCorner, restartApp, stepUntilThere } from "./parents_helpers";
 
 // Chromium's fake microphone (a beep every second) stands in for a parent, granted without asking.
@@ -77,7 +77,8 @@ test("record Lion with the microphone: kept trimmed on the device across a reloa
   await expect(page.getByRole("button", { name: "Play Lion" })).toBeEnabled();
   await expect(page.getByRole("button", { name: "Play Deer" })).toBeDisabled();
   await page.getByRole("button", { name: "Play Lion" }).click();
-  await page.waitForTimeout(300);
+  // Played to its end: a failure, however late, would have come first.
+  await expect.poll(() => loggerLines(logs, "OwnVoice")).toContain("recording played: en-US/0/0/name");
   await expect(page.locator(".own-voice__message--error")).toHaveCount(0);
 
   await page.getByRole("button", { name: "Delete Lion" }).click();

@@ -102,12 +102,21 @@ test("a Forward into a closed screen, then a quick Back, never leaves the app", 
     await expect(page).toHaveURL(/\/homeScreen$/);
     // Forward onto the closed screen's entry, and Back again straight after it.
     await page.evaluate(() => {
+      const w = window as unknown as { __moves?: number };
+      if (w.__moves === undefined) addEventListener("popstate", () => (w.__moves = (w.__moves ?? 0) + 1));
+      w.__moves = 0;
       history.forward();
       setTimeout(() => history.back(), 0);
     });
     await page.clock.runFor(500);
-    await page.waitForTimeout(300);
-    expect(page.url().startsWith(baseURL as string)).toBe(true);
+    // Both moves have landed (a Back out of the app would leave this page, and its count, behind).
+    await expect
+      .poll(async () =>
+        page.url().startsWith(baseURL as string)
+          ? page.evaluate(() => (window as unknown as { __moves?: number }).__moves)
+          : `left the app for ${page.url()}`,
+      )
+      .toBe(2);
     await expect(page.locator(homeLayer)).toBeVisible();
   }
   // Whatever the forward entries were, the app still opens and closes its screens.

@@ -1,69 +1,45 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import {
   extendPolicy,
   headersFor,
+  isAppPath,
   metaPolicy,
   parseHeaderRules,
   policyOf,
   readHeaderRules,
+  responseHeaders,
 } from "../../scripts/deploy/headers.mjs";
 
 const rules = readHeaderRules();
 
-/** What the README's nginx snippet sends for a path, read from the snippet itself. */
-function nginxHeaders(pathname: string): Record<string, string> {
-  const readme = readFileSync("README.md", "utf8");
-  const snippet = /```nginx\n([\s\S]*?)```/.exec(readme)?.[1] ?? "";
-  const map = /map \$uri \$(\w+) \{([\s\S]*?)\}/.exec(snippet);
-  expect(map).not.toBeNull();
-  const [, variable, body] = map as RegExpExecArray;
-  // nginx serves index.html for the root and for every path that is not a file.
-  const uri = pathname === "/" || !pathname.includes(".") ? "/index.html" : pathname;
-  let cache = "";
-  for (const [, key, value] of body.matchAll(/^\s*(\S+)\s+"([^"]*)";/gm)) {
-    if (key === "default") continue;
-    if (key.startsWith("~") ? new RegExp(key.slice(1)).test(uri) : key === uri) {
-      cache = value;
-      break;
-    }
-  }
-  const out: Record<string, string> = {};
-  for (const [, name, value] of snippet.matchAll(/add_header ([\w-]+) ("[^"]*"|\$\w+) always;/g)) {
-    const v = value === `$${variable}` ? cache : value.slice(1, -1);
-    if (v) out[name] = v;
-  }
-  return out;
-}
-
-/** What a host reading `_headers` sends (the page itself for paths that are not files). */
-function hostHeaders(pathname: string): Record<string, string> {
-  const page = pathname === "/" || !pathname.includes(".") ? "/index.html" : pathname;
-  return { ...headersFor(rules, pathname), ...headersFor(rules, page) };
-}
-
 describe("deploy headers", () => {
   it.each([
-    "/",
-    "/homeScreen",
-    "/index.html",
-    "/sw.js",
-    "/manifest.webmanifest",
-    "/app/index-Ab12.js",
-    "/assets/x.mp3",
-  ])("the README's nginx snippet and public/_headers agree for %s", (path) => {
-    expect(nginxHeaders(path)).toEqual(hostHeaders(path));
+    ["/", true],
+    ["/homeScreen", true],
+    ["/v1.2/homeScreen", true],
+    ["/index.html", false],
+    ["/app/index-Ab12.js", false],
+    ["/assets/", true],
+  ])("%s is an app path (the page answers it): %s", (path, app) => {
+    expect(isAppPath(path)).toBe(app);
+  });
+
+  it("a missing file keeps no caching of its path's, a found one keeps all of it", () => {
+    expect(responseHeaders(rules, "/app/index-Ab12.js", false)["Cache-Control"]).toBe("no-store");
+    expect(responseHeaders(rules, "/app/index-Ab12.js", false)["X-Content-Type-Options"]).toBe("nosniff");
+    expect(responseHeaders(rules, "/app/index-Ab12.js")).toEqual(headersFor(rules, "/app/index-Ab12.js"));
+    expect(responseHeaders(rules, "/homeScreen")["Cache-Control"]).toBe("no-cache");
   });
 
   it("frames nothing, sniffs nothing, refers nowhere, and caches only hashed files for long", () => {
-    const page = hostHeaders("/");
+    const page = responseHeaders(rules, "/");
     expect(page["Content-Security-Policy"]).toContain("frame-ancestors 'none'");
     expect(page["X-Content-Type-Options"]).toBe("nosniff");
     expect(page["Referrer-Policy"]).toBe("no-referrer");
     for (const path of ["/", "/sw.js", "/manifest.webmanifest"])
-      expect(hostHeaders(path)["Cache-Control"]).toBe("no-cache");
-    expect(hostHeaders("/app/index-Ab12.js")["Cache-Control"]).toMatch(/max-age=31536000.*immutable/);
-    expect(hostHeaders("/assets/audios/x.mp3")["Cache-Control"]).toBeUndefined();
+      expect(responseHeaders(rules, path)["Cache-Control"]).toBe("no-cache");
+    expect(responseHeaders(rules, "/app/index-Ab12.js")["Cache-Control"]).toMatch(/max-age=31536000.*immutable/);
+    expect(responseHeaders(rules, "/assets/audios/x.mp3")["Cache-Control"]).toBeUndefined();
   });
 
   it("the meta policy is the header's without frame-ancestors; analytics origins extend their directives", () => {

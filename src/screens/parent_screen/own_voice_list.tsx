@@ -119,11 +119,14 @@ export function OwnVoiceList(): JSX.Element {
   const play = (item: ItemModel) => {
     const key = keyOf(item);
     setMessage(undefined);
-    playRecording(key, settings().volume.speech).catch((error) => {
-      if (error instanceof RecordingError && error.reason !== "failed") return fail(error, `playing ${key}`);
-      logger.warning(`Error: ${error} caught when playing ${key}`);
-      if (!closed) setMessage({ text: uiText("errorPlay"), error: true });
-    });
+    playRecording(key, settings().volume.speech).then(
+      () => logger.fine(`recording played: ${key}`),
+      (error) => {
+        if (error instanceof RecordingError && error.reason !== "failed") return fail(error, `playing ${key}`);
+        logger.warning(`Error: ${error} caught when playing ${key}`);
+        if (!closed) setMessage({ text: uiText("errorPlay"), error: true });
+      },
+    );
   };
 
   const remove = async (item: ItemModel) => {
