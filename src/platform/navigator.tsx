@@ -648,7 +648,9 @@ function RouteLayer(props: {
       data-route-prepared={entry.state() === "prepared" ? "" : undefined}
       data-route={route.settings.name}
       data-route-kind={route.kind}
-      style={{ position: "absolute", inset: "0", overflow: "hidden" }}
+      // Each route paints as one: nothing of a page beneath (a control with a z-index of its own)
+      // can come out over the pages above it.
+      style={{ position: "absolute", inset: "0", overflow: "hidden", isolation: "isolate" }}
     >
       <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
     </div>

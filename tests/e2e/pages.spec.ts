@@ -1,0 +1,51 @@
+import type { Page } from "@playwright/test";
+import { expect, openHome, tapToOpen, test } from "./fixtures";
+
+const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
+
+/**
+ * Whether the home screen's Parents key shows in the picture: the screen around it with the key,
+ * against the same screen with the key hidden.
+ */
+async function parentsKeyShows(page: Page): Promise<boolean> {
+  const key = page.locator(`${homeLayer} .parents-button`);
+  const box = await key.boundingBox();
+  if (!box) throw new Error("no Parents key laid out");
+  const clip = { x: box.x - 4, y: Math.max(0, box.y - 4), width: box.width + 8, height: box.height + 8 };
+  const withKey = await page.screenshot({ clip, animations: "disabled" });
+  await key.evaluate((el: HTMLElement) => {
+    el.style.visibility = "hidden";
+  });
+  const withoutKey = await page.screenshot({ clip, animations: "disabled" });
+  await key.evaluate((el: HTMLElement) => {
+    el.style.visibility = "";
+  });
+  return !withKey.equals(withoutKey);
+}
+
+test.describe("the Parents key belongs to home", () => {
+  test("it shows on home and not over the detail page, which leaves home painted beneath", async ({ page }) => {
+    await openHome(page);
+    expect(await parentsKeyShows(page)).toBe(true);
+    await tapToOpen(
+      page,
+      page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true }),
+      /\/detailScreen$/,
+    );
+    await page.clock.runFor(1000);
+    await expect(page.getByRole("button", { name: "Close", exact: true })).toBeVisible();
+    expect(await parentsKeyShows(page)).toBe(false);
+  });
+
+  test("it is beneath the quiz page while that opens, not over it", async ({ page }) => {
+    await openHome(page);
+    await tapToOpen(page, page.locator(homeLayer).getByRole("button", { name: "Quiz", exact: true }), /\/quizScreen$/);
+    await page.clock.runFor(150);
+    // Halfway, the page is still faint and lower: drawn as it is when open, it must cover the key.
+    await page.locator('[data-route-layer][data-route="/quizScreen"]').evaluate((el: HTMLElement) => {
+      el.style.opacity = "1";
+      el.style.transform = "none";
+    });
+    expect(await parentsKeyShows(page)).toBe(false);
+  });
+});
