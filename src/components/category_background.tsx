@@ -1,6 +1,7 @@
-import { createEffect, type JSX, on, onCleanup, onMount, untrack } from "solid-js";
+import { createEffect, createSignal, type JSX, on, onCleanup, untrack } from "solid-js";
 import type { CategoryModel } from "../models/data_models/category_model";
 import { useRoute } from "../platform/navigator";
+import { afterNextPaint } from "../platform/timers";
 import { argb, hideMissingImage } from "../utils/utils";
 import "./components.css";
 
@@ -22,10 +23,16 @@ export const breathing = Object.freeze({
  * across category changes, so a new picture takes over the breath where it is. The breath holds
  * while a page covers the screen it is on: unseen, it still cost the page a main-thread frame
  * several times a second.
+ *
+ * A page built ahead of its push is not shown yet: its breath waits for the push, as on a page
+ * built at its tap, and its colour takes another category's at once until the page has been drawn
+ * on show (a page aimed at another family's animal as it opens must not glide from the old colour).
  */
 export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element {
   const route = useRoute();
   const covered = () => route?.isCovered ?? false;
+  const shown = () => route?.isActive ?? true;
+  const [glides, setGlides] = createSignal(untrack(shown));
   let img: HTMLImageElement | undefined;
   let startTimer: ReturnType<typeof setTimeout> | undefined;
   let fallbackTimer: ReturnType<typeof setTimeout> | undefined;
@@ -72,11 +79,16 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
     ),
   );
 
-  onMount(() => {
+  // After the first render (the picture is in place), once the page is on show.
+  let started = false;
+  createEffect(() => {
+    if (started || !shown()) return;
+    started = true;
     startTimer = setTimeout(() => {
       startTimer = undefined;
       breathe();
     }, breathing.startDelayMs);
+    if (!untrack(glides)) onCleanup(afterNextPaint(() => setGlides(true)));
   });
 
   onCleanup(() => {
@@ -93,7 +105,7 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
       class="category-background"
       style={{
         "background-color": argb(props.category.colors[0]),
-        transition: `background-color ${breathing.colorChangeMs}ms linear`,
+        transition: glides() ? `background-color ${breathing.colorChangeMs}ms linear` : undefined,
       }}
     >
       <img

@@ -49,3 +49,47 @@ test.describe("the Parents key belongs to home", () => {
     expect(await parentsKeyShows(page)).toBe(false);
   });
 });
+
+test.describe("a page built ahead opens as one built at its tap", () => {
+  test("the quiz's picture is fully there for 3 s after it opens, then breathes", async ({ page }) => {
+    const prepared = page.locator('[data-route-prepared][data-route="/quizScreen"]');
+    await openHome(page);
+    await page.clock.runFor(9000);
+    await expect(prepared).toHaveCount(1);
+    await page.clock.runFor(5000); // long enough for a breath started at the build to be under way
+    await tapToOpen(page, page.locator(homeLayer).getByRole("button", { name: "Quiz", exact: true }), /\/quizScreen$/);
+    const picture = page.locator('[data-route-layer][data-route="/quizScreen"] .category-background__picture');
+    const look = () =>
+      picture.evaluate((el) => `${getComputedStyle(el).opacity} ${el.getAnimations().length} animations`);
+    for (const ms of [100, 900, 1000]) {
+      await page.clock.runFor(ms);
+      expect(await look()).toBe("1 0 animations");
+    }
+    await page.clock.runFor(1000);
+    expect(await look()).toMatch(/ 1 animations$/);
+  });
+
+  test("a detail page built for one family opens for another in that family's colour, without a glide", async ({
+    page,
+  }) => {
+    const prepared = page.locator('[data-route-prepared][data-route="/detailScreen"]');
+    await openHome(page);
+    await page.clock.runFor(13000);
+    await expect(prepared).toHaveCount(1);
+    await page.locator(homeLayer).getByRole("button", { name: "Birds", exact: true }).tap();
+    await page.clock.runFor(2000);
+    // Every animation of the page stands still: a colour gliding would stay at its first colour.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+    await tapToOpen(
+      page,
+      page.locator(homeLayer).getByRole("button", { name: "Duck", exact: true }),
+      /\/detailScreen$/,
+    );
+    const field = page.locator('[data-route-layer][data-route="/detailScreen"] .category-background');
+    await expect(field).toHaveCount(1);
+    expect(await field.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(206, 217, 117)");
+    await cdp.detach();
+  });
+});

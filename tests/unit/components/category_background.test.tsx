@@ -3,6 +3,8 @@ import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CategoryBackground } from "../../../src/components/category_background";
 import { categoryDataList } from "../../../src/data/category_data";
+import { createNavigator, NavigatorView, pageRoute } from "../../../src/platform/navigator";
+import { advance, useSteppedClock } from "../platform/helpers";
 
 interface FakeAnimation {
   keyframes: Keyframe[];
@@ -152,5 +154,36 @@ describe("CategoryBackground", () => {
     expect(img.style.opacity).toBe("0.2");
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("CategoryBackground on a page built ahead", () => {
+  it("breathes from its push, not its build, and takes a category changed at the push without a glide", () => {
+    useSteppedClock();
+    stubAnimate();
+    const [category, setCategory] = createSignal(wild);
+    const nav = createNavigator({
+      history: null,
+      onGenerateRoute: (settings) =>
+        pageRoute(settings, () => (settings.name === "/" ? <p /> : <CategoryBackground category={category()} />)),
+    });
+    const { container } = render(() => <NavigatorView navigator={nav} />);
+    const prepared = nav.prepare("/quizScreen");
+    const field = container.querySelector(".category-background") as HTMLElement;
+    advance(10_000);
+    expect(animations).toHaveLength(0);
+    expect(field.style.transition).toBe("");
+
+    // Aimed at another category in the task that pushes it.
+    setCategory(birds);
+    expect(prepared?.push()).toBe(true);
+    expect(field.style.backgroundColor).toBe("rgb(206, 217, 117)");
+    expect(field.style.transition).toBe("");
+    advance(40);
+    expect(field.style.transition).toBe("background-color 300ms linear");
+    advance(2960 - 1);
+    expect(animations).toHaveLength(0);
+    advance(1);
+    expect(fades()).toEqual(["1->0.2"]);
   });
 });
