@@ -283,8 +283,9 @@ export interface NavigatorOptions {
 export interface PreparedRoute {
   readonly route: Route;
   /**
-   * Pushes the prepared route: false, and nothing done, when `push` would refuse it or once it has
-   * been pushed or dropped (a screen that could not load drops itself).
+   * Pushes the prepared route as `push` would (at once, or once the page closing has gone): false,
+   * and nothing done, when `push` would refuse it or once it has been pushed or dropped (a screen
+   * that could not load drops itself).
    */
   push(): boolean;
   /** Throws the prepared route away, if it is still waiting. */
@@ -293,10 +294,14 @@ export interface PreparedRoute {
 
 export interface NavigatorState {
   /**
-   * Opens the named route on top. Returns false, and does nothing, while a route transition is
-   * running or when a route of that name is already on top (a double tap opens once).
+   * Opens the named route on top. While a route closes or is replaced, the push waits for that to
+   * end (a tap just after Close opens its screen); true either way. Returns false, and does
+   * nothing, while a pushed route is opening, while another push waits, or when a route of that
+   * name is already on top (a double tap opens once).
    */
   push(name: string, args?: unknown): boolean;
+  /** Whether `push(name)` would be taken now: what a caller asks before doing anything for it. */
+  canPush(name: string): boolean;
   /** Replaces the top route by the named one; false (nothing done) while a transition runs. */
   pushReplacement(name: string, args?: unknown): boolean;
   /**
@@ -432,6 +437,7 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
         entry.retiring = undefined;
       }
       if (takeFocus) later(() => top() === entry && moveFocus(entry.layer));
+      runWaitingPush();
     });
   }
 
@@ -459,12 +465,41 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
       const uncovered = top();
       if (uncovered === under)
         later(() => top() === uncovered && untrack(uncovered.state) === "idle" && moveFocus(uncovered.layer, opener));
+      runWaitingPush();
     });
   }
 
-  function refusesPush(name: string): boolean {
-    if (untrack(transitioning)) return true;
-    return top()?.route.settings.name === name;
+  /** A push taken while a route closed or was replaced: it runs once no transition is left. */
+  let waiting: (() => void) | undefined;
+
+  /** Whether a push of `name` is refused, "later" (it waits for the transition running) or "now". */
+  function pushMeets(name: string): "refused" | "later" | "now" {
+    if (waiting || top()?.route.settings.name === name) return "refused";
+    let busy = false;
+    for (const e of untrack(layers)) {
+      const s = untrack(e.state);
+      // A pushed route still opening: the page that asked is covered already.
+      if (s === "entering" && !e.retiring) return "refused";
+      if (s !== "idle" && s !== "prepared") busy = true;
+    }
+    return busy ? "later" : "now";
+  }
+
+  /** Runs `push` now or, while a route closes or is replaced, once that is over; false when refused. */
+  function takePush(name: string, push: () => void): boolean {
+    const meets = pushMeets(name);
+    if (meets === "refused") return false;
+    if (meets === "now") push();
+    else waiting = push;
+    return true;
+  }
+
+  /** After each transition's end: the push that waited for it, if nothing else still moves. */
+  function runWaitingPush() {
+    if (!waiting || untrack(transitioning)) return;
+    const push = waiting;
+    waiting = undefined;
+    guarded(push);
   }
 
   /** `entry` is in the layers (just added, or prepared and turned to "entering"): it opens on top. */
@@ -485,31 +520,37 @@ export function createNavigator(options: NavigatorOptions): NavigatorState {
 
   const state: NavigatorState = {
     push(name, args) {
-      if (refusesPush(name)) return false;
-      const previous = top();
+      if (pushMeets(name) === "refused") return false;
       const route = generate(name, args);
       if (!route) return false;
-      const entry = makeEntry(route, "entering");
-      add(entry);
-      pushed(entry, previous);
-      return true;
+      return takePush(name, () => {
+        const previous = top();
+        const entry = makeEntry(route, "entering");
+        add(entry);
+        pushed(entry, previous);
+      });
     },
+
+    canPush: (name) => pushMeets(name) !== "refused",
 
     prepare(name, args) {
       const route = generate(name, args);
       if (!route) return undefined;
       const entry = makeEntry(route, "prepared");
       setLayers((list) => [...list, entry]);
+      const prepared = () => untrack(entry.state) === "prepared" && untrack(layers).includes(entry);
       return {
         route,
         push() {
-          const waiting = untrack(entry.state) === "prepared" && untrack(layers).includes(entry);
-          if (!waiting || refusesPush(name)) return false;
-          const previous = top();
-          // Already last in the page, above every route of the stack: only its state changes.
-          entry.setState("entering");
-          pushed(entry, previous);
-          return true;
+          if (!prepared()) return false;
+          return takePush(name, () => {
+            // Dropped while its push waited: one built now opens instead, as the push promised.
+            if (!prepared()) return void state.push(name, args);
+            const previous = top();
+            // Already last in the page, above every route of the stack: only its state changes.
+            entry.setState("entering");
+            pushed(entry, previous);
+          });
         },
         drop: () => dropEntry(entry),
       };

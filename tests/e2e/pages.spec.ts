@@ -93,3 +93,66 @@ test.describe("a page built ahead opens as one built at its tap", () => {
     await cdp.detach();
   });
 });
+
+test.describe("a tap just after Close", () => {
+  const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
+
+  /** Opens Lion's page, taps its Close and steps the clock until the page has started to close. */
+  async function closeLion(page: Page): Promise<void> {
+    await tapToOpen(
+      page,
+      page.locator(homeLayer).getByRole("button", { name: "Lion", exact: true }),
+      /\/detailScreen$/,
+    );
+    await page.clock.runFor(1000);
+    await page.locator(detailLayer).getByRole("button", { name: "Close", exact: true }).tap();
+    for (let i = 0; i < 40 && (await page.evaluate(() => location.pathname)) !== "/homeScreen"; i++)
+      await page.clock.runFor(1);
+    await expect(page).toHaveURL(/\/homeScreen$/);
+  }
+
+  for (const after of [50, 150, 250]) {
+    test(`a card tapped ${after} ms after Close opens its page once the close is over; a second tap meanwhile does nothing`, async ({
+      page,
+      logs,
+      spoken,
+    }) => {
+      await openHome(page);
+      await closeLion(page);
+      await page.clock.runFor(after);
+      const before = { logs: logs.length, spoken: (await spoken()).length };
+      // Each tap's work runs once the frame that answers it has been drawn: within 17 ms.
+      await page.locator(homeLayer).getByRole("button", { name: "Elephant", exact: true }).tap();
+      await page.clock.runFor(17);
+      await expect(page).toHaveURL(/\/homeScreen$/);
+      await page.locator(homeLayer).getByRole("button", { name: "Giraffe", exact: true }).tap();
+      await page.clock.runFor(17);
+      for (let i = 0; i < 100 && (await page.evaluate(() => location.pathname)) !== "/detailScreen"; i++)
+        await page.clock.runFor(10);
+      await expect(page).toHaveURL(/\/detailScreen$/);
+      await page.clock.runFor(1000);
+      await expect(page.locator(detailLayer).getByText("ELEPHANT", { exact: true })).toBeVisible();
+      const lines = logs.slice(before.logs);
+      expect(lines.filter((l) => l.includes("Tapped on animal card"))).toEqual([
+        "info: [HomeScreen] Tapped on animal card: 3 - Elephant -> category: 0",
+      ]);
+      expect(lines.filter((l) => l.includes('"type":"Detail Screen"'))).toHaveLength(2);
+      expect((await spoken()).slice(before.spoken).map((s) => s.text)).toEqual(["Elephant"]);
+
+      // Closed in turn, home invites a tap again 10 s later.
+      await page.locator(detailLayer).getByRole("button", { name: "Close", exact: true }).tap();
+      await page.clock.runFor(10_500);
+      expect(logs.slice(before.logs).filter((l) => l.endsWith("inactivity animation played"))).toHaveLength(1);
+    });
+  }
+
+  test("the Quiz button tapped 150 ms after Close opens the quiz once the close is over", async ({ page }) => {
+    await openHome(page);
+    await closeLion(page);
+    await page.clock.runFor(150);
+    await page.locator(homeLayer).getByRole("button", { name: "Quiz", exact: true }).tap();
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/quizScreen$/);
+    await expect(page.getByRole("button", { name: "Option 1", exact: true })).toBeVisible();
+  });
+});

@@ -293,7 +293,8 @@ class HomeScreenState {
   /**
    * A card or the quiz button was tapped: the screen it opens is built once the browser has drawn
    * the frame that answers the tap. One tap is handled at a time; taps meanwhile are ignored, as
-   * they are once the screen has started to open.
+   * they are once the screen has started to open. A tap while a page closes opens its screen once
+   * the page has gone.
    */
   private deferTap(work: () => void): void {
     if (this.cancelTap || this.released) return;
@@ -319,6 +320,8 @@ class HomeScreenState {
   }
 
   private openItem(position: number): void {
+    // A screen already on its way: the tap changes nothing, the wave's timer included.
+    if (!this.navigator.canPush("/detailScreen")) return;
     this.inactivityTimer.cancel();
     const category = this.categories[this.currentIndex()];
     const item = category.items[position];
@@ -355,6 +358,7 @@ class HomeScreenState {
   }
 
   private openQuiz(): void {
+    if (!this.navigator.canPush("/quizScreen")) return;
     const category = this.categories[this.currentIndex()];
     const params = categoryParams(category, "Quiz Screen");
     // Only a quiz other than the default says which it is, so the default's events stay as they were.
@@ -369,7 +373,8 @@ class HomeScreenState {
       prepared?.drop();
       this.navigator.push("/quizScreen", new RouteModel(category, undefined, this.resetInactivityTime));
     }
-    // Once it has gone, the next quiz is built ahead again.
+    // Once it has gone, the next quiz is built ahead again. (A push that waits for a page's close
+    // is not on the stack yet; uncovering home asks again too.)
     const quiz = this.navigator.routes.at(-1);
     if (quiz?.settings.name === "/quizScreen") void quiz.popped.then(() => this.prepareAhead());
     this.logger.info(`floating action button pressed for category: (${category})`);

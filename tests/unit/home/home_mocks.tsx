@@ -13,6 +13,8 @@ export const recorded = {
   speechClients: 0,
   speakFails: undefined as Error | undefined,
   push: vi.fn(),
+  /** Whether the navigator would take a push: true unless a test says otherwise. */
+  canPush: vi.fn((_name: string) => true),
   prepare: vi.fn(),
   swipe: { left: () => {}, right: () => {} },
   /** The home route as the screen sees it: `setCovered` plays a page opening over it or leaving. */
@@ -31,6 +33,7 @@ export const recorded = {
     this.speechClients = 0;
     this.speakFails = undefined;
     this.push.mockReset();
+    this.canPush.mockReset();
     this.prepare.mockReset();
   },
   lines(logger = "HomeScreen") {

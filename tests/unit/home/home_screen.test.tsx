@@ -18,7 +18,7 @@ vi.mock("../../../src/voice/voice_client", async () => ({
 vi.mock("../../../src/platform/navigator", async () => {
   const { recorded } = await import("./home_mocks");
   return {
-    useNavigator: () => ({ push: recorded.push, prepare: recorded.prepare, routes: [] }),
+    useNavigator: () => ({ push: recorded.push, canPush: recorded.canPush, prepare: recorded.prepare, routes: [] }),
     useRoute: () => recorded.route,
   };
 });
@@ -379,6 +379,25 @@ describe("taps", () => {
     await run(0);
     expect(recorded.lines()).toContain("info: Tapped on animal card: 4 - Giraffe -> category: 0");
     expect(recorded.lines()).toContain("fine: text played: 'Giraffe'");
+  });
+
+  it.each([
+    ["a card", "Lion", "/detailScreen"],
+    ["the quiz button", "Quiz", "/quizScreen"],
+  ])("a tap on %s the navigator cannot take has no effect at all, and the wave still comes", async (_, name, route) => {
+    open();
+    await run(5000);
+    recorded.canPush.mockImplementation((asked) => asked !== route);
+    fireEvent.click(screen.getByRole("button", { name }));
+    await run(frame);
+    expect(recorded.canPush).toHaveBeenCalledWith(route);
+    expect(recorded.push).not.toHaveBeenCalled();
+    expect(recorded.spoken).toEqual([]);
+    expect(recorded.events).toEqual([]);
+    expect(recorded.lines().slice(1)).toEqual([]);
+    // The wait counts on from home's start, as though the tap had never been.
+    await run(5000 - frame);
+    expect(recorded.lines()).toContain("info: inactivity animation played");
   });
 
   it("a card that shows a new category's animal flies under that animal's tag", async () => {

@@ -197,18 +197,17 @@ describe("Hero", () => {
     await flush();
     expect(document.querySelector("[data-hero-flight]")?.textContent).toBe("flying");
     advance(100);
-    // Turned around mid-flight and back again: still the same shuttle.
+    // A push during the flight back waits for it to land: the same shuttle all the way home.
     nav.push("/detailScreen", {});
     await flush();
     expect(nav.routes).toHaveLength(1);
     await settle();
-    expect(shuttles).toEqual({ built: 1, disposed: 1 });
-    expect(document.querySelector("[data-testid='shuttle']")).toBeNull();
+    expect(shuttles.disposed).toBe(1);
 
-    // A new route builds its own.
-    nav.push("/detailScreen", {});
-    await flush();
+    // Then the new route opens, and builds its own.
     await settle();
+    expect(nav.routes).toHaveLength(2);
+    expect(document.querySelector("[data-testid='shuttle']")).toBeNull();
     nav.pop();
     await flush();
     await settle();

@@ -270,6 +270,83 @@ describe("navigator", () => {
     expect(view.queryAllByTestId("/detailScreen")).toHaveLength(0);
   });
 
+  it("takes a push while a route closes or is replaced and opens it once that is over; one push waits at most", async () => {
+    const log: string[] = [];
+    const { nav, history } = setup([
+      {
+        didPush: (r) => log.push(`push ${r.settings.name}`),
+        didPop: (r) => log.push(`pop ${r.settings.name}`),
+        didReplace: (r) => log.push(`replace by ${r.settings.name}`),
+      },
+    ]);
+    nav.push("/detailScreen", {});
+    await settle();
+    nav.pop();
+    advance(100);
+    expect(nav.canPush("/quizScreen")).toBe(true);
+    // The closing route's own name too: it is no longer on top.
+    expect(nav.push("/detailScreen", {})).toBe(true);
+    expect(names(nav)).toEqual(["/"]);
+    expect(nav.canPush("/quizScreen")).toBe(false);
+    expect(nav.push("/quizScreen")).toBe(false);
+    await settle();
+    expect(names(nav)).toEqual(["/", "/detailScreen"]);
+    expect(history.calls.slice(-2)).toEqual(["back", "push 1 /detailScreen"]);
+    expect(nav.push("/quizScreen")).toBe(false); // still opening
+    await settle();
+
+    // A replacement below: the push waits for it too.
+    nav.pop();
+    await settle();
+    nav.pushReplacement("/homeScreen");
+    advance(50);
+    expect(nav.push("/quizScreen")).toBe(true);
+    expect(names(nav)).toEqual(["/homeScreen"]);
+    await settle();
+    expect(names(nav)).toEqual(["/homeScreen", "/quizScreen"]);
+    await settle();
+    expect(nav.isTransitioning).toBe(false);
+    expect(log).toEqual([
+      "push /",
+      "push /detailScreen",
+      "pop /detailScreen",
+      "push /detailScreen",
+      "pop /detailScreen",
+      "replace by /homeScreen",
+      "push /quizScreen",
+    ]);
+  });
+
+  it("a prepared route's push waits for a close too; one dropped meanwhile is built afresh", async () => {
+    const { nav, view } = setup();
+    nav.push("/detailScreen", {});
+    await settle();
+    const prepared = nav.prepare("/quizScreen");
+    nav.pop();
+    advance(100);
+    expect(prepared?.push()).toBe(true);
+    const built = view.getByTestId("/quizScreen");
+    await settle();
+    expect(names(nav)).toEqual(["/", "/quizScreen"]);
+    expect(view.getByTestId("/quizScreen")).toBe(built);
+    await settle();
+
+    nav.pop();
+    await settle();
+    nav.push("/detailScreen", {});
+    await settle();
+    const dropped = nav.prepare("/quizScreen");
+    nav.pop();
+    advance(100);
+    expect(dropped?.push()).toBe(true);
+    dropped?.drop();
+    await settle();
+    expect(names(nav)).toEqual(["/", "/quizScreen"]);
+    expect(nav.routes[1]).not.toBe(dropped?.route);
+    await settle();
+    expect(nav.isTransitioning).toBe(false);
+  });
+
   it("builds a prepared route unseen and out of the stack; its push only shows it, and others stack beneath it", async () => {
     const observer = { didPush: vi.fn() };
     const { nav, history, view } = setup([observer]);
