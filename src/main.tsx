@@ -1,5 +1,7 @@
 import { installChildProofing } from "./platform/child_proofing";
+import { firstScreenFailed, hideLoadFailure } from "./screens/load_failure/load_failure_screen";
 import { loadTimeout, startSplash } from "./screens/splash_screen/splash_playback";
+import { backgroundRetryMs, firstScreenRetryDelays, startUpWarning, wait, withRetries } from "./services/chunk_loading";
 import "./styles/app.css";
 
 /** A browser allows the lock only in full screen; the app starts either way, and a request that never settles cannot hold it. */
@@ -22,11 +24,31 @@ function requestPortrait(): Promise<void> {
   });
 }
 
-/** The app's code, tried once more after a failed load (a flaky network at start-up). */
-function loadApp(): Promise<typeof import("./app")> {
-  return import("./app").catch(
-    () => new Promise<typeof import("./app")>((resolve) => setTimeout(() => resolve(import("./app")), 500)),
-  );
+type App = typeof import("./app");
+
+/**
+ * The app's code, tried again after a failed load (a flaky network at start-up). If it still does
+ * not come, the failure screen shows (or the page reloads onto a newer build) while it is tried
+ * again every few seconds; resolves when it has loaded.
+ */
+async function loadApp(): Promise<App> {
+  const load = () => import("./app");
+  try {
+    return await withRetries(load, firstScreenRetryDelays);
+  } catch (error) {
+    startUpWarning(`the app could not be loaded (${String(error)}); it is tried again every ${backgroundRetryMs} ms`);
+    await firstScreenFailed();
+  }
+  for (;;) {
+    await wait(backgroundRetryMs);
+    try {
+      const app = await load();
+      hideLoadFailure();
+      return app;
+    } catch {
+      // Still missing: the failure screen stays.
+    }
+  }
 }
 
 export function main(): void {

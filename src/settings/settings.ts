@@ -1,7 +1,7 @@
 import { createSignal } from "solid-js";
 import { browserLanguages, isLanguageCode, type LanguageCode, matchLanguage } from "../languages/languages";
 import { getLogger } from "../services/logger";
-import { onStoredChange, readStored, writeStored } from "../services/storage";
+import { onStoredChange, readStored, settingsKey, writeStored } from "../services/storage";
 
 /** Who speaks names and phrases: the device's voice (the built-in one where it has none), always the built-in one, or the parent's recordings where there are some. */
 export type VoiceSetting = "device" | "builtin" | "own";
@@ -17,7 +17,7 @@ export interface Settings {
   clapping: boolean;
 }
 
-export const settingsKey = "plimo-settings";
+export { settingsKey };
 
 const logger = getLogger("Settings");
 

@@ -10,8 +10,10 @@ import {
 } from "../platform/navigator";
 import { whenIdle } from "../platform/timers";
 import type { ItemDetailScreenProps } from "../screens/detail_screen/detail_screen";
+import { firstScreenFailed, hideLoadFailure } from "../screens/load_failure/load_failure_screen";
 import type { QuizScreenProps } from "../screens/quiz_screen/quiz_screen";
 import { SplashLoaderScreen } from "../screens/splash_screen/splash_screen";
+import { backgroundRetryMs, firstScreenRetryDelays, withRetries } from "../services/chunk_loading";
 import { getLogger } from "../services/logger";
 
 const log = getLogger("Router");
@@ -20,35 +22,35 @@ const log = getLogger("Router");
 // biome-ignore lint/suspicious/noExplicitAny: the props of any component
 export type LazyScreen<P extends Record<string, any>> = Component<P> & { preload(): Promise<unknown> };
 
-const retryDelay = 500;
-const homeRetryDelay = 3000;
+/** A screen behind home: its chunk is tried once more after a failure, and its route then gives up. */
+const laterRetryDelays = [500];
 
 /**
  * The screens behind the splash load as their own chunk, so the first page needs only the
  * shell and the animation player; `preloadScreens` fetches them while the splash plays.
- * A chunk that fails to load is tried once more; if that fails too, the route gives up
- * (what `giveUp`, called as the screen is built, returns) and the next attempt fetches afresh. The child never sees an error.
+ * A chunk that fails to load is tried again after each of `retryDelays`; if it still fails, the
+ * route gives up (what `giveUp`, called as the screen is built, returns) and the next attempt
+ * fetches afresh.
  */
 function screen<P extends { [K in keyof P]: P[K] } = Record<string, never>>(
   name: string,
   load: () => Promise<Component<P>>,
   giveUp: () => (retry: () => void) => void,
+  retryDelays: readonly number[] = laterRetryDelays,
 ): LazyScreen<P> {
   let loaded: Component<P> | undefined;
   let pending: Promise<Component<P>> | undefined;
   const fetchChunk = (): Promise<Component<P>> => {
-    pending ??= load()
-      .catch(() => new Promise<Component<P>>((resolve) => setTimeout(() => resolve(load()), retryDelay)))
-      .then(
-        (c) => {
-          loaded = c;
-          return c;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
+    pending ??= withRetries(load, retryDelays).then(
+      (c) => {
+        loaded = c;
+        return c;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
   const view = ((props: P) => {
@@ -95,16 +97,24 @@ function leaveRoute(): (retry: () => void) => void {
   };
 }
 
-// Home is the bottom of the stack: with nothing to go back to, it keeps trying.
+/**
+ * Home is the bottom of the stack, the first screen: tried as the app's own code is, and with
+ * nothing to go back to, it keeps trying while the failure screen (never a blank page) shows.
+ */
 const HomeScreen = screen(
   "/homeScreen",
   () =>
     import("../screens/home_screen/home_screen").then((m) => {
+      hideLoadFailure();
       // Loaded while the splash plays: its pictures come in during the rest of it.
       m.warmFirstPictures();
       return m.HomeScreen;
     }),
-  () => (retry) => setTimeout(retry, homeRetryDelay),
+  () => (retry) => {
+    void firstScreenFailed();
+    setTimeout(retry, backgroundRetryMs);
+  },
+  firstScreenRetryDelays,
 );
 const ItemDetailScreen = screen<ItemDetailScreenProps>(
   "/detailScreen",
