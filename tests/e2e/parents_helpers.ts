@@ -61,3 +61,17 @@ export async function stepUntilThere(page: Page, target: Locator): Promise<void>
     })
     .toBeGreaterThan(0);
 }
+
+/** Opens a family of the own-voice list (they start folded) by its title. */
+export async function openFamily(page: Page, title: string): Promise<void> {
+  const toggle = page.getByRole("button", { name: new RegExp(`^${title}\\b`) });
+  if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-expanded", "true");
+}
+
+/** An animal's row in the own-voice list. */
+export function voiceRow(page: Page, name: string): Locator {
+  return page.locator(".own-voice__row", {
+    has: page.locator(".own-voice__name", { hasText: new RegExp(`^${name}$`) }),
+  });
+}

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { chromiumArgs } from "../../scripts/phone.mjs";
 import { expect, openHome, test } from "./fixtures";
-import { openCorner, restartApp, stepUntilThere } from "./parents_helpers";
+import { openCorner, openFamily, restartApp, stepUntilThere, voiceRow } from "./parents_helpers";
 
 // Chromium's fake microphone (a beep every second) stands in for a parent, granted without asking.
 test.use({
@@ -17,16 +17,31 @@ test.use({
   },
 });
 
-const message = (page: Page) => page.locator(".own-voice__message");
+/** What a row says under its buttons. */
+const rowStatus = (page: Page, name: string) => voiceRow(page, name).locator(".own-voice__status");
 
 /** Records a take of about `ms` of real time (the recorder runs on the real clock). */
 async function record(page: Page, name: string, ms = 2500) {
   await page.getByRole("button", { name: `Record ${name}`, exact: true }).click();
   await expect(page.getByRole("button", { name: `Stop recording ${name}` })).toBeVisible();
+  await expect(rowStatus(page, name)).toHaveText("Recording…");
   await page.waitForTimeout(ms);
   await page.getByRole("button", { name: `Stop recording ${name}` }).click();
-  await expect(message(page)).toHaveText(`Saved: ${name}.`, { timeout: 10_000 });
+  await expect(rowStatus(page, name)).toHaveText("Saved", { timeout: 10_000 });
 }
+
+/** Every media element that reached "playing" keeps its duration in `window.__played` (seconds). */
+function watchPlayback() {
+  const durations: number[] = [];
+  (window as unknown as { __played: number[] }).__played = durations;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    this.addEventListener("playing", () => durations.push(this.duration), { once: true });
+    return play.call(this);
+  };
+}
+
+const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: number[] }).__played);
 
 /** What is kept for a key: its type, the WAV's length in ms and its peak level (0..1). */
 function storedClip(page: Page, key: string) {
@@ -58,8 +73,10 @@ test("record Lion with the microphone: kept trimmed on the device across a reloa
   page,
   logs,
 }) => {
+  await page.addInitScript(watchPlayback);
   await openHome(page);
   await openCorner(page);
+  await openFamily(page, "Wild Animals");
   await expect(page.getByRole("button", { name: "Play Lion" })).toBeDisabled();
   await record(page, "Lion");
   const clip = await storedClip(page, "en-US/0/0/name");
@@ -74,14 +91,16 @@ test("record Lion with the microphone: kept trimmed on the device across a reloa
 
   await restartApp(page);
   await openCorner(page);
+  await expect(page.getByRole("button", { name: /^Wild Animals/ })).toContainText("Recorded: 1 of 9");
+  await openFamily(page, "Wild Animals");
   await expect(page.getByRole("button", { name: "Play Lion" })).toBeEnabled();
   await expect(page.getByRole("button", { name: "Play Deer" })).toBeDisabled();
   await page.getByRole("button", { name: "Play Lion" }).click();
-  await page.waitForTimeout(300);
-  await expect(page.locator(".own-voice__message--error")).toHaveCount(0);
+  await expect.poll(() => played(page)).toEqual([expect.closeTo((clip?.ms ?? 0) / 1000, 1)]);
+  await expect(page.locator(".own-voice__error")).toHaveCount(0);
 
   await page.getByRole("button", { name: "Delete Lion" }).click();
-  await expect(message(page)).toHaveText("Deleted: Lion.");
+  await expect(rowStatus(page, "Lion")).toHaveText("Deleted");
   await expect(page.getByRole("button", { name: "Play Lion" })).toBeDisabled();
   expect(await storedClip(page, "en-US/0/0/name")).toBeNull();
   expect(logs.filter((l) => l.startsWith("pageerror") || l.startsWith("error"))).toEqual([]);
@@ -90,6 +109,7 @@ test("record Lion with the microphone: kept trimmed on the device across a reloa
 test("the question and the correction are recorded apart from the name", async ({ page }) => {
   await openHome(page);
   await openCorner(page);
+  await openFamily(page, "Wild Animals");
   await page.getByRole("radio", { name: "Question" }).check();
   await expect(page.locator(".own-voice__row").first()).toContainText("Which animal is Lion?");
   await record(page, "Lion", 1500);
@@ -99,21 +119,35 @@ test("the question and the correction are recorded apart from the name", async (
   await expect(page.getByRole("button", { name: "Play Lion" })).toBeDisabled();
 });
 
-test("a refused microphone gives its sentence and keeps the recordings made before", async ({ page }) => {
+test("a refused microphone gives its sentence in the row tapped, in sight, and keeps the recordings made before", async ({
+  page,
+}) => {
   await openHome(page);
   await openCorner(page);
+  await openFamily(page, "Wild Animals");
   await record(page, "Lion", 1500);
   await page.evaluate(() => {
     navigator.mediaDevices.getUserMedia = () =>
       Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
   });
-  await page.getByRole("button", { name: "Record Lion", exact: true }).click();
-  await expect(page.getByRole("alert")).toHaveText(
+  // A row far down the page, its buttons at the screen's bottom edge: the sentence must come into
+  // sight where the finger was, not land at the list's top or below the screen.
+  await openFamily(page, "Insects");
+  const snail = page.getByRole("button", { name: "Record Snail", exact: true });
+  await snail.evaluate((button) => {
+    const scroller = button.closest(".parent-screen__body") as HTMLElement;
+    scroller.scrollTop += button.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom + 4;
+  });
+  await snail.click();
+  const alert = voiceRow(page, "Snail").getByRole("alert");
+  await expect(alert).toHaveText(
     "The microphone is not allowed. Allow it for this app in the browser's settings, then try again.",
   );
+  await expect(page.getByRole("alert")).toHaveCount(1);
+  await expect(alert).toBeInViewport({ ratio: 1 });
   await expect(page.getByRole("button", { name: "Play Lion" })).toBeEnabled();
   expect((await storedClip(page, "en-US/0/0/name"))?.type).toBe("audio/wav");
-  // The corner stays usable: another animal can still be tried.
+  // The corner stays usable: another animal can still be tried, and a new try clears the sentence.
   await expect(page.getByRole("button", { name: "Record Deer", exact: true })).toBeEnabled();
 });
 
@@ -124,6 +158,7 @@ test("no storage (private browsing) says so in the corner instead of failing", a
   await openHome(page);
   await openCorner(page);
   await expect(page.getByRole("alert")).toContainText("Recordings cannot be kept in this browser");
+  await expect(page.getByRole("alert")).toHaveCount(1);
   await page.getByRole("radio", { name: "The built-in voice" }).check();
   await expect(page.getByRole("radio", { name: "The built-in voice" })).toBeChecked();
 });
@@ -164,6 +199,7 @@ test("with the own voice, a Lion card tap plays the recording; after Delete the 
   await page.addInitScript(watchBlobLoads);
   await openHome(page);
   await openCorner(page);
+  await openFamily(page, "Wild Animals");
   await record(page, "Lion", 1500);
   await restartApp(page);
   await openCorner(page);
@@ -187,8 +223,9 @@ test("with the own voice, a Lion card tap plays the recording; after Delete the 
   await page.clock.runFor(1000);
 
   await openCorner(page);
+  await openFamily(page, "Wild Animals");
   await page.getByRole("button", { name: "Delete Lion" }).click();
-  await expect(message(page)).toHaveText("Deleted: Lion.");
+  await expect(rowStatus(page, "Lion")).toHaveText("Deleted");
   await page.getByRole("button", { name: "Close" }).tap();
   await page.clock.runFor(600);
   const before = await blobs();
