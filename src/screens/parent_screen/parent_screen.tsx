@@ -314,10 +314,10 @@ export function ParentScreen(): JSX.Element {
           {(section) => (
             <Show
               when={section.title}
-              fallback={<div class={`parent-section parent-${section.id}`}>{section.build()}</div>}
+              fallback={<div class={`parent-section parent-section--${section.id}`}>{section.build()}</div>}
             >
               {(title) => (
-                <section class={`parent-section parent-${section.id}`} aria-labelledby={headingId(section)}>
+                <section class={`parent-section parent-section--${section.id}`} aria-labelledby={headingId(section)}>
                   <h2 id={headingId(section)} class="parent-section__title" tabindex="-1">
                     {uiText(title())}
                   </h2>
