@@ -315,6 +315,7 @@ test.describe("a slip loses no take", () => {
     await expect(page.getByRole("button", { name: "Stop recording Lion" })).toHaveCount(0);
     await page.getByRole("button", { name: "Keep it" }).click();
     await expect(rowStatus(page, "Lion")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Record Lion", exact: true })).toBeFocused();
     expect(await storeDigest(page)).toEqual(first);
 
     await page.getByRole("button", { name: "Record Lion", exact: true }).click();
@@ -420,6 +421,7 @@ test.describe("recordings taken to another device in a file", () => {
     expect(await storeDigest(page)).toEqual(mine);
     await page.getByRole("button", { name: "Keep mine" }).click();
     await expect(moveStatus(page)).toHaveText("Nothing was added. The recordings on this device are unchanged.");
+    await expect(page.getByRole("button", { name: "Add recordings from a file" })).toBeFocused();
     expect(await storeDigest(page)).toEqual(mine);
 
     await addFromFile(page, file);

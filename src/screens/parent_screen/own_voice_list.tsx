@@ -92,13 +92,26 @@ function statusText(state: RowState | undefined): string {
   }
 }
 
-/** The answers to a question the corner asks, as a row of buttons. */
-function Choices(props: { choices: readonly { label: UiKey; onClick: () => void }[] }): JSX.Element {
+/**
+ * The answers to a question the corner asks, as a row of buttons. They go once one is chosen, so
+ * the focus moves on to `focusAfter` rather than falling to the page.
+ */
+function Choices(props: {
+  choices: readonly { label: UiKey; onClick: () => void }[];
+  focusAfter: () => HTMLElement | null | undefined;
+}): JSX.Element {
   return (
     <span class="own-voice__choices">
       <For each={props.choices}>
         {(choice) => (
-          <button type="button" class="own-voice__button own-voice__button--small" onClick={() => choice.onClick()}>
+          <button
+            type="button"
+            class="own-voice__button own-voice__button--small"
+            onClick={() => {
+              choice.onClick();
+              queueMicrotask(() => props.focusAfter()?.focus());
+            }}
+          >
             {uiText(choice.label)}
           </button>
         )}
@@ -155,6 +168,7 @@ export function OwnVoiceList(): JSX.Element {
   };
   let closed = false;
   let fileInput: HTMLInputElement | undefined;
+  let importButton: HTMLButtonElement | undefined;
   const rowElements = new Map<ItemModel, HTMLLIElement>();
 
   const rowOf = (key: string) => rows().get(key);
@@ -261,6 +275,7 @@ export function OwnVoiceList(): JSX.Element {
 
   /** Record asks first where a take is kept already: one slip must not lose it. */
   const askOrRecord = (item: ItemModel) => {
+    if (take()) return;
     const key = keyOf(item);
     if (kept().has(key)) {
       clearSavedBut(key);
@@ -339,7 +354,7 @@ export function OwnVoiceList(): JSX.Element {
   createEffect(on(moveText, (text) => text && announce(text)));
 
   const saveToFile = async () => {
-    if (take()) return;
+    if (take() || move()?.kind === "busy") return;
     setMove({ kind: "busy", text: uiText("exportBusy") });
     try {
       const count = await saveAllRecordingsToFile();
@@ -435,7 +450,7 @@ export function OwnVoiceList(): JSX.Element {
             class="own-voice__button own-voice__button--record"
             classList={{ "own-voice__button--recording": recording() }}
             aria-label={uiText(recording() ? "stopLabel" : "recordLabel", { name: nameOf(item) })}
-            disabled={(take() !== undefined && !recording()) || move()?.kind === "busy"}
+            disabled={(take() !== undefined && !busy()) || move()?.kind === "busy"}
             onClick={() => {
               const s = state();
               if (s?.kind === "recording") void s.handle.stop();
@@ -482,6 +497,7 @@ export function OwnVoiceList(): JSX.Element {
                   { label: "recordOver", onClick: () => void record(item) },
                   { label: "keepIt", onClick: () => setRow(key(), undefined) },
                 ]}
+                focusAfter={() => rowElements.get(item)?.querySelector<HTMLElement>('[data-button="record"]')}
               />
             </Show>
             <Show when={state()?.kind === "deleted"}>
@@ -581,16 +597,17 @@ export function OwnVoiceList(): JSX.Element {
           <button
             type="button"
             class="own-voice__button"
-            disabled={take() !== undefined || move()?.kind === "busy"}
+            disabled={take() !== undefined}
             onClick={() => void saveToFile()}
           >
             {uiText("exportAll")}
           </button>
           <button
             type="button"
+            ref={importButton}
             class="own-voice__button"
-            disabled={take() !== undefined || move()?.kind === "busy"}
-            onClick={() => fileInput?.click()}
+            disabled={take() !== undefined}
+            onClick={() => move()?.kind !== "busy" && fileInput?.click()}
           >
             {uiText("importFile")}
           </button>
@@ -598,7 +615,7 @@ export function OwnVoiceList(): JSX.Element {
             ref={fileInput}
             class="own-voice__file"
             type="file"
-            accept=".zip,application/zip"
+            accept=".zip,application/zip,application/x-zip-compressed"
             hidden
             onChange={(e) => {
               const file = e.currentTarget.files?.[0];
@@ -624,6 +641,7 @@ export function OwnVoiceList(): JSX.Element {
                 },
                 { label: "cancel", onClick: () => setMove(undefined) },
               ]}
+              focusAfter={() => importButton}
             />
           )}
         </Show>
