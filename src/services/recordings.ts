@@ -1,4 +1,4 @@
-import { createStore, del, entries, get, getMany, keys, set, setMany, type UseStore } from "idb-keyval";
+import { createStore, del, entries, get, getMany, keys, promisifyRequest, set, type UseStore } from "idb-keyval";
 import type { VoiceClipKind } from "../data/paths";
 
 /**
@@ -502,14 +502,23 @@ export async function compareWithKept(
   return sorted;
 }
 
-/** Keeps all `takes` in one transaction: a refused write (a full disk) keeps none of them. */
+/**
+ * Keeps all `takes` in one transaction: a refused write keeps none of them. A full disk aborts the
+ * transaction by itself; a write refused at once is aborted here, or the writes asked for before it
+ * would still be kept.
+ */
 export async function addRecordings(takes: readonly KeptRecording[]): Promise<void> {
   if (takes.length === 0) return;
   await guarded(() =>
-    setMany(
-      takes.map((t) => [t.key, t.recording]),
-      clips(),
-    ),
+    clips()("readwrite", (store) => {
+      try {
+        for (const { key, recording } of takes) store.put(recording, key);
+      } catch (error) {
+        store.transaction.abort();
+        throw error;
+      }
+      return promisifyRequest(store.transaction);
+    }),
   );
   for (const t of takes) forgetUrl(t.key);
 }

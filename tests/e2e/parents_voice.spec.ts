@@ -430,7 +430,9 @@ test.describe("recordings taken to another device in a file", () => {
     expect(await storeDigest(page)).toEqual({ ...mine, "en-US/0/0/name": fromFile["en-US/0/0/name"] });
   });
 
-  test("a damaged or foreign file is refused with a sentence, and nothing kept changes", async ({ page }) => {
+  test("a damaged or foreign file, or a full device, is refused with a sentence, and nothing kept changes", async ({
+    page,
+  }) => {
     await openWildAnimals(page);
     await record(page, "Lion", 1200);
     const file = readFileSync(await saveAllToFile(page));
@@ -454,6 +456,18 @@ test.describe("recordings taken to another device in a file", () => {
       expect(await storeDigest(page), what).toEqual(kept);
     }
     await expect(page.getByRole("button", { name: "Play Lion" })).toBeDisabled();
+
+    // A sound file, but the device is full: none of its takes is kept, and the parent is told.
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    await addFromFile(page, { name: "plimo-recordings.zip", mimeType: "application/zip", buffer: file });
+    await expect(page.locator(".own-voice__move").getByRole("alert")).toHaveText(
+      "The device is full, so nothing from the file was added. Earlier recordings are still there.",
+    );
+    expect(await storeDigest(page)).toEqual(kept);
   });
 });
 

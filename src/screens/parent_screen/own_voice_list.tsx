@@ -8,6 +8,7 @@ import { getLogger } from "../../services/logger";
 import {
   type ActiveRecording,
   addRecordings,
+  compareWithKept,
   deleteRecording,
   type KeptRecording,
   parseRecordingKey,
@@ -389,9 +390,12 @@ export function OwnVoiceList(): JSX.Element {
     if (!closed) setMove({ kind: "error", text: uiText(key, { max: Math.round(maxFileBytes / 1024 / 1024) }) });
   };
 
-  const addTakes = async (takes: KeptRecording[]) => {
+  /** Keeps takes from a file; with `keepMine`, only those that replace nothing kept now (a take recorded meanwhile counts). */
+  const addTakes = async (offered: KeptRecording[], keepMine = false) => {
     setMove({ kind: "busy", text: uiText("importBusy") });
     try {
+      const takes = keepMine ? (await compareWithKept(offered)).fresh : offered;
+      if (takes.length === 0) return setMove({ kind: "done", text: uiText("importNothing") });
       await addRecordings(takes);
       // A take brought back must not be deleted again by an Undo offered before it came.
       for (const [key, state] of rows()) if (state.kind === "deleted") setRow(key, undefined);
@@ -634,10 +638,7 @@ export function OwnVoiceList(): JSX.Element {
                 { label: "importReplace", onClick: () => void addTakes([...asking().fresh, ...asking().replacing]) },
                 {
                   label: "importKeep",
-                  onClick: () =>
-                    asking().fresh.length > 0
-                      ? void addTakes(asking().fresh)
-                      : setMove({ kind: "done", text: uiText("importNothing") }),
+                  onClick: () => void addTakes(asking().fresh, true),
                 },
                 { label: "cancel", onClick: () => setMove(undefined) },
               ]}

@@ -173,16 +173,15 @@ describe("adding takes from a file to what is kept", () => {
     ]);
   });
 
-  it("keeps them all in one transaction: one refused write keeps none", async () => {
+  it("keeps them all in one transaction: one refused write keeps none of them", async () => {
     await saveRecording("en-US/0/0/name", { data: wav(10), type: "audio/wav", saved: 5 });
     const put = IDBObjectStore.prototype.put;
     let n = 0;
     vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, ...args) {
-      const request = put.apply(this, args);
-      if (++n === 2) this.transaction.abort();
-      return request;
+      if (++n === 2) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return put.apply(this, args);
     });
-    await expect(addRecordings(takes)).rejects.toMatchObject({ name: "RecordingError" });
+    await expect(addRecordings(takes)).rejects.toMatchObject({ reason: "storageFull" });
     vi.restoreAllMocks();
     const kept = await allRecordings();
     expect(kept.map((t) => [t.key, t.recording.saved])).toEqual([["en-US/0/0/name", 5]]);
