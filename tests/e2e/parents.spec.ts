@@ -237,6 +237,16 @@ test.describe("the corner's page", () => {
     await expect(page.getByText("This device has no voice of its own")).toHaveCount(0);
     await page.getByRole("combobox", { name: "Language" }).selectOption({ label: "Deutsch" });
     await expect(page.getByText("Dieses Gerät hat keine eigene Stimme für diese Sprache")).toBeVisible();
+
+    // A clip the network cannot bring (offline, before the language's voices are kept) is a sentence, not silence.
+    await page.route("**/assets/voices/de-DE/category_0/item_0/question.mp3", (route) => route.abort());
+    await page.getByRole("button", { name: "Eingebaute Stimme anhören" }).click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.getByRole("alert").allInnerTexts();
+      })
+      .toEqual(["Diese Stimme konnte gerade nicht abgespielt werden. Bitte versuchen Sie es erneut."]);
   });
 
   test("Reset to defaults asks first, then puts every setting back and keeps the recordings", async ({ page }) => {
