@@ -10,6 +10,8 @@ import { CustomButtons } from "./custom_buttons";
 export interface CardCloseButtonProps {
   backgroundColor: number;
   onTap: () => void;
+  /** The least size in px, for a page a finger must leave easily on a short screen (a settings page). */
+  minSize?: number;
 }
 
 /** Each route's close button, so Escape can close the route as the button does. */
@@ -29,6 +31,7 @@ export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
   const route = useRoute();
   // Window height at build time, like the theme's text sizes.
   const h = untrack(SizeConfig).screenHeight;
+  const size = Math.max(0.05 * h, props.minSize ?? 0);
   let closing = false;
   let cancelPending: (() => void) | undefined;
 
@@ -61,9 +64,9 @@ export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
   return CustomButtons.roundedIconButton(
     () => props.backgroundColor,
     <img class="icon" src={`/${closeIconPath}`} alt="" draggable={false} onError={hideMissingImage} />,
-    0.05 * h,
+    size,
     close,
-    0.005 * h,
+    0.1 * size,
     uiText("close"),
   );
 }

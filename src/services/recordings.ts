@@ -1,4 +1,4 @@
-import { createStore, del, get, keys, set, type UseStore } from "idb-keyval";
+import { createStore, del, entries, get, getMany, keys, promisifyRequest, set, type UseStore } from "idb-keyval";
 import type { VoiceClipKind } from "../data/paths";
 
 /**
@@ -12,7 +12,19 @@ import type { VoiceClipKind } from "../data/paths";
 export type RecordedText = VoiceClipKind;
 
 export type RecordingFailure =
-  "refused" | "missing" | "busy" | "unsupported" | "silent" | "failed" | "storageFull" | "storageUnavailable";
+  | "refused"
+  | "missing"
+  | "busy"
+  | "unsupported"
+  | "silent"
+  | "failed"
+  | "storageFull"
+  | "storageUnavailable"
+  // A file of recordings brought from another device (recordings_file.ts):
+  | "fileForeign"
+  | "fileCorrupt"
+  | "fileTooLarge"
+  | "fileNewer";
 
 export class RecordingError extends Error {
   constructor(
@@ -90,13 +102,98 @@ export function microphoneFailure(error: unknown): RecordingFailure {
   }
 }
 
-/** A take in progress: stop it, or wait for the recorder to stop by itself after `maxRecordingMs`. */
+/** A take in progress: stop it, or wait for the recorder to stop by itself after `maxMs`. */
 export interface ActiveRecording {
   readonly type: string;
+  /** `performance.now()` when the recorder started, and how long it may run: the seconds left follow. */
+  readonly startedAt: number;
+  readonly maxMs: number;
+  /** The microphone's level now, 0 (silence) to 1 (full scale), falling back gently after a peak; 0 without Web Audio. */
+  level(): number;
   /** Ends the take; the same as `finished`. */
   stop(): Promise<Blob>;
   /** The recorded data once the recorder has stopped (by `stop` or at the time limit). */
   readonly finished: Promise<Blob>;
+}
+
+/** The quietest level the meter shows: about a breath into a phone's microphone. */
+const meterFloorDb = -50;
+/** How fast the meter falls back after a peak, as a level meter's needle does. */
+const meterFallPerMs = 1 / 600;
+
+/** Where a block of samples puts the meter: its peak in dBFS, from `meterFloorDb` (0) to full scale (1). */
+export function meterLevel(samples: Float32Array): number {
+  let peak = 0;
+  for (const s of samples) peak = Math.max(peak, Math.abs(s));
+  if (peak <= 0) return 0;
+  const db = 20 * Math.log10(Math.min(1, peak));
+  return Math.max(0, Math.min(1, 1 - db / meterFloorDb));
+}
+
+interface LevelMeter {
+  level(): number;
+  close(): void;
+}
+
+const noMeter: LevelMeter = { level: () => 0, close: () => undefined };
+
+/**
+ * An analyser on a context of its own, made in the tap that starts the take (a context made later,
+ * after the permission prompt, may stay suspended on Safari). It is routed to the output at zero
+ * gain: some engines run no analyser that reaches nothing.
+ */
+function openMeter(): { attach(stream: MediaStream): LevelMeter; close(): void } {
+  const Context =
+    typeof AudioContext === "undefined"
+      ? (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext
+      : AudioContext;
+  let context: AudioContext | undefined;
+  try {
+    context = Context ? new Context() : undefined;
+  } catch {
+    context = undefined;
+  }
+  const close = () => {
+    void context?.close().catch(() => undefined);
+  };
+  const attach = (stream: MediaStream): LevelMeter => {
+    if (!context) return noMeter;
+    try {
+      if (context.state !== "running") void context.resume().catch(() => undefined);
+      const source = context.createMediaStreamSource(stream);
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 1024;
+      const mute = context.createGain();
+      mute.gain.value = 0;
+      source.connect(analyser);
+      analyser.connect(mute);
+      mute.connect(context.destination);
+      const samples = new Float32Array(analyser.fftSize);
+      let held = 0;
+      let heldAt = performance.now();
+      return {
+        level() {
+          const now = performance.now();
+          analyser.getFloatTimeDomainData(samples);
+          held = Math.max(meterLevel(samples), held - (now - heldAt) * meterFallPerMs);
+          heldAt = now;
+          return held;
+        },
+        close() {
+          try {
+            source.disconnect();
+          } catch {
+            // Gone with the stream already.
+          }
+          close();
+        },
+      };
+    } catch {
+      close();
+      return noMeter;
+    }
+  };
+  return { attach, close };
 }
 
 /** Opens the microphone and starts a take of at most `maxMs`. Rejects with a `RecordingError`. */
@@ -106,13 +203,17 @@ export async function startRecording(maxMs = maxRecordingMs): Promise<ActiveReco
     throw new RecordingError("unsupported", "this browser offers no microphone access");
   }
   if (typeof MediaRecorder === "undefined") throw new RecordingError("unsupported", "MediaRecorder is missing");
+  const meterContext = openMeter();
   let stream: MediaStream;
   try {
     stream = await media.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true } });
   } catch (error) {
+    meterContext.close();
     throw new RecordingError(microphoneFailure(error), describe(error));
   }
+  const meter = meterContext.attach(stream);
   const release = () => {
+    meter.close();
     for (const track of stream.getTracks()) track.stop();
   };
   let recorder: MediaRecorder;
@@ -149,6 +250,7 @@ export async function startRecording(maxMs = maxRecordingMs): Promise<ActiveReco
     release();
     throw new RecordingError("failed", describe(error));
   }
+  const startedAt = performance.now();
   const stop = () => {
     clearTimeout(limit);
     if (recorder.state !== "inactive") {
@@ -161,7 +263,7 @@ export async function startRecording(maxMs = maxRecordingMs): Promise<ActiveReco
     return finished;
   };
   limit = setTimeout(stop, maxMs);
-  return { type: recorder.mimeType || type || "", stop, finished };
+  return { type: recorder.mimeType || type || "", startedAt, maxMs, level: () => meter.level(), stop, finished };
 }
 
 // ---- cleaning a take up ----
@@ -332,15 +434,93 @@ export function recordingKey(language: string, categoryId: number, itemId: numbe
   return `${language}/${categoryId}/${itemId}/${text}`;
 }
 
+/** A key's parts, or `undefined` for a key this app did not make. */
+export function parseRecordingKey(
+  key: string,
+): { language: string; categoryId: number; itemId: number; text: RecordedText } | undefined {
+  const m = /^([A-Za-z]{2,3}-[A-Za-z]{2})\/(\d+)\/(\d+)\/(name|question|wrong|tapped)$/.exec(key);
+  if (!m) return undefined;
+  return { language: m[1], categoryId: Number(m[2]), itemId: Number(m[3]), text: m[4] as RecordedText };
+}
+
+/** One kept take with its key. */
+export interface KeptRecording {
+  key: string;
+  recording: StoredRecording;
+}
+
 /** Keeps a prepared take under its key in one transaction: the clip before it stays until this one is whole. */
 export async function saveRecording(key: string, recording: StoredRecording): Promise<void> {
   await guarded(() => set(key, recording, clips()));
   forgetUrl(key);
 }
 
-export async function deleteRecording(key: string): Promise<void> {
+/** Deletes the clip under `key`; resolves with the clip that was there (for an undo), if any. */
+export async function deleteRecording(key: string): Promise<StoredRecording | undefined> {
+  const before = await guarded(() => get(key, clips()));
   await guarded(() => del(key, clips()));
   forgetUrl(key);
+  return isStoredRecording(before) ? before : undefined;
+}
+
+/** Every take kept on the device, in every language (keys this app did not make are left out). */
+export async function allRecordings(): Promise<KeptRecording[]> {
+  const all = await guarded(() => entries(clips()));
+  return all.flatMap(([key, value]) =>
+    typeof key === "string" && parseRecordingKey(key) && isStoredRecording(value) ? [{ key, recording: value }] : [],
+  );
+}
+
+function sameBytes(a: ArrayBuffer, b: ArrayBuffer): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  const x = new Uint8Array(a);
+  const y = new Uint8Array(b);
+  for (let k = 0; k < x.length; k++) if (x[k] !== y[k]) return false;
+  return true;
+}
+
+/**
+ * Sorts takes brought in against what is kept: new keys, keys whose kept take they would replace,
+ * and takes already kept exactly as they are (a file added twice).
+ */
+export async function compareWithKept(
+  takes: readonly KeptRecording[],
+): Promise<{ fresh: KeptRecording[]; replacing: KeptRecording[]; same: KeptRecording[] }> {
+  const kept = await guarded(() =>
+    getMany(
+      takes.map((t) => t.key),
+      clips(),
+    ),
+  );
+  const sorted = { fresh: [] as KeptRecording[], replacing: [] as KeptRecording[], same: [] as KeptRecording[] };
+  takes.forEach((take, k) => {
+    const before = kept[k];
+    if (!isStoredRecording(before)) sorted.fresh.push(take);
+    else if (before.type === take.recording.type && sameBytes(before.data, take.recording.data)) sorted.same.push(take);
+    else sorted.replacing.push(take);
+  });
+  return sorted;
+}
+
+/**
+ * Keeps all `takes` in one transaction: a refused write keeps none of them. A full disk aborts the
+ * transaction by itself; a write refused at once is aborted here, or the writes asked for before it
+ * would still be kept.
+ */
+export async function addRecordings(takes: readonly KeptRecording[]): Promise<void> {
+  if (takes.length === 0) return;
+  await guarded(() =>
+    clips()("readwrite", (store) => {
+      try {
+        for (const { key, recording } of takes) store.put(recording, key);
+      } catch (error) {
+        store.transaction.abort();
+        throw error;
+      }
+      return promisifyRequest(store.transaction);
+    }),
+  );
+  for (const t of takes) forgetUrl(t.key);
 }
 
 /** The keys of every recording kept for one language. */

@@ -391,7 +391,10 @@ export class ClipPlayer {
       if (this.loaded.get(this.srcOf(howl)) === howl) this.unload(howl);
     }
     const clip = this.current;
-    if (clip?.howl !== howl || (id != null && clip.id !== undefined && clip.id !== id)) return;
+    if (clip?.howl !== howl) return;
+    // A load error is the file's, under whatever sound id: when the network fails, howler retries
+    // with an <audio> element, a new sound, and reports that one's failure.
+    if (event !== "loaderror" && id != null && clip.id !== undefined && clip.id !== id) return;
     if (event === "end") this.settle(clip);
     else this.settle(clip, new Error(messageOf(error, event === "loaderror" ? "load failed" : "play failed")));
   }

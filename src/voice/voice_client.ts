@@ -11,7 +11,7 @@ import {
   speechAvailable,
   voicesSettled,
 } from "../services/speech";
-import { settings } from "../settings/settings";
+import { settings, type VoiceSetting } from "../settings/settings";
 import { findOwnRecording } from "./own_voice";
 
 const logger = getLogger("VoiceClient");
@@ -70,6 +70,9 @@ function clipUrl(lang: LanguageCode, clip: VoiceClip): string {
 export class SpeechClient {
   private readonly device = new DeviceSpeech();
 
+  /** `voice` speaks whatever the setting says (the corner lets a parent hear each voice before choosing). */
+  constructor(private readonly voice?: VoiceSetting) {}
+
   speak(text: string, clip?: VoiceClip): Promise<void> {
     return this.say(String(text), clip, generation);
   }
@@ -101,7 +104,8 @@ export class SpeechClient {
     const current = () => {
       if (asked !== generation) throw interrupted();
     };
-    const { voice, volume } = settings();
+    const { volume } = settings();
+    const voice = this.voice ?? settings().voice;
     const lang = shownLanguage();
     if (clip && voice === "own" && (await this.playOwn(lang, clip, volume.speech, current))) return;
     current();

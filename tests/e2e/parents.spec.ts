@@ -1,7 +1,16 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, loggerLines, openHome, test } from "./fixtures";
-import { gateAnswer, holdParents, openCorner, restartApp, stepUntilThere, typeOnPad } from "./parents_helpers";
+import { recordSources, sources, untilSources } from "./audio_probe";
+import { expect, loggerLines, openHome, test, touchSwipe } from "./fixtures";
+import {
+  atPhoneAndTablet,
+  gateAnswer,
+  holdParents,
+  openCorner,
+  restartApp,
+  stepUntilThere,
+  typeOnPad,
+} from "./parents_helpers";
 
 const dialog = (page: Page) => page.getByRole("dialog", { name: "For parents" });
 const quizTransform = (page: Page) =>
@@ -164,28 +173,149 @@ test.describe("settings", () => {
   }
 });
 
+test.describe("the corner's page", () => {
+  test("on a phone: an index jumps to each part, the families start folded, Close is fingertip-sized, and a finger anywhere pans it", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openCorner(page);
+    const close = await page.getByRole("button", { name: "Close" }).boundingBox();
+    expect(close?.width).toBeGreaterThanOrEqual(48);
+    expect(close?.height).toBeGreaterThanOrEqual(48);
+
+    const index = page.getByRole("navigation", { name: "On this page" });
+    await expect(index.getByRole("button")).toHaveText(["Language", "Voice", "Quiz", "Volume", "Own voice"]);
+    for (const [entry, heading] of [
+      ["Own voice", "Your own voice"],
+      ["Quiz", "Quiz"],
+      ["Language", "Language"],
+    ]) {
+      await index.getByRole("button", { name: entry, exact: true }).click();
+      const title = page.getByRole("heading", { name: heading, exact: true });
+      await expect(title).toBeFocused();
+      await expect(title).toBeInViewport();
+      // Only the page's own scroller moved: the corner still fills the screen, its header on top.
+      expect((await page.locator(".parent-screen").boundingBox())?.y).toBe(0);
+    }
+
+    await expect(
+      page.getByRole("button", { name: /^(Wild Animals|Birds|Domestic Animals|Aquatic Animals|Insects)/ }),
+    ).toHaveCount(5);
+    for (const toggle of await page.locator(".own-voice__family-toggle").all())
+      await expect(toggle).toHaveAttribute("aria-expanded", "false");
+    await expect(page.locator(".own-voice__row:visible")).toHaveCount(0);
+
+    // A drag that starts on a card's text, not only in the page's margins, scrolls the corner.
+    const body = page.locator(".parent-screen__body");
+    await body.evaluate((el) => (el.scrollTop = 0));
+    await touchSwipe(page, { x: 180, y: 500 }, { x: 180, y: 200 }, 10);
+    await page.clock.runFor(500);
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  });
+
+  test("each voice can be heard before it is chosen, whatever voice is chosen", async ({
+    page,
+    logs: _speechRecorder,
+    spoken,
+  }) => {
+    await page.addInitScript(recordSources);
+    await openHome(page);
+    await openCorner(page);
+    await expect(page.getByRole("radio", { name: "The device's voice" })).toBeChecked();
+    await page.getByRole("button", { name: "Hear the built-in voice" }).click();
+    const [clip] = await untilSources(page, 1);
+    // The built-in clip of Lion's quiz question, played whole.
+    expect(clip.seconds).toBeCloseTo(1.87, 1);
+    expect(await spoken()).toEqual([]);
+
+    await page.getByRole("radio", { name: "The built-in voice" }).check();
+    await page.getByRole("button", { name: "Hear the device's voice" }).click();
+    await expect.poll(async () => (await spoken()).map((s) => s.text)).toEqual(["Which animal is Lion?"]);
+    expect(await sources(page)).toHaveLength(1);
+    expect((await stored(page)).voice).toBe("builtin");
+    // The test's device speaks English only: in German the parent is told the built-in voice stands in.
+    await expect(page.getByText("This device has no voice of its own")).toHaveCount(0);
+    await page.getByRole("combobox", { name: "Language" }).selectOption({ label: "Deutsch" });
+    await expect(page.getByText("Dieses Gerät hat keine eigene Stimme für diese Sprache")).toBeVisible();
+
+    // A clip the network cannot bring (offline, before the language's voices are kept) is a sentence, not silence.
+    await page.route("**/assets/voices/de-DE/category_0/item_0/question.mp3", (route) => route.abort());
+    await page.getByRole("button", { name: "Eingebaute Stimme anhören" }).click();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.getByRole("alert").allInnerTexts();
+      })
+      .toEqual(["Diese Stimme konnte gerade nicht abgespielt werden. Bitte versuchen Sie es erneut."]);
+  });
+
+  test("Reset to defaults asks first, then puts every setting back and keeps the recordings", async ({ page }) => {
+    const changed = {
+      language: "en-US",
+      voice: "own",
+      quiz: { kind: "mixed", options: 2 },
+      volume: { speech: 0.4, sounds: 0.75 },
+      clapping: false,
+    };
+    await page.addInitScript((v) => localStorage.setItem("plimo-settings", v), JSON.stringify(changed));
+    await openHome(page);
+    await openCorner(page);
+    // A recording, kept where the corner keeps them.
+    await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open("plimo-recordings");
+          open.onsuccess = () => {
+            const put = open.result
+              .transaction("clips", "readwrite")
+              .objectStore("clips")
+              .put({ data: new ArrayBuffer(64), type: "audio/wav", saved: 1 }, "en-US/0/0/name");
+            put.onsuccess = resolve;
+            put.onerror = () => reject(put.error);
+          };
+        }),
+    );
+
+    await page.getByRole("button", { name: "Reset to defaults" }).click();
+    await expect(
+      page.getByText("Put every setting back as it was at the start? Your recordings are kept."),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    expect(await stored(page)).toEqual(changed);
+
+    await page.getByRole("button", { name: "Reset to defaults" }).click();
+    await page.getByRole("button", { name: "Reset", exact: true }).click();
+    await expect(page.getByText("Every setting is back to its default.")).toBeVisible();
+    expect(await stored(page)).toEqual({
+      language: "en-US",
+      voice: "device",
+      quiz: { kind: "names", options: 4 },
+      volume: { speech: 1, sounds: 1 },
+      clapping: true,
+    });
+    await expect(page.getByRole("radio", { name: "The device's voice" })).toBeChecked();
+    await expect(page.getByRole("slider", { name: "Voice volume" })).toHaveValue("100");
+    await expect(page.getByRole("checkbox", { name: "Clapping for a right answer" })).toBeChecked();
+    await expect(page.getByRole("button", { name: /^Wild Animals/ })).toContainText("Recorded: 1 of 9");
+  });
+});
+
 test("screens: the gate control, its dialog and the corner at phone and tablet sizes", async ({ page }) => {
-  for (const size of [
-    { width: 360, height: 640 },
-    { width: 768, height: 1024 },
-  ]) {
-    await page.setViewportSize(size);
-    if (size.width === 360) await openHome(page);
-    else await restartApp(page);
-    await page.screenshot({ path: test.info().outputPath(`parents-gate-${size.width}.png`) });
+  await atPhoneAndTablet(page, async (width) => {
+    await page.screenshot({ path: test.info().outputPath(`parents-gate-${width}.png`) });
     await holdParents(page, 2100);
-    await page.screenshot({ path: test.info().outputPath(`parents-dialog-${size.width}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`parents-dialog-${width}.png`) });
     await typeOnPad(page, await gateAnswer(page));
     await page.clock.runFor(600);
     await expect(page).toHaveURL(/\/parentScreen$/);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: test.info().outputPath(`parents-corner-${size.width}.png`) });
+    await page.screenshot({ path: test.info().outputPath(`parents-corner-${width}.png`) });
     await page.getByRole("heading", { name: "Your own voice" }).scrollIntoViewIfNeeded();
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>(".own-voice__picture")].slice(0, 3).every((i) => i.complete),
     );
-    await page.screenshot({ path: test.info().outputPath(`parents-voice-${size.width}.png`) });
-  }
+    await page.screenshot({ path: test.info().outputPath(`parents-voice-${width}.png`) });
+  });
 });
 
 for (const where of ["the gate's dialog", "the corner"] as const) {

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { touchGesture } from "../../scripts/phone.mjs";
-import { expect } from "./fixtures";
+import { expect, openHome } from "./fixtures";
 
 const words = ["zero", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine"];
 
@@ -60,4 +60,38 @@ export async function stepUntilThere(page: Page, target: Locator): Promise<void>
       return target.count();
     })
     .toBeGreaterThan(0);
+}
+
+/** Opens a family of the own-voice list (they start folded) by its title. */
+export async function openFamily(page: Page, title: string): Promise<void> {
+  const toggle = page.getByRole("button", { name: new RegExp(`^${title}\\b`) });
+  if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-expanded", "true");
+}
+
+/** An animal's row in the own-voice list. */
+export function voiceRow(page: Page, name: string): Locator {
+  return page.locator(".own-voice__row", {
+    has: page.locator(".own-voice__name", { hasText: new RegExp(`^${name}$`) }),
+  });
+}
+
+/** Runs `visit` at the phone's size and at a tablet's, each time from a freshly started app's home screen. */
+export async function atPhoneAndTablet(page: Page, visit: (width: number) => Promise<void>): Promise<void> {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(size);
+    if (size.width === 360) await openHome(page);
+    else await restartApp(page);
+    await visit(size.width);
+  }
+}
+
+/** From a fresh start into the corner, with the first family of the own-voice list open. */
+export async function openWildAnimals(page: Page): Promise<void> {
+  await openHome(page);
+  await openCorner(page);
+  await openFamily(page, "Wild Animals");
 }

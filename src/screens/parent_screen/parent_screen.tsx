@@ -1,21 +1,29 @@
-import { For, type JSX } from "solid-js";
+import { createEffect, createSignal, For, type JSX, onCleanup, Show } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
+import { categoryItemsList } from "../../data/category_data";
+import { voiceClip } from "../../data/paths";
 import { LanguagePicker } from "../../languages/language_picker";
-import { type UiKey, uiText } from "../../languages/strings";
+import { itemText, shownLanguage, type UiKey, uiText } from "../../languages/strings";
 import { getLogger } from "../../services/logger";
+import { deviceVoice, speechAvailable, voicesSettled } from "../../services/speech";
 import {
+  defaultSettings,
   type QuizKind,
   type QuizOptionCount,
   settings,
   updateSettings,
   type VoiceSetting,
 } from "../../settings/settings";
+import { SpeechClient } from "../../voice/voice_client";
 import { OwnVoiceList } from "./own_voice_list";
+import { revealInCorner } from "./scroll";
 import "./parent_gate.css";
 import "./parent_screen.css";
 
 const logger = getLogger("ParentScreen");
 const closeColor = 0xff5c6bc0;
+/** A fingertip's size: the corner's Close is the way back to the child's screens. */
+const closeMinSize = 48;
 
 let groups = 0;
 
@@ -80,13 +88,130 @@ function change(what: string, patch: Parameters<typeof updateSettings>[0]): void
   logger.info(`setting changed: ${what}`);
 }
 
-/** The parents' corner: every setting, and the parent's own voice for every animal. */
-export function ParentScreen(): JSX.Element {
+/** Says a sample sentence in one voice, whatever voice is chosen, so a parent can hear it first. */
+function VoicePreview(): JSX.Element {
+  const sample = categoryItemsList[0][0];
+  const [failed, setFailed] = createSignal(false);
+  // Whether the device has a voice of its own for the shown language; where it has none, the
+  // built-in voice speaks for it, and the parent is told so.
+  const [deviceSpeaks, setDeviceSpeaks] = createSignal(true);
+  createEffect(() => {
+    const lang = shownLanguage();
+    if (!speechAvailable()) return setDeviceSpeaks(false);
+    void voicesSettled().then(() => setDeviceSpeaks(!!deviceVoice(lang)));
+  });
+  let client: SpeechClient | undefined;
+  const hear = (voice: "device" | "builtin") => {
+    void client?.stop();
+    const own = new SpeechClient(voice);
+    client = own;
+    setFailed(false);
+    logger.info(`voice tried: ${voice}`);
+    own.speak(itemText(sample).question, voiceClip(sample, "question")).catch((error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      if (message === "interrupted") return;
+      logger.warning(`Error: ${message} caught when trying the ${voice} voice`);
+      if (client === own) setFailed(true);
+    });
+  };
+  onCleanup(() => void client?.stop());
+  return (
+    <>
+      <div class="parent-listen">
+        <button type="button" class="parent-button" onClick={() => hear("device")}>
+          {uiText("hearDevice")}
+        </button>
+        <button type="button" class="parent-button" onClick={() => hear("builtin")}>
+          {uiText("hearBuiltin")}
+        </button>
+      </div>
+      <Show when={!deviceSpeaks()}>
+        <p class="parent-section__hint">{uiText("noDeviceVoice")}</p>
+      </Show>
+      <p class="parent-section__error" role="alert">
+        {failed() ? uiText("hearFailed") : ""}
+      </p>
+    </>
+  );
+}
+
+/** Every setting back to what a child gets at first; asks before, and leaves the recordings alone. */
+function ResetSettings(): JSX.Element {
+  const [asking, setAsking] = createSignal(false);
+  const [done, setDone] = createSignal(false);
+  const reset = () => {
+    updateSettings(defaultSettings());
+    logger.info("settings reset to their defaults");
+    setAsking(false);
+    setDone(true);
+  };
+  return (
+    <>
+      <Show
+        when={asking()}
+        fallback={
+          <button
+            type="button"
+            class="parent-button"
+            onClick={() => {
+              setDone(false);
+              setAsking(true);
+            }}
+          >
+            {uiText("resetDefaults")}
+          </button>
+        }
+      >
+        <p class="parent-reset__ask">{uiText("resetAsk")}</p>
+        <div class="parent-listen">
+          <button type="button" class="parent-button parent-button--strong" onClick={reset}>
+            {uiText("resetConfirm")}
+          </button>
+          <button type="button" class="parent-button" onClick={() => setAsking(false)}>
+            {uiText("cancel")}
+          </button>
+        </div>
+      </Show>
+      <p class="parent-section__done" aria-live="polite">
+        {done() ? uiText("resetDone") : ""}
+      </p>
+    </>
+  );
+}
+
+/**
+ * One part of the corner. The page and its index are both made from `cornerSections`, so a new
+ * part is one more entry there; a part without a title is on the page but not in the index.
+ */
+interface CornerSection {
+  id: string;
+  title?: UiKey;
+  /** A shorter word for the index, where the title is long. */
+  indexTitle?: UiKey;
+  build: () => JSX.Element;
+}
+
+function VoiceSection(): JSX.Element {
   const voices: readonly { value: VoiceSetting; label: UiKey }[] = [
     { value: "device", label: "voiceDevice" },
     { value: "builtin", label: "voiceBuiltin" },
     { value: "own", label: "voiceOwn" },
   ];
+  return (
+    <>
+      <Choice
+        legend={uiText("voiceWho")}
+        options={voices}
+        value={settings().voice}
+        onChange={(voice) => change(`voice ${voice}`, { voice })}
+      />
+      <p class="parent-section__hint">{uiText("voiceOwnHint")}</p>
+      <VoicePreview />
+    </>
+  );
+}
+
+function QuizSection(): JSX.Element {
   const kinds: readonly { value: QuizKind; label: UiKey }[] = [
     { value: "names", label: "quizNames" },
     { value: "sounds", label: "quizSounds" },
@@ -97,73 +222,111 @@ export function ParentScreen(): JSX.Element {
     label: n,
   }));
   return (
+    <>
+      <Choice
+        legend={uiText("quizKind")}
+        options={kinds}
+        value={settings().quiz.kind}
+        onChange={(kind) => change(`quiz kind ${kind}`, { quiz: { kind } })}
+      />
+      <Choice
+        legend={uiText("quizOptions")}
+        options={counts}
+        value={settings().quiz.options}
+        onChange={(options) => change(`quiz options ${options}`, { quiz: { options } })}
+      />
+    </>
+  );
+}
+
+function VolumeSection(): JSX.Element {
+  return (
+    <>
+      <VolumeSlider
+        label={uiText("speechVolume")}
+        value={settings().volume.speech}
+        onChange={(speech) => updateSettings({ volume: { speech } })}
+      />
+      <VolumeSlider
+        label={uiText("soundsVolume")}
+        value={settings().volume.sounds}
+        onChange={(sounds) => updateSettings({ volume: { sounds } })}
+      />
+      <label class="parent-toggle">
+        <input
+          type="checkbox"
+          checked={settings().clapping}
+          onChange={(e) => change(`clapping ${e.currentTarget.checked}`, { clapping: e.currentTarget.checked })}
+        />
+        <span>{uiText("clapping")}</span>
+      </label>
+    </>
+  );
+}
+
+export const cornerSections: readonly CornerSection[] = [
+  { id: "language", title: "language", build: () => <LanguagePicker label={uiText("language")} /> },
+  { id: "voice", title: "voice", build: VoiceSection },
+  { id: "quiz", title: "quiz", build: QuizSection },
+  { id: "volume", title: "volume", build: VolumeSection },
+  // After the settings it puts back; the recordings below are not settings.
+  { id: "reset", build: ResetSettings },
+  { id: "own-voice", title: "ownVoice", indexTitle: "ownVoiceIndex", build: OwnVoiceList },
+];
+
+const headingId = (section: CornerSection) => `parent-${section.id}`;
+
+/** Jumps to a part of the page and puts the focus on its title, so reading goes on from there. */
+function jumpTo(section: CornerSection): void {
+  const heading = document.getElementById(headingId(section));
+  const card = heading?.closest(".parent-section");
+  if (!heading || !card) return;
+  revealInCorner(card, "start");
+  heading.focus({ preventScroll: true });
+}
+
+/** The parents' corner: every setting, and the parent's own voice for every animal. */
+export function ParentScreen(): JSX.Element {
+  const indexed = cornerSections.filter((s) => s.title);
+  return (
     <main class="parent-screen" aria-labelledby="parent-screen-title">
       <header class="parent-screen__header">
         <h1 id="parent-screen-title" class="parent-screen__title">
           {uiText("cornerTitle")}
         </h1>
-        <CardCloseButton backgroundColor={closeColor} onTap={() => logger.info("close button pressed")} />
+        <CardCloseButton
+          backgroundColor={closeColor}
+          minSize={closeMinSize}
+          onTap={() => logger.info("close button pressed")}
+        />
       </header>
       <div class="parent-screen__body">
-        <section class="parent-section" aria-labelledby="parent-language">
-          <h2 id="parent-language" class="parent-section__title">
-            {uiText("language")}
-          </h2>
-          <LanguagePicker label={uiText("language")} />
-        </section>
-        <section class="parent-section" aria-labelledby="parent-voice">
-          <h2 id="parent-voice" class="parent-section__title">
-            {uiText("voice")}
-          </h2>
-          <Choice
-            legend={uiText("voiceWho")}
-            options={voices}
-            value={settings().voice}
-            onChange={(voice) => change(`voice ${voice}`, { voice })}
-          />
-          <p class="parent-section__hint">{uiText("voiceOwnHint")}</p>
-        </section>
-        <section class="parent-section" aria-labelledby="parent-quiz">
-          <h2 id="parent-quiz" class="parent-section__title">
-            {uiText("quiz")}
-          </h2>
-          <Choice
-            legend={uiText("quizKind")}
-            options={kinds}
-            value={settings().quiz.kind}
-            onChange={(kind) => change(`quiz kind ${kind}`, { quiz: { kind } })}
-          />
-          <Choice
-            legend={uiText("quizOptions")}
-            options={counts}
-            value={settings().quiz.options}
-            onChange={(options) => change(`quiz options ${options}`, { quiz: { options } })}
-          />
-        </section>
-        <section class="parent-section" aria-labelledby="parent-volume">
-          <h2 id="parent-volume" class="parent-section__title">
-            {uiText("volume")}
-          </h2>
-          <VolumeSlider
-            label={uiText("speechVolume")}
-            value={settings().volume.speech}
-            onChange={(speech) => updateSettings({ volume: { speech } })}
-          />
-          <VolumeSlider
-            label={uiText("soundsVolume")}
-            value={settings().volume.sounds}
-            onChange={(sounds) => updateSettings({ volume: { sounds } })}
-          />
-          <label class="parent-toggle">
-            <input
-              type="checkbox"
-              checked={settings().clapping}
-              onChange={(e) => change(`clapping ${e.currentTarget.checked}`, { clapping: e.currentTarget.checked })}
-            />
-            <span>{uiText("clapping")}</span>
-          </label>
-        </section>
-        <OwnVoiceList />
+        <nav class="parent-index" aria-label={uiText("onThisPage")}>
+          <For each={indexed}>
+            {(section) => (
+              <button type="button" class="parent-index__link" onClick={() => jumpTo(section)}>
+                {uiText((section.indexTitle ?? section.title) as UiKey)}
+              </button>
+            )}
+          </For>
+        </nav>
+        <For each={cornerSections}>
+          {(section) => (
+            <Show
+              when={section.title}
+              fallback={<div class={`parent-section parent-section--${section.id}`}>{section.build()}</div>}
+            >
+              {(title) => (
+                <section class={`parent-section parent-section--${section.id}`} aria-labelledby={headingId(section)}>
+                  <h2 id={headingId(section)} class="parent-section__title" tabindex="-1">
+                    {uiText(title())}
+                  </h2>
+                  {section.build()}
+                </section>
+              )}
+            </Show>
+          )}
+        </For>
       </div>
     </main>
   );

@@ -281,15 +281,22 @@ describe("ClipPlayer", () => {
     expect(() => clips.stop()).not.toThrow();
   });
 
-  it("a clip that cannot load rejects with the error and is fetched afresh next time", async () => {
-    const clips = new ClipPlayer();
-    const missing = outcome(clips.play("/assets/voices/fr-FR/category_0/item_0/name.mp3"));
-    h.howls[0].emit("loaderror", null, "Failed loading audio file with status: 404.");
-    expect(await missing).toBe("rejected Failed loading audio file with status: 404.");
-    expect(h.howls[0].unload).toHaveBeenCalled();
-    void clips.play("/assets/voices/fr-FR/category_0/item_0/name.mp3");
-    expect(h.howls).toHaveLength(2);
-  });
+  it.each([
+    ["a missing file", null, "Failed loading audio file with status: 404."],
+    // No network: howler retries with an <audio> element, a sound of its own, and that one fails.
+    ["a failed network, under the retry's sound id", 7, "media error 4"],
+  ])(
+    "a clip that cannot load (%s) rejects with the error and is fetched afresh next time",
+    async (_what, id, error) => {
+      const clips = new ClipPlayer();
+      const missing = outcome(clips.play("/assets/voices/fr-FR/category_0/item_0/name.mp3"));
+      h.howls[0].emit("loaderror", id === null ? null : lastId(h.howls[0]) + id, error);
+      expect(await missing).toBe(`rejected ${error}`);
+      expect(h.howls[0].unload).toHaveBeenCalled();
+      void clips.play("/assets/voices/fr-FR/category_0/item_0/name.mp3");
+      expect(h.howls).toHaveLength(2);
+    },
+  );
 
   it("a recording's URL plays with its format hint and is let go once played; asset clips are kept, the last few", async () => {
     const clips = new ClipPlayer(2);
