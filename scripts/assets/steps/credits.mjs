@@ -8,15 +8,10 @@ export function readAllCredits(root) {
   const images = JSON.parse(readFileSync(`${root}/scripts/assets/credits/images.json`, "utf8"));
   const soundsPath = `${root}/scripts/assets/credits/sounds.json`;
   const sounds = existsSync(soundsPath) ? JSON.parse(readFileSync(soundsPath, "utf8")) : [];
-  const soundEntries = sounds.map((s) => ({
-    file: `public/assets/${s.file}`,
-    how: s.notes,
-    parts: [{ source: s.source, author: s.author, licence: s.licence }],
-  }));
   // One entry per language folder: every clip in it is made the same way.
   const voicesPath = `${root}/scripts/assets/credits/voices.json`;
   const voices = existsSync(voicesPath) ? JSON.parse(readFileSync(voicesPath, "utf8")) : [];
-  return [...images, ...soundEntries, ...voices];
+  return [...images, ...sounds, ...voices];
 }
 
 /** The credits entry of a file: its own, else that of the nearest folder entry (ending in "/") above it. */
