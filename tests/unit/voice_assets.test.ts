@@ -106,7 +106,7 @@ describe("built-in English voice", () => {
     );
     const uncredited = clips.map((c) => c.file.slice(root.length + 1)).filter((f) => !credited.has(f));
     expect(uncredited).toEqual([]);
-    const credits = readFileSync(join(root, "public/assets/CREDITS.md"), "utf8");
+    const credits = readFileSync(join(root, "CREDITS.md"), "utf8");
     expect(credits).toContain("assets/voices/en-US/category_4/item_8/tapped.mp3");
     expect(credits).toMatch(/festvox-us-slt-hts/);
     for (const licence of ["EST-2003", "Festival-CSTR"])

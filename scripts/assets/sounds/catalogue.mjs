@@ -78,7 +78,7 @@ const KEPT = "scripts/assets/sounds/sources";
 const kept = (project, commit, dir, name, credit, extra = {}) => ({
   kept: `${KEPT}/${project.split("/")[1].toLowerCase()}/${name}`,
   source: `github:${project}`,
-  origin: `${project}@${commit.slice(0, 10)}:${dir}${name}`,
+  origin: `${dir}${name}@${commit.slice(0, 10)}`,
   ...credit,
   ...extra,
 });

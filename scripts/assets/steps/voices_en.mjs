@@ -241,7 +241,7 @@ function writeDocs(root, rows) {
 The app's own English voice, for devices without a speech voice: every item's name, quiz question,
 correction and "That's a …", rendered by \`scripts/assets/steps/voices_en.mjs\` (step \`voices\` of
 \`npm run assets\`) from \`src/languages/tables/en-US.json\` with Festival's HTS voice
-\`${VOICE}\` (Debian \`festvox-us-slt-hts\`; credits in \`public/assets/CREDITS.md\`).
+\`${VOICE}\` (Debian \`festvox-us-slt-hts\`; credits in \`CREDITS.md\` and the app's Credits page).
 
 Finishing: 70 Hz high-pass, silence trimmed (45 dB below the loudest 5 ms, before a gentle 2:1
 compander), ${LEAD_S * 1000} ms of silence kept before the words (the MP3's own delay adds 46 ms;

@@ -2,6 +2,7 @@ import { For, type JSX } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { LanguagePicker } from "../../languages/language_picker";
 import { type UiKey, uiText } from "../../languages/strings";
+import { useOptionalNavigator } from "../../platform/navigator";
 import { getLogger } from "../../services/logger";
 import {
   type QuizKind,
@@ -82,6 +83,11 @@ function change(what: string, patch: Parameters<typeof updateSettings>[0]): void
 
 /** The parents' corner: every setting, and the parent's own voice for every animal. */
 export function ParentScreen(): JSX.Element {
+  const navigator = useOptionalNavigator();
+  const openCredits = () => {
+    logger.info("credits opened");
+    navigator?.push("/creditsScreen");
+  };
   const voices: readonly { value: VoiceSetting; label: UiKey }[] = [
     { value: "device", label: "voiceDevice" },
     { value: "builtin", label: "voiceBuiltin" },
@@ -164,6 +170,15 @@ export function ParentScreen(): JSX.Element {
           </label>
         </section>
         <OwnVoiceList />
+        <section class="parent-section" aria-labelledby="parent-about">
+          <h2 id="parent-about" class="parent-section__title">
+            {uiText("about")}
+          </h2>
+          <p class="parent-section__hint">{uiText("creditsHint")}</p>
+          <button type="button" class="parent-screen__button" onClick={openCredits}>
+            {uiText("credits")}
+          </button>
+        </section>
       </div>
     </main>
   );
