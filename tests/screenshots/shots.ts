@@ -96,15 +96,23 @@ const atCornerEnd = async (page: Page): Promise<void> => {
   await page.getByRole("button", { name: "Credits", exact: true }).scrollIntoViewIfNeeded();
 };
 
-/** The Credits page, from the corner's button; with `part`, its index button of that name tapped. */
+/**
+ * The Credits page, from the corner's button; with `part`, its index button of that name tapped;
+ * with `language` (a picker label, and that language's name of the button), chosen in the corner first.
+ */
 const atCredits =
-  (part?: string) =>
+  (part?: string, language?: { label: string; credits: string }) =>
   async (page: Page): Promise<void> => {
-    await atCornerEnd(page);
-    await page.getByRole("button", { name: "Credits", exact: true }).tap();
+    await openHome(page);
+    await openCorner(page);
+    if (language) await page.getByRole("combobox", { name: "Language" }).selectOption({ label: language.label });
+    const button = page.getByRole("button", { name: language?.credits ?? "Credits", exact: true });
+    await stepUntilThere(page, button);
+    await button.scrollIntoViewIfNeeded();
+    await button.tap();
     await page.clock.runFor(600);
     await expect(page).toHaveURL(/\/creditsScreen$/);
-    await stepUntilThere(page, page.getByRole("heading", { name: "Lion", level: 3 }));
+    await stepUntilThere(page, page.locator(".credits-animal__title").first());
     if (part) await page.getByRole("navigation", { name: "Jump to" }).getByRole("button", { name: part }).tap();
   };
 
@@ -146,4 +154,9 @@ export const shots: Shot[] = [
   { file: "credits-shared.png", show: atCredits("Used across the app"), extra: true },
   { file: "credits-tablet.png", show: atCredits(), extra: true, viewport: tablet },
   { file: "credits-licences-tablet.png", show: atCredits("Licence texts"), extra: true, viewport: tablet },
+  {
+    file: "credits-arabic.png",
+    show: atCredits(undefined, { label: "العربية", credits: "الحقوق والتراخيص" }),
+    extra: true,
+  },
 ];
