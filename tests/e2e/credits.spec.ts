@@ -55,6 +55,17 @@ test("the corner's Credits page works offline: Lion's first photograph and sound
     const text = await page.evaluate(async (url) => (await fetch(url)).text(), href as string);
     expect(text.length).toBeGreaterThan(500);
   }
+  // A licence's name opens its text beside the app, offline as well, its letters read as UTF-8.
+  const [text] = await Promise.all([
+    page.waitForEvent("popup"),
+    creditOf(screen, "Lion", "Sound").locator(".credit__head a.credit__licence").tap(),
+  ]);
+  await expect(text).toHaveURL(/\/assets\/licences\/[\w.+-]+\.txt$/);
+  const licence = data.licences[lion.sound?.licence ?? ""] ?? "";
+  const firstLine = readFileSync(`LICENSES/${licence}`, "utf8").trim().split("\n")[0].trim();
+  await expect(text.locator("body")).toContainText(firstLine);
+  await text.close();
+
   // Every animal has its card picture, five photographs and its sound; the shared art follows.
   await expect(screen.locator(".credits-animal")).toHaveCount(45 + data.shared.length);
   await expect(creditOf(screen, "Monkey", "Photograph 5")).toHaveCount(1);
