@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import solid from "vite-plugin-solid";
 import { headersPlugin } from "./scripts/deploy/headers.mjs";
+import { licenceTextsPlugin } from "./scripts/deploy/licence_texts.mjs";
 
 const appName = "Rizaza Zeruzozira - Plimo";
 
@@ -52,6 +53,8 @@ export default defineConfig(({ mode }) => {
       eagerCompile(["src/screens/detail_screen/detail_screen.tsx"]),
       // The policy (a meta tag and a header) and the caching rules come from public/_headers.
       headersPlugin(analyticsOrigins(env)),
+      // The Credits page links each licence's text; they ship with the app, offline too.
+      licenceTextsPlugin(),
       VitePWA({
         // A new version waits until every window of the old one has closed, so a running
         // session never loses its cache or reloads under a child's fingers.
@@ -83,10 +86,10 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // The manifest is added by the plugin itself.
-          globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,flr,ico}"],
+          globPatterns: ["**/*.{js,css,html,png,jpg,svg,mp3,flr,ico,txt}"],
           // Only English voices ship in the precache; another language's clips are fetched when it is
           // chosen (src/services/voice_pack.ts) into the cache answered from below.
-          globIgnores: ["**/CREDITS.md", "**/assets/voices/!(en-US)/**"],
+          globIgnores: ["**/assets/voices/!(en-US)/**"],
           runtimeCaching: [
             {
               urlPattern: ({ url }) => url.pathname.startsWith("/assets/voices/"),

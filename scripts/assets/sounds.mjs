@@ -4,11 +4,12 @@
 //
 //   node scripts/assets/sounds.mjs            rebuild everything
 //   node scripts/assets/sounds.mjs lion crab  rebuild only these (by animal or
-//                                             recipe name); docs still list all
+//                                             file name); docs still list all
 //
 // Recordings come from Debian packages (tuxpaint-stamps-default,
-// gcompris-qt-data); the rest is synthesised in voices.mjs from seeded
-// randomness, so two runs give the same files. Needs sox and ffmpeg.
+// gcompris-qt-data, scratch, 0ad-data) and from the free recordings kept in
+// scripts/assets/sounds/sources/ (SOURCES.md there says where each came from).
+// Needs sox and ffmpeg.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -24,7 +25,6 @@ import {
   peak,
   RATE,
   readWavFloat,
-  rng,
   samples,
   scale,
   softenGates,
@@ -32,7 +32,6 @@ import {
   writeWavFloat,
 } from "./sounds/dsp.mjs";
 import { highpass, loudnessLufs, phoneLoudnessLufs } from "./sounds/measures.mjs";
-import { voices } from "./sounds/voices.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const assets = join(root, "public/assets");
@@ -108,6 +107,11 @@ const rccCache = new Map();
 
 /** Copies a recording out of its Debian package (plain file, Qt resource archive or zip). */
 function extractRecording(entry, work) {
+  if (entry.kept) {
+    const file = join(root, entry.kept);
+    if (!existsSync(file)) fail(`${entry.kept} is missing from the repository`);
+    return file;
+  }
   requirePackage(entry.package, entry.archive ?? entry.zip ?? entry.path);
   if (entry.archive) {
     if (!rccCache.has(entry.archive)) rccCache.set(entry.archive, readRcc(entry.archive));
@@ -140,11 +144,15 @@ function decodeRecording(entry, work) {
     effects.push("trim", String(entry.start ?? 0));
     if (entry.length !== undefined) effects.push(String(entry.length));
   }
+  // faster and higher (or slower and lower), as a tape played at another speed
+  if (entry.speed) effects.push("speed", String(entry.speed), "rate", "-v", String(RATE));
   // Rumble and DC (several farm takes carry a low hum) do nothing on phone
   // speakers except eat loudness.
   const hp = String(entry.highpass ?? 80);
   const clean = ["highpass", hp, "highpass", hp];
   if (entry.notch) clean.push("bandreject", String(entry.notch), "100h", "bandreject", String(entry.notch), "100h");
+  // a steep FIR low-pass: takes off a whine or hiss above the call without touching the call
+  if (entry.lowpass) clean.push("sinc", `-${entry.lowpass}`);
   effects.push(...clean);
   if (entry.denoise) {
     // profile the noise through the same chain it is removed from
@@ -159,7 +167,8 @@ function decodeRecording(entry, work) {
   if (entry.declick) x = declick(x);
   if (entry.softenGates) softenGates(x);
   if (entry.repeat > 1) {
-    const once = trimSilence(x, CONTRACT.silenceBelowPeakDb);
+    // faded at both ends, so no copy starts or stops with a click
+    const once = fade(trimSilence(x, CONTRACT.silenceBelowPeakDb), 0.003, 0.003);
     const gap = samples(entry.gap ?? 0.15);
     x = new Float32Array(once.length * entry.repeat + gap * (entry.repeat - 1));
     for (let k = 0; k < entry.repeat; k++) x.set(once, k * (once.length + gap));
@@ -167,21 +176,23 @@ function decodeRecording(entry, work) {
   return x;
 }
 
-function synthesise(entry) {
-  const recipe = voices[entry.voice];
-  if (!recipe) fail(`no recipe "${entry.voice}" in voices.mjs`);
-  const x = recipe(rng(entry.seed));
-  // Remove DC and sub-bass the same way as for recordings.
-  let prevIn = 0;
-  let prevOut = 0;
-  const a = Math.exp((-2 * Math.PI * 40) / RATE);
-  for (let k = 0; k < x.length; k++) {
-    const y = a * (prevOut + x[k] - prevIn);
-    prevIn = x[k];
-    prevOut = y;
-    x[k] = y;
-  }
-  return x;
+/**
+ * Several recordings laid over and after one another: each decoded and cleaned
+ * as a recording of its own, brought to one loudness, then placed `at` its
+ * time with its `gainDb`, its edges faded so no cut clicks.
+ */
+function mixRecordings(entry, work) {
+  const layers = entry.layers.map((layer) => {
+    let x = decodeRecording(layer, work);
+    if (layer.trim) x = trimSilence(x, CONTRACT.silenceBelowPeakDb);
+    fade(x, 0.005, layer.fadeOut ?? 0.03);
+    const lufs = loudnessLufs(x, RATE);
+    const level = Number.isFinite(lufs) ? dbToGain(-20 - lufs) : 0.3 / peak(x);
+    return { x: scale(x, level * dbToGain(layer.gainDb ?? 0)), at: samples(layer.at ?? 0) };
+  });
+  const out = new Float32Array(Math.max(...layers.map((l) => l.at + l.x.length)));
+  for (const { x, at } of layers) for (let k = 0; k < x.length; k++) out[at + k] += x[k];
+  return out;
 }
 
 /**
@@ -264,7 +275,7 @@ function encode(pcm, work, outFile) {
 function build(entry) {
   const work = mkdtempSync(join(tmpdir(), "plimo-sound-"));
   try {
-    const raw = entry.voice ? synthesise(entry) : decodeRecording(entry, work);
+    const raw = entry.layers ? mixRecordings(entry, work) : decodeRecording(entry, work);
     const out = join(assets, entry.file);
     let ceiling = PCM_CEILING_DB;
     let target = CONTRACT.loudnessLufs;
@@ -288,14 +299,43 @@ function build(entry) {
   }
 }
 
-function sourceText(entry) {
-  if (entry.voice) return "original, synthesised by scripts/assets/sounds.mjs";
-  const container = entry.archive ?? entry.zip;
-  const inner = container
-    ? `${container.replace(/^\/usr\/share\//, "")}:${entry.zip ? entry.path : entry.path.split("/").pop()}`
-    : entry.path.replace(/^\/usr\/share\//, "");
-  return `Debian package ${entry.package}, ${inner}`;
+/** The recordings a sound is made of, as credit parts: where each came from, who made it, its licence. */
+export function soundParts(entry) {
+  const seen = new Set();
+  return (entry.layers ?? [entry])
+    .map((layer) => {
+      const container = layer.archive ?? layer.zip;
+      const origin = layer.kept
+        ? layer.origin
+        : container
+          ? `${container.replace(/^\/usr\/share\//, "")}:${layer.path}`
+          : layer.path.replace(/^\/usr\/share\//, "");
+      return {
+        source: layer.kept ? layer.source : layer.package,
+        origin,
+        author: layer.author,
+        licence: layer.licence,
+        ...(layer.url ? { url: layer.url } : {}),
+        role: "recording",
+      };
+    })
+    .filter((part) => {
+      const key = `${part.source} ${part.origin}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
 }
+
+/** The licence the finished file carries: its own where it names one, else that of its one source. */
+export function soundLicence(entry) {
+  if (entry.licence) return entry.licence;
+  const licences = [...new Set(soundParts(entry).map((p) => p.licence))];
+  if (licences.length !== 1) fail(`${entry.file} mixes ${licences.join(", ")}: name the licence it carries`);
+  return licences[0];
+}
+
+const kindOf = (entry) => (entry.layers ? "built from recordings" : "recorded");
 
 function writeDocs(all, rows) {
   const c = CONTRACT;
@@ -309,12 +349,18 @@ function writeDocs(all, rows) {
   const md = `# Sounds
 
 Every sound under \`public/assets/audios/\` is rebuilt by \`node scripts/assets/sounds.mjs\`
-(recipes and choices in \`scripts/assets/sounds/\`). Credits: \`scripts/assets/credits/sounds.json\`.
+(choices in \`scripts/assets/sounds/catalogue.mjs\`) from recordings: Debian's
+\`tuxpaint-stamps-default\`, \`gcompris-qt-data\`, \`scratch\` and \`0ad-data\`, and the free
+recordings kept in \`scripts/assets/sounds/sources/\` (\`SOURCES.md\` there says where each came
+from). Nothing is synthesised. An animal that makes no sound a child knows (or whose own call
+no free recording holds) gets one built from recordings: water, waves, leaves, wings, steps,
+laid over and after one another, played faster or slower where that fits the animal better.
+Credits: \`scripts/assets/credits/sounds.json\`, shown in the app's Credits page.
 
 ## Contract
 
 All files follow the same finishing chain: mixed to mono, resampled, DC and rumble
-removed (80 Hz high-pass), takes cleaned where they need it (notch, noise
+removed (80 Hz high-pass), takes cleaned where they need it (a steep low-pass, notch, noise
 reduction, de-click, gate edges faded), leading and trailing silence trimmed, long
 takes cut at a natural pause, bass that phone speakers cannot play thinned so a
 300 Hz high-pass costs at most ${c.maxPhoneLossLu} LU, faded in and out, brought to one
@@ -359,11 +405,12 @@ ${table}
 
 function writeCredits(entries) {
   const credits = entries.map((e) => ({
-    file: e.file,
-    source: sourceText(e),
-    author: e.voice ? "Plimo contributors" : e.author,
-    licence: e.voice ? "GPL-3.0-or-later" : e.licence,
-    notes: `${e.animal === "(clapping)" ? "Quiz clapping" : e.animal}: ${e.notes}${e.voice ? "" : "; trimmed, faded and loudness-normalised"}`,
+    file: `public/assets/${e.file}`,
+    animal: e.animal === "(clapping)" ? null : e.animal,
+    kind: kindOf(e),
+    licence: soundLicence(e),
+    how: `${e.animal === "(clapping)" ? "Quiz clapping" : e.animal}: ${e.notes}; trimmed, faded and loudness-normalised`,
+    parts: soundParts(e),
   }));
   const dir = join(root, "scripts/assets/credits");
   mkdirSync(dir, { recursive: true });
@@ -378,9 +425,7 @@ export function buildSounds(names = []) {
   const entries = [...sounds, clapping];
   const only = names.map((s) => s.toLowerCase());
   const chosen = only.length
-    ? entries.filter(
-        (e) => only.includes(e.animal.toLowerCase()) || only.includes(e.voice ?? "") || only.includes(e.file),
-      )
+    ? entries.filter((e) => only.includes(e.animal.toLowerCase()) || only.includes(e.file))
     : entries;
   if (only.length && chosen.length === 0) fail(`nothing matches ${only.join(", ")}`);
   for (const e of chosen) {
@@ -399,10 +444,10 @@ export function buildSounds(names = []) {
     rows.push({
       animal: e.animal === "(clapping)" ? "Clapping (quiz)" : e.animal,
       file: e.file,
-      kind: e.voice ? "synthesised" : "recorded",
-      source: e.voice
-        ? `original: ${e.notes}`
-        : `${e.package}: \`${e.path.split("/").slice(-2).join("/")}\` (${e.notes})`,
+      kind: kindOf(e),
+      source: `${soundParts(e)
+        .map((p) => `${p.source}: \`${p.origin.split(/[/:]/).slice(-2).join("/")}\``)
+        .join(" + ")} (${e.notes}); ${soundLicence(e)}`,
       duration: duration(file),
       bytes: statSync(file).size,
       ...measure(file),

@@ -139,6 +139,13 @@ const ParentScreen = screen(
   leaveRoute,
 );
 
+// Opened from the parents' corner only; its chunk carries the credits of every picture and sound.
+const CreditsScreen = screen(
+  "/creditsScreen",
+  () => import("../screens/credits_screen/credits_screen").then((m) => m.CreditsScreen),
+  leaveRoute,
+);
+
 /** Starts loading every screen behind the splash; resolves when all are in. */
 export function preloadScreens(): Promise<unknown> {
   return Promise.all([HomeScreen.preload(), ItemDetailScreen.preload(), QuizScreen.preload()]);
@@ -213,6 +220,8 @@ export const Router = {
       }
       case "/parentScreen":
         return pageRoute(settings, () => createComponent(ParentScreen, {}));
+      case "/creditsScreen":
+        return pageRoute(settings, () => createComponent(CreditsScreen, {}));
     }
     return pageRoute(settings, () => createComponent(HomeScreen, {}));
   },

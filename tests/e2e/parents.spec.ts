@@ -184,9 +184,10 @@ test.describe("the corner's page", () => {
     expect(close?.height).toBeGreaterThanOrEqual(48);
 
     const index = page.getByRole("navigation", { name: "On this page" });
-    await expect(index.getByRole("button")).toHaveText(["Language", "Voice", "Quiz", "Volume", "Own voice"]);
+    await expect(index.getByRole("button")).toHaveText(["Language", "Voice", "Quiz", "Volume", "Own voice", "Credits"]);
     for (const [entry, heading] of [
       ["Own voice", "Your own voice"],
+      ["Credits", "About the app"],
       ["Quiz", "Quiz"],
       ["Language", "Language"],
     ]) {
@@ -225,7 +226,11 @@ test.describe("the corner's page", () => {
     await page.getByRole("button", { name: "Hear the built-in voice" }).click();
     const [clip] = await untilSources(page, 1);
     // The built-in clip of Lion's quiz question, played whole.
-    expect(clip.seconds).toBeCloseTo(1.87, 1);
+    const whole = await page.evaluate(async () => {
+      const file = await fetch("/assets/voices/en-US/category_0/item_0/question.mp3");
+      return (await new OfflineAudioContext(1, 1, 44100).decodeAudioData(await file.arrayBuffer())).duration;
+    });
+    expect(clip.seconds).toBeCloseTo(whole, 1);
     expect(await spoken()).toEqual([]);
 
     await page.getByRole("radio", { name: "The built-in voice" }).check();

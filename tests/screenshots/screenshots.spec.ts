@@ -28,9 +28,16 @@ for (const shot of shots.filter((s) => (!only || only.includes(s.file)) && (all 
       }, shot.seed);
     }
     await shot.show(page);
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, {
-      timeout: 10_000,
-    });
+    // Every picture on screen drawn (a lazy one further down a long page is never fetched).
+    await page.waitForFunction(
+      () =>
+        [...document.images].every((img) => {
+          const r = img.getBoundingClientRect();
+          return img.complete || r.bottom < 0 || r.top > innerHeight || r.width === 0;
+        }),
+      undefined,
+      { timeout: 10_000 },
+    );
     // Colours and cards glide on real-time CSS transitions, whatever the page's clock.
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shot.extra ? "test-results/shots" : "docs/screenshots"}/${shot.file}` });

@@ -3,6 +3,7 @@ import { categoryDataList } from "../../src/data/category_data";
 import { languages } from "../../src/languages/languages";
 import type { Settings } from "../../src/settings/settings";
 import { expect, openHome, pauseClockFromStart } from "../e2e/fixtures";
+import { openCorner, stepUntilThere } from "../e2e/parents_helpers";
 
 /**
  * One picture of the README (or of any page that wants one): where the app is taken, with which
@@ -88,6 +89,33 @@ export const atSplash =
     await page.clock.runFor(ms);
   };
 
+/** The parents' corner scrolled to its end, where its Credits button is. */
+const atCornerEnd = async (page: Page): Promise<void> => {
+  await openHome(page);
+  await openCorner(page);
+  await page.getByRole("button", { name: "Credits", exact: true }).scrollIntoViewIfNeeded();
+};
+
+/**
+ * The Credits page, from the corner's button; with `part`, its index button of that name tapped;
+ * with `language` (a picker label, and that language's name of the button), chosen in the corner first.
+ */
+const atCredits =
+  (part?: string, language?: { label: string; credits: string }) =>
+  async (page: Page): Promise<void> => {
+    await openHome(page);
+    await openCorner(page);
+    if (language) await page.getByRole("combobox", { name: "Language" }).selectOption({ label: language.label });
+    const button = page.getByRole("button", { name: language?.credits ?? "Credits", exact: true });
+    await stepUntilThere(page, button);
+    await button.scrollIntoViewIfNeeded();
+    await button.tap();
+    await page.clock.runFor(600);
+    await expect(page).toHaveURL(/\/creditsScreen$/);
+    await stepUntilThere(page, page.locator(".credits-animal__title").first());
+    if (part) await page.getByRole("navigation", { name: "Jump to" }).getByRole("button", { name: part }).tap();
+  };
+
 const quizSeed = 0x2545f491;
 const tablet = { width: 768, height: 1024 };
 const landscape = { width: 640, height: 360 };
@@ -121,4 +149,14 @@ export const shots: Shot[] = [
   quizShot("quiz-sounds-2-tablet.png", "sounds", 2, { extra: true, viewport: tablet }),
   quizShot("quiz-sounds-3-tablet.png", "sounds", 3, { extra: true, viewport: tablet }),
   quizShot("quiz-names-3-tablet.png", "names", 3, { extra: true, viewport: tablet }),
+  { file: "corner-end.png", show: atCornerEnd, extra: true },
+  { file: "credits.png", show: atCredits(), extra: true },
+  { file: "credits-shared.png", show: atCredits("Used across the app"), extra: true },
+  { file: "credits-tablet.png", show: atCredits(), extra: true, viewport: tablet },
+  { file: "credits-licences-tablet.png", show: atCredits("Licence texts"), extra: true, viewport: tablet },
+  {
+    file: "credits-arabic.png",
+    show: atCredits(undefined, { label: "العربية", credits: "الحقوق والتراخيص" }),
+    extra: true,
+  },
 ];

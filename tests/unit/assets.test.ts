@@ -569,7 +569,6 @@ describe("pack size and credits", () => {
     const texts = new Set(readdirSync(join(root, "LICENSES")).map((f) => f.replace(/\.txt$/, "")));
     for (const f of packed) {
       const rel = f.slice(root.length + 1);
-      if (rel === "public/assets/CREDITS.md") continue;
       const ls = creditFor(credits, rel)?.parts.map((p: { licence: string }) => p.licence);
       expect(ls?.length, `${rel} has no credits entry`).toBeGreaterThan(0);
       for (const l of ls ?? []) {
@@ -577,7 +576,7 @@ describe("pack size and credits", () => {
         expect(texts.has(l.replace(/-or-later$|-only$/, "")), `${rel}: no text for ${l}`).toBe(true);
       }
     }
-    const text = readFileSync(join(pub, "assets/CREDITS.md"), "utf8");
+    const text = readFileSync(join(root, "CREDITS.md"), "utf8");
     expect(text).toContain("assets/audios/category_0/item_0.mp3");
     expect(text).toContain("assets/images/category_4/item_8/5.jpg");
   });

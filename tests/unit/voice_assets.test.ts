@@ -27,7 +27,21 @@ type Contract = {
   minDurationS: number;
   maxDurationS: number;
   maxTotalBytes: number;
+  maxLeadS: number;
 };
+
+/** Seconds before the first 5 ms window within 40 dB of the clip's loudest: where the words begin. */
+function leadSeconds(x: Float32Array, rate: number): number {
+  const win = Math.round(0.005 * rate);
+  const rms: number[] = [];
+  for (let at = 0; at + win <= x.length; at += win) {
+    let sum = 0;
+    for (let k = at; k < at + win; k++) sum += x[k] * x[k];
+    rms.push(Math.sqrt(sum / win));
+  }
+  const floor = Math.max(...rms) / 100;
+  return (rms.findIndex((r) => r >= floor) * win) / rate;
+}
 
 describe("built-in English voice", () => {
   let contract: Contract;
@@ -48,7 +62,7 @@ describe("built-in English voice", () => {
   });
 
   it(
-    "decodes every clip whole, audible, mono, of a speakable length and at the pack's loudness",
+    "decodes every clip whole, audible, mono, of a speakable length, at the pack's loudness, its words at once",
     async () => {
       for (const { file, text } of clips) {
         const where = `${file.slice(root.length + 1)} ("${text}")`;
@@ -74,6 +88,9 @@ describe("built-in English voice", () => {
         expect(Math.abs(lufs - contract.loudnessLufs), `${where} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(
           contract.loudnessToleranceLu,
         );
+        // A clip that starts late lags the tap that asked for it, and the next word after it.
+        const lead = leadSeconds(channelData[0].subarray(0, samplesDecoded), sampleRate);
+        expect(lead, `${where} starts ${Math.round(lead * 1000)} ms in`).toBeLessThanOrEqual(contract.maxLeadS);
       }
     },
     SLOW,
@@ -89,7 +106,7 @@ describe("built-in English voice", () => {
     );
     const uncredited = clips.map((c) => c.file.slice(root.length + 1)).filter((f) => !credited.has(f));
     expect(uncredited).toEqual([]);
-    const credits = readFileSync(join(root, "public/assets/CREDITS.md"), "utf8");
+    const credits = readFileSync(join(root, "CREDITS.md"), "utf8");
     expect(credits).toContain("assets/voices/en-US/category_4/item_8/tapped.mp3");
     expect(credits).toMatch(/festvox-us-slt-hts/);
     for (const licence of ["EST-2003", "Festival-CSTR"])

@@ -64,12 +64,14 @@ export async function writeContactSheets(root) {
   for (let c = 0; c < 5; c++) {
     for (const kind of ["illustrations", "photos"]) await shrink(`${out}/${kind}-category-${c}.png`);
   }
-  writeSoundSheet(root, out);
-  await shrink(`${out}/sounds.png`);
+  await writeSoundSheet(root, out);
 }
 
-/** One spectrogram per animal (sox; 0-11 kHz high, 70 px a second wide, 80 dB range), one row per category. */
-function writeSoundSheet(root, out) {
+/**
+ * One spectrogram per animal (sox; 0-11 kHz high, 70 px a second wide, 80 dB range), one row per
+ * category. Also run alone after a sound build: node -e 'import("./scripts/assets/steps/contact_sheets.mjs").then((m) => m.writeSoundSheet("."))'
+ */
+export async function writeSoundSheet(root, out = `${root}/docs/contact-sheets`) {
   const work = mkdtempSync(join(tmpdir(), "plimo-sheet-"));
   try {
     const tiles = [];
@@ -107,4 +109,5 @@ function writeSoundSheet(root, out) {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  await shrink(`${out}/sounds.png`);
 }

@@ -80,6 +80,8 @@ export const LICENCE_FILES = {
   "CC-BY-3.0": (g) => debianLicenceText(g(), "CC-BY-3.0"),
   "CC-BY-SA-3.0": (g) => debianLicenceText(g(), "CC-BY-SA-3.0"),
   "CC-BY-SA-4.0": (g) => debianLicenceText(g(), "CC-BY-SA-4.0"),
+  // the Free Art License 1.2 of the quiz's clapping
+  "LAL-1.2": (g) => debianLicenceText(g(), "free-art"),
   "CC-BY-4.0": () => readFileSync(require.resolve("caniuse-lite/LICENSE"), "utf8"),
   MIT: () => MIT("Microsoft Corporation (Fluent Emoji)"),
   ISC: () => ISC("Lucide Contributors"),

@@ -5,7 +5,7 @@
 //
 //   node scripts/assets/steps/voices_en.mjs   (also run by `npm run assets`, step "voices")
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -41,12 +41,18 @@ export const VOICE_CONTRACT = {
   maxTotalBytes: 2 * 1024 * 1024,
   fadeInMs: 10,
   fadeOutMs: 60,
+  /** The words begin within this of the file's start, as decoded (the asset test holds it). */
+  maxLeadS: 0.06,
 };
 
 const VOICE = "cmu_us_slt_arctic_hts";
 // Ceiling for the PCM before encoding; decoding an MP3 can overshoot it by half a dB.
 const CEILING_DB = -2;
-const LEAD_S = 0.03;
+// Silence before the words and after them. The MP3 itself adds about 46 ms before (the encoder's
+// and decoder's delay, 1105 samples at 24 kHz, kept by every decoder since the file has no LAME
+// tag to say so), and a clip should start at once: its words begin within VOICE_CONTRACT.maxLeadS.
+const LEAD_S = 0;
+const TAIL_S = 0.03;
 // A word said alone fills its 400 ms loudness blocks only in part; rather than cut its peaks harder,
 // it may stay up to 1 LU under the target.
 const MAX_LIMITING_DB = 5;
@@ -158,13 +164,20 @@ function render(text, kind, work) {
     "70",
     "norm",
     "-1",
-    ...COMPAND,
   ]);
-  const speech = trimSilence(readWavFloat(float), 45, 0.01);
-  if (speech.length === 0) throw new Error(`"${text}" came out silent`);
+  // The voice's pauses before and after the words carry a faint hiss that the compander lifts
+  // within 45 dB of the words: trimmed before it, they would otherwise start every clip late.
+  const words = trimSilence(readWavFloat(float), 45, 0.005);
+  if (words.length === 0) throw new Error(`"${text}" came out silent`);
+  const trimmed = join(work, "trimmed.wav");
+  const companded = join(work, "companded.wav");
+  writeWavFloat(trimmed, words);
+  run("sox", ["-D", trimmed, "-e", "floating-point", "-b", "32", companded, ...COMPAND]);
+  // Only the compander's own look-ahead is silence now.
+  const speech = trimSilence(readWavFloat(companded), 60, 0);
   // A word shorter than one 400 ms loudness block has no measurable loudness: pad its tail.
   const x = new Float32Array(
-    Math.max(samples(LEAD_S) + speech.length + samples(LEAD_S), samples(VOICE_CONTRACT.minDurationS + 0.05)),
+    Math.max(samples(LEAD_S) + speech.length + samples(TAIL_S), samples(VOICE_CONTRACT.minDurationS + 0.05)),
   );
   x.set(speech, samples(LEAD_S));
   fade(x, VOICE_CONTRACT.fadeInMs / 1000 + LEAD_S, VOICE_CONTRACT.fadeOutMs / 1000);
@@ -228,10 +241,11 @@ function writeDocs(root, rows) {
 The app's own English voice, for devices without a speech voice: every item's name, quiz question,
 correction and "That's a …", rendered by \`scripts/assets/steps/voices_en.mjs\` (step \`voices\` of
 \`npm run assets\`) from \`src/languages/tables/en-US.json\` with Festival's HTS voice
-\`${VOICE}\` (Debian \`festvox-us-slt-hts\`; credits in \`public/assets/CREDITS.md\`).
+\`${VOICE}\` (Debian \`festvox-us-slt-hts\`; credits in \`CREDITS.md\` and the app's Credits page).
 
-Finishing: 70 Hz high-pass, silence trimmed (45 dB below the loudest 5 ms), ${LEAD_S * 1000} ms of
-lead and tail, faded in over ${c.fadeInMs} ms and out over ${c.fadeOutMs} ms, gain with a peak limiter
+Finishing: 70 Hz high-pass, silence trimmed (45 dB below the loudest 5 ms, before a gentle 2:1
+compander), ${LEAD_S * 1000} ms of silence kept before the words (the MP3's own delay adds 46 ms;
+they begin within ${c.maxLeadS * 1000} ms of the decoded file's start) and ${TAIL_S * 1000} ms after them, faded in over ${c.fadeInMs} ms and out over ${c.fadeOutMs} ms, gain with a peak limiter
 until the encoded file measures ${c.loudnessLufs} LUFS (ffmpeg loudnorm's analysis), mono MP3 (LAME)
 at ${c.sampleRateHz / 1000} kHz, CBR ${c.bitrateKbps} kbit/s. Speaking rate (the HTS engine's \`-r\`, 1 is
 the voice's own pace): ${Object.entries(c.speakingRate)
@@ -250,7 +264,11 @@ ${byKind}
 | --- | --- | --- | --- | --- | --- |
 ${table}
 `;
-  writeFileSync(join(root, "docs/voices.md"), md);
+  // The other languages' section after it is written by hand: keep it.
+  const path = join(root, "docs/voices.md");
+  const old = existsSync(path) ? readFileSync(path, "utf8") : "";
+  const rest = old.indexOf("\n## Voices in the other languages");
+  writeFileSync(path, rest < 0 ? md : `${md}${old.slice(rest)}`);
 }
 
 /** Renders every clip; returns their credits entries for the pack's credits. */

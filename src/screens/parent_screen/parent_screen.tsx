@@ -4,6 +4,7 @@ import { categoryItemsList } from "../../data/category_data";
 import { voiceClip } from "../../data/paths";
 import { LanguagePicker } from "../../languages/language_picker";
 import { itemText, shownLanguage, type UiKey, uiText } from "../../languages/strings";
+import { useOptionalNavigator } from "../../platform/navigator";
 import { getLogger } from "../../services/logger";
 import { deviceVoice, speechAvailable, voicesSettled } from "../../services/speech";
 import {
@@ -179,6 +180,23 @@ function ResetSettings(): JSX.Element {
   );
 }
 
+/** Who made the pictures and sounds: a page of its own, so no child lands there by chance. */
+function AboutSection(): JSX.Element {
+  const navigator = useOptionalNavigator();
+  const openCredits = () => {
+    logger.info("credits opened");
+    navigator?.push("/creditsScreen");
+  };
+  return (
+    <>
+      <p class="parent-section__hint">{uiText("creditsHint")}</p>
+      <button type="button" class="parent-screen__button" onClick={openCredits}>
+        {uiText("credits")}
+      </button>
+    </>
+  );
+}
+
 /**
  * One part of the corner. The page and its index are both made from `cornerSections`, so a new
  * part is one more entry there; a part without a title is on the page but not in the index.
@@ -272,6 +290,7 @@ export const cornerSections: readonly CornerSection[] = [
   // After the settings it puts back; the recordings below are not settings.
   { id: "reset", build: ResetSettings },
   { id: "own-voice", title: "ownVoice", indexTitle: "ownVoiceIndex", build: OwnVoiceList },
+  { id: "about", title: "about", indexTitle: "credits", build: AboutSection },
 ];
 
 const headingId = (section: CornerSection) => `parent-${section.id}`;
