@@ -2,7 +2,12 @@ import type { CDPSession, Locator, Page } from "@playwright/test";
 import { touchGesture } from "../../scripts/phone.mjs";
 import { expect } from "./fixtures";
 
-const words = ["zero", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine"];
+const words: Record<string, number> = {
+  ...Object.fromEntries(["two", "three", "four", "five", "six", "seven", "eight", "nine"].map((w, i) => [w, i + 2])),
+  ...Object.fromEntries(
+    ["twenty", "thirty", "forty", "fifty", "sixty", "seventy", "eighty"].map((w, i) => [w, 20 + 10 * i]),
+  ),
+};
 
 /** Holds a finger on "Parents" for `ms` of the page's clock, then lifts it. */
 export async function holdParents(page: Page, ms: number): Promise<void> {
@@ -21,9 +26,9 @@ export async function gateAnswer(page: Page): Promise<number> {
     .getByRole("dialog", { name: "For parents" })
     .locator(".parent-gate__question")
     .innerText();
-  const m = /(\w+) plus (\w+)/.exec(question);
+  const m = /(\w+) plus (\w+) plus (\w+)/.exec(question);
   if (!m) throw new Error(`no sum in "${question}"`);
-  return words.indexOf(m[1]) + words.indexOf(m[2]);
+  return words[m[1]] + words[m[2]] + words[m[3]];
 }
 
 export async function typeOnPad(page: Page, answer: number): Promise<void> {
