@@ -37,7 +37,7 @@ import { CustomColors, readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
-import { SpeechClient } from "../../voice/voice_client";
+import { SpeechClient, saidInstead } from "../../voice/voice_client";
 import { CorrectAnswerScreen, hideMissingPicture } from "./correct_answer_screen";
 
 export interface QuizCardProps {
@@ -235,15 +235,19 @@ export class AnimalQuizCardState {
   }
 
   /**
-   * Resolves once the speech has ended or failed (each logged), for what must follow it. An item's
-   * text (`clip`) is logged in the catalogue's English, whatever language it was spoken in.
+   * Resolves once the text has been said or has failed (each logged), for what must follow it: a
+   * text the built-in voice says in place of a failed device voice counts once that has ended. An
+   * item's text (`clip`) is logged in the catalogue's English, whatever language it was spoken in.
    */
   playVoice(text: string, clip?: VoiceClip): Promise<void> {
     this.stopVoice();
     const logged = clip ? englishClipText(clip) : text;
     return this.speech.speak(text, clip).then(
       () => this.logger.fine(`text played: '${logged}'`),
-      (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${logged}'`),
+      (error) => {
+        this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${logged}'`);
+        return saidInstead(error);
+      },
     );
   }
 
