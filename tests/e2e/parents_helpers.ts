@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
-import { touchGesture } from "../../scripts/phone.mjs";
+import { findBrowser } from "../../scripts/find-browser.mjs";
+import { chromiumArgs, touchGesture } from "../../scripts/phone.mjs";
 import { expect } from "./fixtures";
 
 const words: Record<string, number> = {
@@ -65,4 +66,19 @@ export async function stepUntilThere(page: Page, target: Locator): Promise<void>
       return target.count();
     })
     .toBeGreaterThan(0);
+}
+
+/**
+ * Test options for Chromium with its fake microphone, granted without asking: a beep every second,
+ * or the WAV `file` over and over.
+ */
+export function fakeMicrophone(file?: string) {
+  const args = [
+    ...chromiumArgs,
+    "--autoplay-policy=no-user-gesture-required",
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+  ];
+  if (file) args.push(`--use-file-for-fake-audio-capture=${file}`);
+  return { launchOptions: { executablePath: findBrowser(), args } };
 }
