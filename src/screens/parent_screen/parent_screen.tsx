@@ -11,6 +11,7 @@ import {
   type VoiceSetting,
 } from "../../settings/settings";
 import { OwnVoiceList } from "./own_voice_list";
+import { SettingsNotices } from "./settings_notices";
 import "./parent_gate.css";
 import "./parent_screen.css";
 
@@ -105,6 +106,7 @@ export function ParentScreen(): JSX.Element {
         <CardCloseButton backgroundColor={closeColor} onTap={() => logger.info("close button pressed")} />
       </header>
       <div class="parent-screen__body">
+        <SettingsNotices />
         <section class="parent-section" aria-labelledby="parent-language">
           <h2 id="parent-language" class="parent-section__title">
             {uiText("language")}
