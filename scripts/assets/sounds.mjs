@@ -15,7 +15,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { readRcc } from "./lib/rcc.mjs";
-import { clapping, sounds } from "./sounds/catalogue.mjs";
+import { clapping, rightAnswer, sounds } from "./sounds/catalogue.mjs";
 import {
   dbToGain,
   declick,
@@ -357,13 +357,19 @@ ${table}
   writeFileSync(join(root, "docs/sounds.md"), md);
 }
 
+/** The quiz's own sounds, as the docs' table and the credits name them. */
+const quizSoundNames = {
+  "(clapping)": { docs: "Clapping (quiz)", credit: "Quiz clapping" },
+  "(right answer)": { docs: "Right answer, no clapping (quiz)", credit: "Quiz right answer without clapping" },
+};
+
 function writeCredits(entries) {
   const credits = entries.map((e) => ({
     file: e.file,
     source: sourceText(e),
     author: e.voice ? "Plimo contributors" : e.author,
     licence: e.voice ? "GPL-3.0-or-later" : e.licence,
-    notes: `${e.animal === "(clapping)" ? "Quiz clapping" : e.animal}: ${e.notes}${e.voice ? "" : "; trimmed, faded and loudness-normalised"}`,
+    notes: `${quizSoundNames[e.animal]?.credit ?? e.animal}: ${e.notes}${e.voice ? "" : "; trimmed, faded and loudness-normalised"}`,
   }));
   const dir = join(root, "scripts/assets/credits");
   mkdirSync(dir, { recursive: true });
@@ -375,7 +381,7 @@ export function buildSounds(names = []) {
   requireTool("sox", "sox");
   requireTool("ffmpeg", "ffmpeg");
   requireTool("ffprobe", "ffmpeg");
-  const entries = [...sounds, clapping];
+  const entries = [...sounds, clapping, rightAnswer];
   const only = names.map((s) => s.toLowerCase());
   const chosen = only.length
     ? entries.filter(
@@ -397,7 +403,7 @@ export function buildSounds(names = []) {
     const file = join(assets, e.file);
     if (!existsSync(file)) fail(`${e.file} has not been built yet: run without arguments`);
     rows.push({
-      animal: e.animal === "(clapping)" ? "Clapping (quiz)" : e.animal,
+      animal: quizSoundNames[e.animal]?.docs ?? e.animal,
       file: e.file,
       kind: e.voice ? "synthesised" : "recorded",
       source: e.voice

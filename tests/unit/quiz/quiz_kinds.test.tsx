@@ -249,12 +249,20 @@ describe("fewer options", () => {
     },
   );
 
-  it("a names quiz without clapping still shows the panel and says nothing more", async () => {
-    open({ quiz: { kind: "names", options: 4 }, clapping: false });
+  it.each([
+    [
+      "a soft chime, at half the sounds' volume",
+      0.8,
+      ["speech stop", "clapping play audios/others/right_answer.mp3 volume 0.4"],
+    ],
+    ["nothing with the sounds at 0", 0, ["speech stop"]],
+  ])("a names quiz without clapping shows the panel and plays %s", async (_c, sounds, expected) => {
+    open({ quiz: { kind: "names", options: 4 }, clapping: false, volume: { speech: 1, sounds } });
     recorded.events.length = 0;
     await answerRight();
     await flush();
     expect(screen.getByText("CORRECT")).toBeInTheDocument();
-    expect(events()).toEqual(["speech stop"]);
+    expect(events()).toEqual(expected);
+    expect(recorded.preloaded.filter((p) => p.includes("clapping.mp3"))).toEqual([]);
   });
 });
