@@ -140,13 +140,14 @@ test("'mixed' asks by name and by sound in turn", async ({ page, logs, spoken })
 });
 
 const layoutCases = [
-  // [options, viewport, rows, smallest picture side]
-  [2, { width: 360, height: 640 }, 2, 140],
-  [2, { width: 768, height: 1024 }, 1, 250],
-  [2, { width: 640, height: 360 }, 1, 120],
-  [3, { width: 360, height: 640 }, 2, 70],
-  [3, { width: 768, height: 1024 }, 2, 250],
-  [3, { width: 640, height: 360 }, 1, 120],
+  // [options, viewport, rows, smallest picture side]: as large as the card allows, each side within
+  // a few pixels of what the space leaves (one 16 px gap between pictures, none around them).
+  [2, { width: 360, height: 640 }, 2, 175],
+  [2, { width: 768, height: 1024 }, 2, 350],
+  [2, { width: 640, height: 360 }, 1, 160],
+  [3, { width: 360, height: 640 }, 3, 110],
+  [3, { width: 768, height: 1024 }, 2, 300],
+  [3, { width: 640, height: 360 }, 1, 150],
 ] as const;
 
 for (const [count, viewport, rows, side] of layoutCases) {
