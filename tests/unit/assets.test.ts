@@ -20,10 +20,10 @@ import { tableDigest } from "../../scripts/assets/steps/voices_espeak.mjs";
 import { categoryDataList } from "../../src/data/category_data";
 import {
   clappingSound,
-  rightAnswerSound,
   closeIconPath,
   leftArrowPath,
   quizIconPath,
+  rightAnswerSound,
   rightArrowPath,
   splashAnimationPath,
   voiceClipPath,

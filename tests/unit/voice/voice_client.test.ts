@@ -354,12 +354,10 @@ describe("SpeechClient: stop", () => {
     for (const end of ["said", "cut"] as const) {
       resetVoiceClientForTests();
       h.playing = undefined;
-      const failure = await new SpeechClient()
-        .speak("That's a Deer", { ...lion, itemId: 1, kind: "tapped" })
-        .then(
-          () => new Error("resolved"),
-          (e: Error) => e,
-        );
+      const failure = await new SpeechClient().speak("That's a Deer", { ...lion, itemId: 1, kind: "tapped" }).then(
+        () => new Error("resolved"),
+        (e: Error) => e,
+      );
       expect(failure.message).toBe("synthesis-failed");
       let followed = false;
       void saidInstead(failure).then(() => (followed = true));
