@@ -150,11 +150,22 @@ const [notices, setNotices] = createSignal<SettingsNotices>({ reset: false, notK
 /** The settings' notices for the parents' corner; reading it inside a computation tracks it. */
 export const settingsNotices = notices;
 
+// Whether the latest store of the settings, and the latest trial of the store, failed.
+const refused = { settings: false, trial: false };
+
+function noteRefusals(): void {
+  const notKept = refused.settings || refused.trial;
+  setNotices((n) => (n.notKept === notKept ? n : { ...n, notKept }));
+}
+
 /** Stores `settings`; a refusal is logged and told to the corner, and the settings hold for the session. */
 function store(settings: Settings): void {
   const error = writeStored(settingsKey, JSON.stringify(settings));
   if (error) logger.warning(`settings could not be stored (${error}); they hold until the app closes`);
-  setNotices((n) => (n.notKept === !!error ? n : { ...n, notKept: !!error }));
+  refused.settings = !!error;
+  // Kept: the store works, whatever an earlier trial found.
+  if (!error) refused.trial = false;
+  noteRefusals();
 }
 
 /**
@@ -178,9 +189,19 @@ export function settingsResetSeen(): void {
   setNotices((n) => (n.reset ? { ...n, reset: false } : n));
 }
 
-/** Whether the device keeps the settings, found out by storing them as they are (the corner asks as it opens). */
+const trialKey = "plimo-settings-trial";
+
+/**
+ * Finds out whether the device keeps what is stored, with a trial value of its own (the corner
+ * asks as it opens): storing the settings themselves would fix a language still taken from the
+ * browser.
+ */
 export function checkSettingsKept(): void {
-  store(current());
+  const error = writeStored(trialKey, "1");
+  if (error) logger.warning(`settings cannot be stored (${error}); they hold until the app closes`);
+  else removeStored(trialKey);
+  refused.trial = !!error;
+  noteRefusals();
 }
 
 /** The settings in force; reading it inside a computation tracks it. */

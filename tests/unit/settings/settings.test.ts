@@ -156,16 +156,27 @@ describe("stored settings repaired, and the corner's notices", () => {
     expect(m.settingsNotices().reset).toBe(false);
   });
 
-  it("a store that refuses the settings is told to the corner, and a later store that keeps them clears it", async () => {
+  it("a store that refuses is told to the corner, found by the corner's trial (which stores nothing) or by a change", async () => {
     const m = await import("../../../src/settings/settings");
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const refuse = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
-      throw new DOMException("full", "QuotaExceededError");
-    });
+    const refuse = () =>
+      vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+        throw new DOMException("full", "QuotaExceededError");
+      });
+    let refusing = refuse();
     m.checkSettingsKept();
     expect(m.settingsNotices().notKept).toBe(true);
-    refuse.mockRestore();
+    refusing.mockRestore();
+    m.checkSettingsKept();
+    expect(m.settingsNotices().notKept).toBe(false);
+    // Not even the settings: a language still taken from the browser stays so.
+    expect(localStorage.length).toBe(0);
+
+    refusing = refuse();
     m.updateSettings({ clapping: false });
+    expect(m.settingsNotices().notKept).toBe(true);
+    refusing.mockRestore();
+    m.updateSettings({ clapping: true });
     expect(m.settingsNotices().notKept).toBe(false);
   });
 });
