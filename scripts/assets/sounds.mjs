@@ -16,7 +16,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { readRcc } from "./lib/rcc.mjs";
-import { clapping, sounds } from "./sounds/catalogue.mjs";
+import { clapping, rightAnswer, sounds } from "./sounds/catalogue.mjs";
 import {
   dbToGain,
   declick,
@@ -403,13 +403,19 @@ ${table}
   writeFileSync(join(root, "docs/sounds.md"), md);
 }
 
+/** The quiz's own sounds, as the docs' table and the credits name them. */
+const quizSoundNames = {
+  "(clapping)": { docs: "Clapping (quiz)", credit: "Quiz clapping" },
+  "(right answer)": { docs: "Right answer, no clapping (quiz)", credit: "Quiz right answer without clapping" },
+};
+
 function writeCredits(entries) {
   const credits = entries.map((e) => ({
     file: `public/assets/${e.file}`,
-    animal: e.animal === "(clapping)" ? null : e.animal,
+    animal: quizSoundNames[e.animal] ? null : e.animal,
     kind: kindOf(e),
     licence: soundLicence(e),
-    how: `${e.animal === "(clapping)" ? "Quiz clapping" : e.animal}: ${e.notes}; trimmed, faded and loudness-normalised`,
+    how: `${quizSoundNames[e.animal]?.credit ?? e.animal}: ${e.notes}; trimmed, faded and loudness-normalised`,
     parts: soundParts(e),
   }));
   const dir = join(root, "scripts/assets/credits");
@@ -422,7 +428,7 @@ export function buildSounds(names = []) {
   requireTool("sox", "sox");
   requireTool("ffmpeg", "ffmpeg");
   requireTool("ffprobe", "ffmpeg");
-  const entries = [...sounds, clapping];
+  const entries = [...sounds, clapping, rightAnswer];
   const only = names.map((s) => s.toLowerCase());
   const chosen = only.length
     ? entries.filter((e) => only.includes(e.animal.toLowerCase()) || only.includes(e.file))
@@ -442,7 +448,7 @@ export function buildSounds(names = []) {
     const file = join(assets, e.file);
     if (!existsSync(file)) fail(`${e.file} has not been built yet: run without arguments`);
     rows.push({
-      animal: e.animal === "(clapping)" ? "Clapping (quiz)" : e.animal,
+      animal: quizSoundNames[e.animal]?.docs ?? e.animal,
       file: e.file,
       kind: kindOf(e),
       source: `${soundParts(e)

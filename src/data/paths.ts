@@ -26,6 +26,8 @@ export const quizIconPath = "assets/illustrations/others/quiz_icon.svg";
 export const leftArrowPath = "assets/illustrations/others/left_arrow.svg";
 export const rightArrowPath = "assets/illustrations/others/right_arrow.svg";
 export const clappingSound = "audios/" + "others/clapping.mp3";
+/** A right answer in the names quiz with clapping off: a soft chime. */
+export const rightAnswerSound = "audios/others/right_answer.mp3";
 export const splashAnimationPath = "assets/flare/plimosplash.flr";
 
 export function buildItemList(c: number, titles: readonly string[]): ItemModel[] {

@@ -5,6 +5,8 @@ import { isLanguageCode, type LanguageCode, languages } from "./languages";
 import { uiText } from "./strings";
 import "./language_picker.css";
 
+const steppingKeys = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Home", "End", "PageUp", "PageDown"]);
+
 /**
  * The parents' choice of language, every language named in its own words, and how far the chosen
  * language's voices are on the device: choosing a language starts keeping its clips for offline use.
@@ -16,6 +18,37 @@ export function LanguagePicker(props: { label?: string }): JSX.Element {
     updateSettings({ language: code });
     void keepVoicePack(code);
   };
+  // A closed list steps through the languages under the arrow keys (and type-ahead), and the
+  // browser reports each step as a change: stepping only shows a language; Enter, or leaving the
+  // list, chooses it, and Escape goes back to the chosen one. A choice from the open list is at once.
+  let select: HTMLSelectElement | undefined;
+  let stepping = false;
+  let pending: LanguageCode | undefined;
+  const confirm = () => {
+    const code = pending;
+    pending = undefined;
+    if (code && code !== chosen()) choose(code);
+  };
+  const revert = () => {
+    pending = undefined;
+    if (select) select.value = chosen();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === "Enter" && pending) {
+      e.preventDefault();
+      confirm();
+    } else if (e.key === "Escape" && pending) {
+      // Not the corner's Escape too: this one only takes the step back.
+      e.preventDefault();
+      revert();
+    } else if (!e.altKey && (steppingKeys.has(e.key) || (e.key.length === 1 && e.key !== " "))) {
+      // The step's change event comes in this key's default action, before any timer.
+      stepping = true;
+      setTimeout(() => {
+        stepping = false;
+      }, 0);
+    }
+  };
   // A language that came from the browser was chosen too: its clips are kept as soon as anyone looks.
   onMount(() => {
     if (pack().status === "idle") void keepVoicePack(chosen());
@@ -23,12 +56,21 @@ export function LanguagePicker(props: { label?: string }): JSX.Element {
   return (
     <div class="language-choice">
       <select
+        ref={select}
         class="language-picker"
         aria-label={props.label ?? uiText("language")}
         value={chosen()}
+        // On the element itself, ahead of the app's Escape on the document, which closes the corner.
+        on:keydown={onKeyDown}
+        onBlur={confirm}
         onChange={(e) => {
           const code = e.currentTarget.value;
-          if (isLanguageCode(code)) choose(code);
+          if (!isLanguageCode(code)) return;
+          if (stepping) pending = code;
+          else {
+            pending = undefined;
+            choose(code);
+          }
         }}
       >
         <For each={languages}>

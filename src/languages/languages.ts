@@ -37,14 +37,19 @@ export function languageOf(code: LanguageCode): Language {
  */
 export function matchLanguage(preferred: readonly string[]): LanguageCode {
   for (const tag of preferred) {
-    const wanted = String(tag).replace("_", "-").toLowerCase();
-    const exact = languages.find((l) => l.code.toLowerCase() === wanted);
-    if (exact) return exact.code;
-    const base = wanted.split("-")[0];
-    const sameLanguage = languages.find((l) => l.code.split("-")[0].toLowerCase() === base);
-    if (sameLanguage) return sameLanguage.code;
+    const offered = offeredLanguage(tag);
+    if (offered) return offered;
   }
   return defaultLanguage;
+}
+
+/** The offered language a tag names ("fr", "FR_ca" and "fr-FR" are French), or `undefined`. */
+export function offeredLanguage(tag: string): LanguageCode | undefined {
+  const wanted = String(tag).replace("_", "-").toLowerCase();
+  const exact = languages.find((l) => l.code.toLowerCase() === wanted);
+  if (exact) return exact.code;
+  const base = wanted.split("-")[0];
+  return languages.find((l) => l.code.split("-")[0].toLowerCase() === base)?.code;
 }
 
 /** The browser's preferred languages, most wanted first. */

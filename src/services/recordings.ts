@@ -547,10 +547,16 @@ function forgetUrl(key: string): void {
   URL.revokeObjectURL?.(known.url);
 }
 
+/** A kept clip as it is stored, or `undefined` when there is none. */
+export async function readRecording(key: string): Promise<StoredRecording | undefined> {
+  const value = await guarded(() => get(key, clips()));
+  return isStoredRecording(value) ? value : undefined;
+}
+
 /** A kept clip as an object URL with its format for the player, or `undefined` when there is none. */
 export async function recordingUrl(key: string): Promise<{ url: string; format: string } | undefined> {
-  const value = await guarded(() => get(key, clips()));
-  if (!isStoredRecording(value)) {
+  const value = await readRecording(key);
+  if (!value) {
     forgetUrl(key);
     return undefined;
   }

@@ -100,6 +100,11 @@ function prepareAudioWhenQuiet(): void {
 
 prepareAudioWhenQuiet();
 
+/** A volume held to 0..1 (1 when none is given). */
+function volume(v: number | undefined): number {
+  return Math.min(1, Math.max(0, v ?? 1));
+}
+
 function messageOf(error: unknown, fallback: string): string {
   if (error instanceof Error) return error.message || fallback;
   if (error == null || error === "") return fallback;
@@ -313,17 +318,50 @@ export class SoundCache {
 }
 
 interface Clip {
-  howl: Howl;
+  /** An asset clip (or a URL) that howler plays. */
+  howl?: Howl;
   id?: number;
-  kept: boolean;
+  /** A recording's decoded samples, playing. */
+  source?: AudioBufferSourceNode;
+  gain?: GainNode;
   resolve: () => void;
   reject: (e: Error) => void;
+}
+
+/** How long a locked audio context may take to start before a clip gives up (and another voice speaks). */
+const unlockWaitMs = 1000;
+
+/** Waits for the shared audio context to run (a gesture may just have resumed it); rejects when it stays locked. */
+async function untilRunning(ctx: AudioContext): Promise<void> {
+  if (ctx.state !== "running") {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      ctx.resume().catch(() => undefined),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, unlockWaitMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    if ((ctx.state as AudioContextState) !== "running") throw new Error("audio is locked until a tap");
+  }
+}
+
+/** Web Audio's decoding, in both its promise and its older callback form (Safari before 14.1). */
+function decode(ctx: BaseAudioContext, data: ArrayBuffer): Promise<AudioBuffer> {
+  return new Promise((resolve, reject) => {
+    const fail = (e: unknown) => reject(new Error(messageOf(e, "the recording could not be decoded")));
+    try {
+      ctx.decodeAudioData(data.slice(0), resolve, fail)?.then(resolve, fail);
+    } catch (e) {
+      fail(e);
+    }
+  });
 }
 
 /**
  * Spoken clips (the built-in voice, a parent's recordings), one at a time: a new clip or `stop`
  * cuts the one before, as speech is cut. Asset clips stay loaded, the last few of them, so a name
- * said again starts at once; a recording's object URL is let go when it has played.
+ * said again starts at once; a recording is decoded from its bytes for each play and let go after.
  */
 export class ClipPlayer {
   private current?: Clip;
@@ -336,7 +374,7 @@ export class ClipPlayer {
   /** Loads an asset clip ahead and keeps it (one of the last few), so its first play starts at once. */
   preload(src: string): void {
     try {
-      this.load(src, undefined, true);
+      this.load(src);
     } catch {
       // Only a head start: the play loads it again.
     }
@@ -345,17 +383,15 @@ export class ClipPlayer {
   /**
    * Plays `src` from the start. Resolves when it has played to its end; rejects with
    * "interrupted" when stopped or cut by a newer clip, else with the load or play error.
-   * `format` names the container of a URL without a file extension ("webm", "mp4", "ogg").
    */
-  play(src: string, options: { format?: string; volume?: number; keep?: boolean } = {}): Promise<void> {
+  play(src: string, options: { volume?: number } = {}): Promise<void> {
     this.stop();
     return new Promise<void>((resolve, reject) => {
-      const kept = options.keep ?? true;
       try {
-        const howl = this.load(src, options.format, kept);
-        const clip: Clip = { howl, kept, resolve, reject };
+        const howl = this.load(src);
+        const clip: Clip = { howl, resolve, reject };
         this.current = clip;
-        howl.volume(Math.min(1, Math.max(0, options.volume ?? 1)));
+        howl.volume(volume(options.volume));
         clip.id = howl.play();
       } catch (e) {
         const error = new Error(messageOf(e, "play failed"));
@@ -365,12 +401,49 @@ export class ClipPlayer {
     });
   }
 
+  /**
+   * Plays a recording from its bytes, whatever container they are in (the browser's decoder tells
+   * it by its content), through the shared audio context. Resolves, rejects and is cut as `play`.
+   */
+  playData(data: ArrayBuffer, options: { volume?: number } = {}): Promise<void> {
+    this.stop();
+    return new Promise<void>((resolve, reject) => {
+      const clip: Clip = { resolve, reject };
+      this.current = clip;
+      this.startData(clip, data, volume(options.volume)).catch((e: unknown) =>
+        this.settle(clip, new Error(messageOf(e, "play failed"))),
+      );
+    });
+  }
+
+  private async startData(clip: Clip, data: ArrayBuffer, level: number): Promise<void> {
+    installUnlock();
+    prepareAudio();
+    const ctx = Howler.ctx;
+    if (!ctx) throw new Error("Web Audio is not available");
+    const buffer = await decode(ctx, data);
+    await untilRunning(ctx);
+    // Cut while it was being decoded or the audio was starting: nothing to start.
+    if (this.current !== clip) return;
+    const gain = ctx.createGain();
+    gain.gain.value = level;
+    gain.connect(Howler.masterGain ?? ctx.destination);
+    const source = ctx.createBufferSource();
+    source.buffer = buffer;
+    source.connect(gain);
+    source.onended = () => this.settle(clip);
+    clip.source = source;
+    clip.gain = gain;
+    source.start();
+  }
+
   /** Cuts the clip that plays (its promise rejects with "interrupted"); nothing when none does. */
   stop(): void {
     const clip = this.current;
     if (!clip) return;
     try {
-      if (clip.id !== undefined) clip.howl.stop(clip.id);
+      if (clip.howl && clip.id !== undefined) clip.howl.stop(clip.id);
+      clip.source?.stop();
     } catch {
       // Gone already: it is let go all the same.
     }
@@ -380,7 +453,11 @@ export class ClipPlayer {
   private settle(clip: Clip | undefined, error?: Error): void {
     if (!clip || this.current !== clip) return;
     this.current = undefined;
-    if (!clip.kept) this.unload(clip.howl);
+    if (clip.source) {
+      clip.source.onended = null;
+      clip.source.disconnect();
+      clip.gain?.disconnect();
+    }
     if (error) clip.reject(error);
     else clip.resolve();
   }
@@ -399,7 +476,7 @@ export class ClipPlayer {
     else this.settle(clip, new Error(messageOf(error, event === "loaderror" ? "load failed" : "play failed")));
   }
 
-  private load(src: string, format: string | undefined, kept: boolean): Howl {
+  private load(src: string): Howl {
     const known = this.loaded.get(src);
     if (known) {
       // Most recently used last, so the oldest is the first let go.
@@ -407,18 +484,16 @@ export class ClipPlayer {
       this.loaded.set(src, known);
       return known;
     }
-    const howl = new Howl({ src: [src], format: format ? [format] : undefined, html5: false, preload: true });
+    const howl = new Howl({ src: [src], html5: false, preload: true });
     howl.on("end", (id) => this.handle(howl, "end", id));
     howl.on("loaderror", (id, error) => this.handle(howl, "loaderror", id ?? null, error));
     howl.on("playerror", (id, error) => this.handle(howl, "playerror", id, error));
-    if (kept) {
-      this.loaded.set(src, howl);
-      for (const [oldSrc, old] of this.loaded) {
-        if (this.loaded.size <= this.keep) break;
-        if (old === this.current?.howl) continue;
-        this.loaded.delete(oldSrc);
-        this.unload(old);
-      }
+    this.loaded.set(src, howl);
+    for (const [oldSrc, old] of this.loaded) {
+      if (this.loaded.size <= this.keep) break;
+      if (old === this.current?.howl) continue;
+      this.loaded.delete(oldSrc);
+      this.unload(old);
     }
     return howl;
   }

@@ -36,6 +36,15 @@ export function writeStored(key: string, value: string): string | undefined {
   }
 }
 
+/** Removes `key`; a store that cannot be reached has nothing to remove. */
+export function removeStored(key: string): void {
+  try {
+    store()?.removeItem(key);
+  } catch {
+    // Nothing kept, or nothing to be done about it.
+  }
+}
+
 /** Calls `fn` with the new text whenever another window of the app changes `key`. */
 export function onStoredChange(key: string, fn: (value: string | null) => void): () => void {
   if (typeof window === "undefined") return () => undefined;

@@ -2,10 +2,14 @@ import type { VoiceClipKind } from "../data/paths";
 import type { LanguageCode } from "../languages/languages";
 import { getLogger } from "../services/logger";
 
-/** A parent's recording ready to play: an object URL and its format (a file extension the player knows: "wav", "webm", "mp4"). */
+/**
+ * A parent's recording ready to play: its bytes as kept and their media type. The player decodes
+ * the bytes themselves, so what plays does not hang on the type's name (WebKit records AAC in MP4,
+ * the others Opus in WebM, and a cleaned-up take is WAV) nor on a URL the page's policy must allow.
+ */
 export interface OwnRecording {
-  url: string;
-  format: string;
+  data: ArrayBuffer;
+  type: string;
 }
 
 const logger = getLogger("OwnVoice");
@@ -22,8 +26,9 @@ export async function findOwnRecording(
 ): Promise<OwnRecording | undefined> {
   try {
     // Loaded only once someone chooses their own voice: the first screen does without it.
-    const { recordingKey, recordingUrl } = await import("../services/recordings");
-    return await recordingUrl(recordingKey(language, categoryId, itemId, kind));
+    const { recordingKey, readRecording } = await import("../services/recordings");
+    const kept = await readRecording(recordingKey(language, categoryId, itemId, kind));
+    return kept && { data: kept.data, type: kept.type };
   } catch (error) {
     logger.warning(
       `Error: ${error} caught when looking up the own recording ${language}/${categoryId}/${itemId}/${kind}`,

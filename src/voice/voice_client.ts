@@ -121,7 +121,9 @@ export class SpeechClient {
       await this.device.speak(text, { lang, volume: volume.speech });
     } catch (e) {
       if (isEngineFailure(e) && messageOf(e) !== "not-allowed") failing.add(lang);
-      if (clip && isEngineFailure(e)) this.clipAfterFailure(lang, clip, volume.speech, asked);
+      if (clip && isEngineFailure(e) && e instanceof Error) {
+        throw Object.assign(e, { saidInstead: this.clipAfterFailure(lang, clip, volume.speech, asked) });
+      }
       throw e;
     }
   }
@@ -138,7 +140,7 @@ export class SpeechClient {
     current();
     if (!own) return false;
     try {
-      await clips().play(own.url, { format: own.format, volume, keep: false });
+      await clips().playData(own.data, { volume });
       return true;
     } catch (e) {
       if (messageOf(e) === "interrupted") throw e;
@@ -166,16 +168,30 @@ export class SpeechClient {
       });
   }
 
-  /** The engine failed: its failure is reported first (the caller's warning), then the clip plays. */
-  private clipAfterFailure(lang: LanguageCode, clip: VoiceClip, volume: number, asked: number): void {
-    setTimeout(() => {
+  /**
+   * The engine failed: its failure is reported first (the caller's warning), then the clip plays.
+   * Settles once the clip has been said, cut or found unplayable; it never rejects.
+   */
+  private clipAfterFailure(lang: LanguageCode, clip: VoiceClip, volume: number, asked: number): Promise<void> {
+    return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
       if (asked !== generation) return;
-      this.startClip(lang, clip, volume).catch((e: unknown) => {
+      return this.startClip(lang, clip, volume).catch((e: unknown) => {
         if (messageOf(e) !== "interrupted")
           logger.warning(`Error: ${messageOf(e)} caught when playing the built-in voice`);
       });
-    }, 0);
+    });
   }
+}
+
+/**
+ * What follows a text said by the voice, whatever became of it: when the device's voice failed on
+ * it, `speak` has rejected with that failure and the built-in clip says the text after it; this
+ * settles when that clip has been said (or at once when there is none). A sound that comes after
+ * a text waits on it, so the two never overlap.
+ */
+export function saidInstead(error: unknown): Promise<void> {
+  const instead = (error as { saidInstead?: unknown } | null)?.saidInstead;
+  return instead instanceof Promise ? instead : Promise.resolve();
 }
 
 function describe(clip: VoiceClip): string {

@@ -4,6 +4,8 @@ import { expect } from "./fixtures";
 export interface Source {
   seconds: number;
   stopped: boolean;
+  /** When it started, on the page's clock (ms). */
+  at: number;
 }
 
 /** Keeps every sound the page starts through Web Audio (not the player's one-sample unlock) and whether it was stopped. */
@@ -16,7 +18,7 @@ export function recordSources() {
   const known = new WeakMap<AudioBufferSourceNode, Source>();
   proto.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
     if ((this.buffer?.length ?? 0) > 1) {
-      const source = { seconds: this.buffer?.duration ?? 0, stopped: false };
+      const source = { seconds: this.buffer?.duration ?? 0, stopped: false, at: performance.now() };
       sources.push(source);
       known.set(this, source);
     }

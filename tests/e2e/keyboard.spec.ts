@@ -64,3 +64,20 @@ test("Escape on the home screen does nothing", async ({ page }) => {
   await page.clock.runFor(500);
   await expect(page).toHaveURL(/\/homeScreen$/);
 });
+
+test("keyboard: the Parents key held opens the gate; Escape closes it and the focus returns to the key", async ({
+  page,
+}) => {
+  await openHome(page);
+  const parents = page.getByRole("button", { name: "Parents", exact: true });
+  await parents.focus();
+  await page.keyboard.down("Enter");
+  await page.clock.runFor(2100);
+  await page.keyboard.up("Enter");
+  const dialog = page.getByRole("dialog", { name: "For parents" });
+  await expect(dialog).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(parents).toBeFocused();
+  await expect(page).toHaveURL(/\/homeScreen$/);
+});

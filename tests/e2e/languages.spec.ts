@@ -214,3 +214,45 @@ test.describe("the parents' corner", () => {
     );
   });
 });
+
+test("the language list's arrow keys only show a language: Enter or leaving the list chooses it, Escape goes back", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (r) => {
+    const m = /\/assets\/voices\/([\w-]+)\//.exec(r.url());
+    if (m && !fetched.includes(m[1])) fetched.push(m[1]);
+  });
+  await openHome(page);
+  await openCorner(page);
+  // Its name follows the language chosen.
+  const picker = page.getByRole("combobox").first();
+  const storedLanguage = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem("plimo-settings") ?? "{}").language ?? null);
+  await picker.focus();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowDown");
+  await expect(picker).toHaveValue("fr-FR");
+  await page.clock.runFor(500);
+  await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+  expect(await storedLanguage()).not.toBe("es-ES");
+  expect(fetched.filter((l) => l !== "en-US")).toEqual([]);
+
+  await page.keyboard.press("Enter");
+  await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
+  expect(await storedLanguage()).toBe("fr-FR");
+
+  // Escape takes the step back and leaves the corner open.
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("Escape");
+  await page.clock.runFor(600);
+  await expect(picker).toHaveValue("fr-FR");
+  await expect(page).toHaveURL(/\/parentScreen$/);
+
+  // Leaving the list chooses what it shows.
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Tab");
+  await expect(page.locator("html")).toHaveAttribute("lang", "de-DE");
+  await page.clock.runFor(500);
+  expect(fetched.filter((l) => l !== "en-US")).toEqual(["fr-FR", "de-DE"]);
+});

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { strokeFrames, touchGesture } from "../../scripts/phone.mjs";
+import { seededRandom } from "../seeded_random";
 import { expect, openHome, pauseClockFromStart, test } from "./fixtures";
 
 // A toddler at the screen, sped up: random taps, swipes, multi-finger touches, back presses,
@@ -24,18 +25,6 @@ const VIEWPORTS = [
   { width: 800, height: 1280 },
   { width: 320, height: 568 },
 ] as const;
-
-/** A small deterministic generator, so a failing run can be replayed from its seed. */
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Counts live timers and intervals (over the installed fake clock), and turns unhandled
@@ -183,7 +172,7 @@ test.use({ deviceScaleFactor: 1 });
 for (const seed of SEEDS) {
   test(`survives a long random session and every screen is still reachable (seed ${seed})`, async ({ page, logs }) => {
     test.setTimeout(240_000);
-    const rnd = mulberry32(seed);
+    const rnd = seededRandom(seed);
     const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
     let size: { width: number; height: number } = VIEWPORTS[0];
     const point = () => ({ x: Math.floor(rnd() * size.width), y: Math.floor(rnd() * size.height) });

@@ -171,6 +171,58 @@ test.describe("settings", () => {
       await expect(page.getByRole("combobox", { name: "Language" })).toHaveValue("en-US");
     });
   }
+
+  const resetSentence = "Some settings were reset to their defaults";
+  const notKeptSentence = "Settings can't be kept on this device: they last until the app closes";
+
+  test("reset settings are stored repaired, warned of once, and told in the first corner opened after", async ({
+    page,
+    logs,
+  }) => {
+    // Seeded once: a reload finds what the app stored, not the bad value again.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("plimo-settings", JSON.stringify({ language: "fr", voice: "robot", clapping: false }));
+    });
+    await openHome(page);
+    const warnings = () => logs.filter((l) => l.startsWith("warning: [Settings]"));
+    await expect.poll(() => warnings().length).toBe(5);
+    const repaired = { language: "fr-FR", voice: "device", quiz: { kind: "names", options: 4 } };
+    expect(await stored(page)).toEqual({ ...repaired, volume: { speech: 1, sounds: 1 }, clapping: false });
+    // "fr" is French, as a browser's "fr" would be.
+    await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
+    await page.evaluate(() =>
+      localStorage.setItem(
+        "plimo-settings",
+        JSON.stringify({ ...JSON.parse(localStorage.getItem("plimo-settings") ?? "{}"), language: "en-US" }),
+      ),
+    );
+
+    await restartApp(page);
+    expect(warnings()).toHaveLength(5);
+    await openCorner(page);
+    await expect(page.getByRole("status").filter({ hasText: resetSentence })).toBeVisible();
+    await expect(page.getByText(notKeptSentence)).toHaveCount(0);
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(600);
+    await openCorner(page);
+    await expect(page.getByText(resetSentence)).toHaveCount(0);
+  });
+
+  test("a device that will not keep the settings is told in the corner; changes still apply", async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      };
+    });
+    await openHome(page);
+    await openCorner(page);
+    await expect(page.getByRole("status").filter({ hasText: notKeptSentence })).toBeVisible();
+    await page.getByRole("radio", { name: "The built-in voice" }).check();
+    await expect(page.getByRole("radio", { name: "The built-in voice" })).toBeChecked();
+    await expect(page.getByText(notKeptSentence)).toBeVisible();
+  });
 });
 
 test.describe("the corner's page", () => {

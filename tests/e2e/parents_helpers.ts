@@ -1,8 +1,14 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
-import { touchGesture } from "../../scripts/phone.mjs";
+import { findBrowser } from "../../scripts/find-browser.mjs";
+import { chromiumArgs, touchGesture } from "../../scripts/phone.mjs";
 import { expect, openHome } from "./fixtures";
 
-const words = ["zero", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine"];
+const words: Record<string, number> = {
+  ...Object.fromEntries(["two", "three", "four", "five", "six", "seven", "eight", "nine"].map((w, i) => [w, i + 2])),
+  ...Object.fromEntries(
+    ["twenty", "thirty", "forty", "fifty", "sixty", "seventy", "eighty"].map((w, i) => [w, 20 + 10 * i]),
+  ),
+};
 
 /** Holds a finger on "Parents" for `ms` of the page's clock, then lifts it. */
 export async function holdParents(page: Page, ms: number): Promise<void> {
@@ -21,9 +27,9 @@ export async function gateAnswer(page: Page): Promise<number> {
     .getByRole("dialog", { name: "For parents" })
     .locator(".parent-gate__question")
     .innerText();
-  const m = /(\w+) plus (\w+)/.exec(question);
+  const m = /(\w+) plus (\w+) plus (\w+)/.exec(question);
   if (!m) throw new Error(`no sum in "${question}"`);
-  return words.indexOf(m[1]) + words.indexOf(m[2]);
+  return words[m[1]] + words[m[2]] + words[m[3]];
 }
 
 export async function typeOnPad(page: Page, answer: number): Promise<void> {
@@ -94,4 +100,19 @@ export async function openWildAnimals(page: Page): Promise<void> {
   await openHome(page);
   await openCorner(page);
   await openFamily(page, "Wild Animals");
+}
+
+/**
+ * Test options for Chromium with its fake microphone, granted without asking: a beep every second,
+ * or the WAV `file` over and over.
+ */
+export function fakeMicrophone(file?: string) {
+  const args = [
+    ...chromiumArgs,
+    "--autoplay-policy=no-user-gesture-required",
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+  ];
+  if (file) args.push(`--use-file-for-fake-audio-capture=${file}`);
+  return { launchOptions: { executablePath: findBrowser(), args } };
 }

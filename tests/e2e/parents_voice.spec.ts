@@ -1,10 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { findBrowser } from "../../scripts/find-browser.mjs";
-import { chromiumArgs } from "../../scripts/phone.mjs";
-import { expect, openHome, test } from "./fixtures";
+import { expect, openHome, test, untilLogged } from "./fixtures";
 import {
   atPhoneAndTablet,
+  fakeMicrophone,
   openCorner,
   openFamily,
   openWildAnimals,
@@ -14,17 +13,7 @@ import {
 } from "./parents_helpers";
 
 // Chromium's fake microphone (a beep every second) stands in for a parent, granted without asking.
-test.use({
-  launchOptions: {
-    executablePath: findBrowser(),
-    args: [
-      ...chromiumArgs,
-      "--autoplay-policy=no-user-gesture-required",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  },
-});
+test.use(fakeMicrophone());
 
 /** What a row says under its buttons. */
 const rowStatus = (page: Page, name: string) => voiceRow(page, name).locator(".own-voice__status");
@@ -166,40 +155,11 @@ test("no storage (private browsing) says so in the corner instead of failing", a
   await expect(page.getByRole("radio", { name: "The built-in voice" })).toBeChecked();
 });
 
-/** Records every blob: URL the page loads (by XHR, fetch or a media element's source). */
-function watchBlobLoads() {
-  const used: string[] = [];
-  (window as unknown as { __blobs: string[] }).__blobs = used;
-  const note = (url: unknown) => {
-    const s = String(url);
-    if (s.startsWith("blob:")) used.push(s);
-  };
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    note(args[1]);
-    return (open as (...a: unknown[]) => void).apply(this, args);
-  } as typeof open;
-  const fetchIt = window.fetch;
-  window.fetch = (input, init) => {
-    note(input instanceof Request ? input.url : input);
-    return fetchIt(input, init);
-  };
-  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
-  Object.defineProperty(HTMLMediaElement.prototype, "src", {
-    ...src,
-    set(this: HTMLMediaElement, v: string) {
-      note(v);
-      src?.set?.call(this, v);
-    },
-  });
-}
-
 test("with the own voice, a Lion card tap plays the recording; after Delete the device's voice speaks again", async ({
   page,
   spoken,
   logs,
 }) => {
-  await page.addInitScript(watchBlobLoads);
   await openWildAnimals(page);
   await record(page, "Lion", 1500);
   await restartApp(page);
@@ -208,15 +168,15 @@ test("with the own voice, a Lion card tap plays the recording; after Delete the 
   await page.getByRole("button", { name: "Close" }).tap();
   await page.clock.runFor(600);
 
-  const blobs = () => page.evaluate(() => (window as unknown as { __blobs: string[] }).__blobs.length);
   const lionSpoken = async () => (await spoken()).filter((s) => s.text === "Lion").length;
   await page.getByRole("button", { name: "Lion", exact: true }).tap();
   const stepped = async <T>(read: () => Promise<T>) => {
     await page.clock.runFor(100);
     return read();
   };
-  await expect.poll(() => stepped(blobs)).toBeGreaterThan(0);
-  expect(await lionSpoken(), "the recording stands in for the device's voice").toBe(0);
+  // Said, and not by the device's voice: the recording stood in for it.
+  await untilLogged(page, logs, "HomeScreen", "text played: 'Lion'");
+  expect(await lionSpoken()).toBe(0);
   await page.clock.runFor(1500);
   await expect(page).toHaveURL(/\/detailScreen$/);
   await stepUntilThere(page, page.getByRole("button", { name: "Close" }));
@@ -229,10 +189,8 @@ test("with the own voice, a Lion card tap plays the recording; after Delete the 
   await expect(rowStatus(page, "Lion")).toHaveText("Deleted");
   await page.getByRole("button", { name: "Close" }).tap();
   await page.clock.runFor(600);
-  const before = await blobs();
   await page.getByRole("button", { name: "Lion", exact: true }).tap();
   await expect.poll(() => stepped(lionSpoken)).toBe(1);
-  expect(await blobs()).toBe(before);
   expect(logs.filter((l) => l.startsWith("pageerror") || l.startsWith("warning: [VoiceClient]"))).toEqual([]);
 });
 

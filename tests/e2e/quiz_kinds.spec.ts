@@ -140,13 +140,14 @@ test("'mixed' asks by name and by sound in turn", async ({ page, logs, spoken })
 });
 
 const layoutCases = [
-  // [options, viewport, rows, smallest picture side]
-  [2, { width: 360, height: 640 }, 2, 140],
-  [2, { width: 768, height: 1024 }, 1, 250],
-  [2, { width: 640, height: 360 }, 1, 120],
-  [3, { width: 360, height: 640 }, 2, 70],
-  [3, { width: 768, height: 1024 }, 2, 250],
-  [3, { width: 640, height: 360 }, 1, 120],
+  // [options, viewport, rows, smallest picture side]: as large as the card allows, each side within
+  // a few pixels of what the space leaves (one 16 px gap between pictures, none around them).
+  [2, { width: 360, height: 640 }, 2, 175],
+  [2, { width: 768, height: 1024 }, 2, 350],
+  [2, { width: 640, height: 360 }, 1, 160],
+  [3, { width: 360, height: 640 }, 3, 110],
+  [3, { width: 768, height: 1024 }, 2, 300],
+  [3, { width: 640, height: 360 }, 1, 150],
 ] as const;
 
 for (const [count, viewport, rows, side] of layoutCases) {
@@ -192,3 +193,40 @@ for (const [count, viewport, rows, side] of layoutCases) {
     expect(found?.offCentre).toBeLessThanOrEqual(2);
   });
 }
+
+test("with clapping off, a right answer in the names quiz plays a soft chime, and with the sounds at 0 nothing", async ({
+  page,
+  logs,
+}) => {
+  const requests = trackRequests(page);
+  await page.addInitScript(() => {
+    const sounds = Number(sessionStorage.getItem("sounds") ?? "0.8");
+    localStorage.setItem(
+      "plimo-settings",
+      JSON.stringify({ quiz: { kind: "names", options: 4 }, clapping: false, volume: { speech: 1, sounds } }),
+    );
+  });
+  await openHome(page);
+  await openQuiz(page);
+  await answerRight(page, 0);
+  await untilLogged(page, logs, "QuizCard", "audio file played: audios/others/right_answer.mp3");
+  const chimeVolume = () =>
+    page.evaluate(() => {
+      const howler = (window as unknown as { Howler?: { _howls: { _src: string; _volume: number }[] } }).Howler;
+      return howler?._howls.find((h) => String(h._src).includes("others/right_answer.mp3"))?._volume;
+    });
+  // Half the sounds' volume: softer than the clapping it stands for.
+  expect(await chimeVolume()).toBeCloseTo(0.4, 5);
+  expect(requests.filter((r) => r.includes("clapping"))).toEqual([]);
+
+  await page.evaluate(() => sessionStorage.setItem("sounds", "0"));
+  await page.reload();
+  for (let i = 0; i < 40 && new URL(page.url()).pathname !== "/homeScreen"; i++) await page.clock.runFor(250);
+  await page.clock.runFor(1000);
+  requests.length = 0;
+  await openQuiz(page);
+  await answerRight(page, 0);
+  await page.clock.runFor(2000);
+  expect(requests.filter((r) => r.includes("/audios/others/"))).toEqual([]);
+  await expect(page.getByText("CORRECT", { exact: true })).toBeVisible();
+});

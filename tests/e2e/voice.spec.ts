@@ -149,6 +149,53 @@ test("when the device voice fails, the warning line comes first, then the clip p
   expect(logs.filter((l) => l.startsWith("warning: ["))).toHaveLength(1);
 });
 
+test("when the device voice first fails on \"That's a …\", the animal's sound waits until the clip has said it", async ({
+  page,
+  logs,
+}) => {
+  await page.addInitScript(failingSpeech);
+  await page.addInitScript(recordSources);
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      "plimo-settings",
+      JSON.stringify({ language: "en-US", voice: "device", quiz: { kind: "sounds", options: 4 } }),
+    ),
+  );
+  const order: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/assets\/(voices|audios)\//.test(path)) order.push(path);
+  });
+  await openHome(page);
+  await openQuiz(page);
+  await untilSources(page, 1); // the asked animal's sound
+  await page.clock.runFor(4000);
+  const option = async (n: number) => {
+    const src = await page
+      .getByRole("button", { name: `Option ${n}`, exact: true })
+      .locator("img")
+      .getAttribute("src");
+    return Number(/\/category_0\/item_(\d)\//.exec(src ?? "")?.[1]);
+  };
+  let place = 1;
+  while ((await option(place)) === 0) place += 1;
+  const tapped = await option(place);
+  order.length = 0;
+  await page.getByRole("button", { name: `Option ${place}`, exact: true }).tap();
+  const [, said] = await untilSources(page, 2);
+  await page.clock.runFor(said.seconds * 1000 + 100);
+  const [, , sound] = await untilSources(page, 3);
+  expect(order.slice(0, 2)).toEqual([clip(tapped, "tapped"), `/assets/audios/category_0/item_${tapped}.mp3`]);
+  expect(loggerLines(logs, "QuizCard")).toContainEqual(
+    expect.stringMatching(/^Error: synthesis-failed caught when playing text: 'That's an? /),
+  );
+  // Howler ends a clip on a timer of its length, which the paused clock keeps exact.
+  expect(
+    sound.at - said.at,
+    `the sound starts ${sound.at - said.at} ms after the ${said.seconds} s clip`,
+  ).toBeGreaterThanOrEqual(said.seconds * 1000 - 1);
+});
+
 test("with a working voice, no clip is requested", async ({ page, logs, spoken }) => {
   const requested = clipRequests(page);
   await openHome(page);

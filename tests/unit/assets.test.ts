@@ -23,6 +23,7 @@ import {
   closeIconPath,
   leftArrowPath,
   quizIconPath,
+  rightAnswerSound,
   rightArrowPath,
   splashAnimationPath,
   voiceClipPath,
@@ -377,7 +378,11 @@ type Measures = {
 type Decoded = { path: string; bytes: Buffer; frames: FrameHeader[]; mono: Float32Array; rate: number };
 
 describe("sounds", () => {
-  const soundFiles = [...items.map((i) => join(pub, "assets", i.sound)), join(pub, "assets", clappingSound)];
+  const soundFiles = [
+    ...items.map((i) => join(pub, "assets", i.sound)),
+    join(pub, "assets", clappingSound),
+    join(pub, "assets", rightAnswerSound),
+  ];
   let contract: Contract;
   let measures: Measures;
   const decoded: Decoded[] = [];
@@ -401,7 +406,7 @@ describe("sounds", () => {
   const short = (path: string) => path.slice(pub.length + 1);
 
   it("are valid MP3 streams in the promised format: mono, one sample rate, one constant bit rate", () => {
-    expect(decoded).toHaveLength(46);
+    expect(decoded).toHaveLength(47);
     for (const { path, bytes, frames, rate } of decoded) {
       expect(bytes.length, path).toBeLessThanOrEqual(Math.min(contract.maxBytes, 100 * 1024));
       expect(frames.length, path).toBeGreaterThan(10);

@@ -447,3 +447,15 @@ export const clapping = {
   animal: "(clapping)",
   ...applause({ length: 2.8, fadeOut: 0.6, notes: "a small group clapping" }),
 };
+
+// With clapping off, a right answer in the names quiz: a soft two-note chime.
+export const rightAnswer = {
+  file: "audios/others/right_answer.mp3",
+  animal: "(right answer)",
+  package: "gcompris-qt-data",
+  archive: "/usr/share/gcompris-qt/rcc/core.rcc",
+  path: "gcompris/src/core/resource/sounds/completetask.wav",
+  author: "Brandon Morris (https://opengameart.org/content/completion-sound), as shipped by GCompris",
+  licence: "CC0-1.0",
+  notes: "a soft two-note chime",
+};

@@ -167,6 +167,7 @@ class HomeScreenState {
   /** From the gate's opening until the parents' corner has been closed: home holds still. */
   private withParents = false;
   readonly gateOpen: Accessor<boolean>;
+  private parentsButton: HTMLButtonElement | undefined;
   private readonly setGateOpen: (open: boolean) => void;
   /**
    * The coming category's pictures, ready before the turning point swaps them in: one picture per
@@ -466,6 +467,8 @@ class HomeScreenState {
 
   readonly onGateClosed = (): void => {
     this.setGateOpen(false);
+    // Back where the parent was (Escape, Cancel, a wrong answer), not on the page's body.
+    this.parentsButton?.focus({ preventScroll: true });
     this.backFromParents();
   };
 
@@ -694,7 +697,7 @@ class HomeScreenState {
           </div>
           {this.buildCustomBottomNav()}
           {this.buildFloatingActionButton()}
-          <ParentsButton onHeld={this.onParentsHeld} />
+          <ParentsButton onHeld={this.onParentsHeld} ref={(el) => (this.parentsButton = el)} />
         </div>
         <Show when={this.gateOpen()}>
           <ParentGate onPass={this.onGatePassed} onClose={this.onGateClosed} />

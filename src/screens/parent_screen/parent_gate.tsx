@@ -14,35 +14,72 @@ const holdSlop = 10;
 
 const logger = getLogger("ParentGate");
 
+/** The gate's sum: a round ten and two numbers from 2 to 9 ("forty plus seven plus five"). */
 export interface GateSum {
+  tens: number;
   a: number;
   b: number;
 }
 
-/** Two numbers from 2 to 9 whose sum has two digits, so every answer is two taps on the pad. */
-export function makeSum(random: () => number = Math.random): GateSum {
-  const a = 2 + Math.floor(random() * 8);
-  const low = Math.max(2, 10 - a);
-  const b = low + Math.floor(random() * (10 - low));
-  return { a, b };
+/** The digits a parent types for a sum. */
+export function gateAnswer(sum: GateSum): string {
+  return String(sum.tens + sum.a + sum.b);
 }
 
-type NumberKey = "number2" | "number3" | "number4" | "number5" | "number6" | "number7" | "number8" | "number9";
+/**
+ * A sum whose answer has two different digits, from 24 to 98: no digit is in every answer and no
+ * answer is one key pressed twice, so a toddler's double tap, or two keys at random, rarely
+ * passes (one time in a hundred at most, for two keys at random).
+ */
+export function makeSum(random: () => number = Math.random): GateSum {
+  const tens = 10 * (2 + Math.floor(random() * 7));
+  const a = 2 + Math.floor(random() * 8);
+  let b = 2 + Math.floor(random() * 8);
+  const answer = gateAnswer({ tens, a, b });
+  // A doubled digit (44) moves to its neighbour (43 or 45), whose digits differ.
+  if (answer[0] === answer[1]) b += b < 9 ? 1 : -1;
+  return { tens, a, b };
+}
+
+/**
+ * What the gate makes of the digits typed so far: more to come, the right answer, or a wrong one.
+ * A wrong first digit is told only with the last, so a guess learns nothing digit by digit.
+ */
+export function judgeTyped(typed: string, answer: string): "wait" | "pass" | "fail" {
+  if (typed.length < answer.length) return "wait";
+  return typed === answer ? "pass" : "fail";
+}
+
+type NumberKey = `number${2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 20 | 30 | 40 | 50 | 60 | 70 | 80}`;
 const word = (n: number) => uiText(`number${n}` as NumberKey);
 
 /**
  * The quiet control in the home screen's corner: a tap does nothing; held for `holdMs` (a ring
  * fills on the frame clock, lifting early empties it), it calls `onHeld`.
  */
-export function ParentsButton(props: { onHeld: () => void }): JSX.Element {
+export function ParentsButton(props: { onHeld: () => void; ref?: (el: HTMLButtonElement) => void }): JSX.Element {
   const hold = new AnimationController({ duration: holdMs });
-  onCleanup(() => hold.dispose());
   let pointer: number | undefined;
   let origin = { x: 0, y: 0 };
   let keyHeld = false;
 
+  // A second finger landing anywhere while the hold runs is a child at play, not a parent.
+  const otherFinger = (e: PointerEvent) => {
+    if (e.pointerId !== pointer) cancel();
+  };
+  const watchOthers = (on: boolean) => {
+    if (on) document.addEventListener("pointerdown", otherFinger, true);
+    else document.removeEventListener("pointerdown", otherFinger, true);
+  };
+  onCleanup(() => {
+    watchOthers(false);
+    hold.dispose();
+  });
+
   const begin = () => {
+    watchOthers(true);
     void hold.forward(0).then(() => {
+      watchOthers(false);
       pointer = undefined;
       keyHeld = false;
       hold.reset();
@@ -50,6 +87,7 @@ export function ParentsButton(props: { onHeld: () => void }): JSX.Element {
     });
   };
   const cancel = () => {
+    watchOthers(false);
     pointer = undefined;
     keyHeld = false;
     if (hold.peek() !== 0 || hold.isAnimating) hold.reset();
@@ -59,13 +97,14 @@ export function ParentsButton(props: { onHeld: () => void }): JSX.Element {
   const circumference = 2 * Math.PI * radius;
   return (
     <button
+      ref={props.ref}
       type="button"
       class="parents-button"
       classList={{ "parents-button--holding": hold.value > 0 }}
       aria-label={uiText("parents")}
       onPointerDown={(e) => {
-        // A second finger anywhere on the button is play, not a parent's hold.
-        if (pointer !== undefined) return cancel();
+        // A second finger on the button itself: the document's listener has cancelled the hold.
+        if (pointer !== undefined || keyHeld) return;
         if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
         pointer = e.pointerId;
         origin = { x: e.clientX, y: e.clientY };
@@ -112,7 +151,7 @@ export function ParentsButton(props: { onHeld: () => void }): JSX.Element {
  */
 export function ParentGate(props: { onPass: () => void; onClose: () => void; sum?: GateSum }): JSX.Element {
   const sum = props.sum ?? makeSum();
-  const answer = String(sum.a + sum.b);
+  const answer = gateAnswer(sum);
   const [typed, setTyped] = createSignal("");
   let done = false;
   let dialog: HTMLDivElement | undefined;
@@ -139,9 +178,9 @@ export function ParentGate(props: { onPass: () => void; onClose: () => void; sum
     idle.restart();
     const next = typed() + String(digit);
     setTyped(next);
-    if (next.length < answer.length) return;
-    if (next === answer) finish(true, "gate passed");
-    else finish(false, "gate closed: wrong answer");
+    const verdict = judgeTyped(next, answer);
+    if (verdict === "pass") finish(true, "gate passed");
+    else if (verdict === "fail") finish(false, "gate closed: wrong answer");
   };
 
   const backdrop = (el: HTMLDivElement) => {
@@ -149,7 +188,11 @@ export function ParentGate(props: { onPass: () => void; onClose: () => void; sum
     // The finger that held "Parents" lifts over the backdrop: its mouse-down must not take the focus away.
     el.addEventListener("mousedown", (e) => e.target === el && e.preventDefault());
   };
-  const question = () => uiText("gateQuestion", { sum: uiText("gateSum", { a: word(sum.a), b: word(sum.b) }) });
+  // "forty plus seven plus five": the language's own "plus", twice.
+  const question = () => {
+    const first = uiText("gateSum", { a: word(sum.tens), b: word(sum.a) });
+    return uiText("gateQuestion", { sum: uiText("gateSum", { a: first, b: word(sum.b) }) });
+  };
   const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
   return (
     <div class="parent-gate" ref={backdrop}>

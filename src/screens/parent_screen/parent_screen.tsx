@@ -18,6 +18,7 @@ import {
 import { SpeechClient } from "../../voice/voice_client";
 import { OwnVoiceList } from "./own_voice_list";
 import { revealInCorner } from "./scroll";
+import { SettingsNotices } from "./settings_notices";
 import "./parent_gate.css";
 import "./parent_screen.css";
 
@@ -320,6 +321,7 @@ export function ParentScreen(): JSX.Element {
         />
       </header>
       <div class="parent-screen__body">
+        <SettingsNotices />
         <nav class="parent-index" aria-label={uiText("onThisPage")}>
           <For each={indexed}>
             {(section) => (

@@ -16,7 +16,7 @@ import {
 } from "solid-js";
 import { CardCloseButton } from "../../components/close_button";
 import { CustomCard } from "../../components/custom_card";
-import { clappingSound, photographPath, type VoiceClip, voiceClip } from "../../data/paths";
+import { clappingSound, photographPath, rightAnswerSound, type VoiceClip, voiceClip } from "../../data/paths";
 import { englishClipText, itemText, uiText } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
@@ -37,7 +37,7 @@ import { CustomColors, readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
 import { lightTheme } from "../../utils/themes";
 import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
-import { SpeechClient } from "../../voice/voice_client";
+import { SpeechClient, saidInstead } from "../../voice/voice_client";
 import { CorrectAnswerScreen, hideMissingPicture } from "./correct_answer_screen";
 
 export interface QuizCardProps {
@@ -50,6 +50,9 @@ export interface QuizCardProps {
  * not to the new view: a second tap on the right option must not press "NEXT", nor one on "NEXT" an option.
  */
 export const viewChangeGuardMs = 400;
+
+/** The chime that praises a right answer with clapping off is softer than the clapping, at this share of its volume. */
+export const chimeVolume = 0.5;
 
 function questionText(item: ItemModel): string {
   return itemText(item).question;
@@ -221,6 +224,16 @@ export class AnimalQuizCardState {
     return untrack(() => settings().volume.sounds);
   }
 
+  /**
+   * What praises a right answer: the clapping, or with clapping off a soft chime for an answer
+   * asked by name (one asked by sound hears the animal's name instead), unless the sounds are off.
+   */
+  private praise(byName: boolean): { path: string; volume: number } | undefined {
+    if (untrack(() => settings().clapping)) return { path: clappingSound, volume: this.soundVolume() };
+    const volume = this.soundVolume() * chimeVolume;
+    return byName && volume > 0 ? { path: rightAnswerSound, volume } : undefined;
+  }
+
   private holdInput(): void {
     this.inputOpensAt = performance.now() + viewChangeGuardMs;
   }
@@ -235,15 +248,19 @@ export class AnimalQuizCardState {
   }
 
   /**
-   * Resolves once the speech has ended or failed (each logged), for what must follow it. An item's
-   * text (`clip`) is logged in the catalogue's English, whatever language it was spoken in.
+   * Resolves once the text has been said or has failed (each logged), for what must follow it: a
+   * text the built-in voice says in place of a failed device voice counts once that has ended. An
+   * item's text (`clip`) is logged in the catalogue's English, whatever language it was spoken in.
    */
   playVoice(text: string, clip?: VoiceClip): Promise<void> {
     this.stopVoice();
     const logged = clip ? englishClipText(clip) : text;
     return this.speech.speak(text, clip).then(
       () => this.logger.fine(`text played: '${logged}'`),
-      (error) => this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${logged}'`),
+      (error) => {
+        this.logger.warning(`Error: ${errorText(error)} caught when playing text: '${logged}'`);
+        return saidInstead(error);
+      },
     );
   }
 
@@ -269,17 +286,22 @@ export class AnimalQuizCardState {
 
   private prepareClapping(): void {
     if (this.nextCache || this.finished) return;
+    const praise = this.praise(true);
+    if (!praise) return;
     this.nextCache = new SoundCache(this.player);
-    this.nextCache.preload(clappingSound);
+    this.nextCache.preload(praise.path);
   }
 
-  /** `then` runs when the clap has ended, or at once if it cannot play. */
-  playClapping(then?: () => void): void {
-    const path = clappingSound;
+  /**
+   * The clapping (or the chime that stands for it) on the "clapping" player; `then` runs when it
+   * has ended, or at once if it cannot play.
+   */
+  playClapping(then?: () => void, praise = { path: clappingSound, volume: this.soundVolume() }): void {
+    const { path, volume } = praise;
     const cache = this.nextCache ?? new SoundCache(this.player);
     this.nextCache = undefined;
     this.afterClapping = then;
-    cache.play(path, { volume: this.soundVolume() }).then(
+    cache.play(path, { volume }).then(
       () => this.logger.fine(`audio file played: ${path}`),
       (error) => {
         this.logger.warning(`Error: ${errorText(error)} caught when playing file: ${path}`);
@@ -367,7 +389,8 @@ export class AnimalQuizCardState {
         const sayName = byName
           ? undefined
           : this.inSequence(() => void this.playVoice(itemText(asked).name, voiceClip(asked, "name")));
-        if (untrack(() => settings().clapping)) this.playClapping(sayName);
+        const praise = this.praise(byName);
+        if (praise) this.playClapping(sayName, praise);
         else sayName?.();
       });
     } else if (byName) {

@@ -1,6 +1,13 @@
 import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { gateIdleMs, holdMs, makeSum, ParentGate, ParentsButton } from "../../../src/screens/parent_screen/parent_gate";
+import {
+  gateAnswer,
+  gateIdleMs,
+  holdMs,
+  makeSum,
+  ParentGate,
+  ParentsButton,
+} from "../../../src/screens/parent_screen/parent_gate";
 import { advance, useSteppedClock } from "../platform/helpers";
 
 beforeEach(() => useSteppedClock());
@@ -10,14 +17,16 @@ afterEach(() => {
 });
 
 describe("makeSum", () => {
-  it("always asks two numbers from two to nine whose sum has two digits", () => {
-    for (let k = 0; k < 100; k++) {
-      const r = k / 100;
-      const { a, b } = makeSum(() => r);
-      expect(a).toBeGreaterThanOrEqual(2);
-      expect(b).toBeGreaterThanOrEqual(2);
-      expect(Math.max(a, b)).toBeLessThanOrEqual(9);
-      expect(a + b).toBeGreaterThanOrEqual(10);
+  it("asks a round ten and two numbers from two to nine, whose answer has two different digits", () => {
+    for (let k = 0; k < 1000; k++) {
+      const r = k / 1000;
+      // Every draw alike and draws that differ: the doubled-digit answers come up both ways.
+      const sum = makeSum(k % 2 ? () => r : Math.random);
+      expect([20, 30, 40, 50, 60, 70, 80]).toContain(sum.tens);
+      for (const n of [sum.a, sum.b]) expect(n >= 2 && n <= 9, `${n}`).toBe(true);
+      const answer = gateAnswer(sum);
+      expect(answer).toMatch(/^[2-9][0-9]$/);
+      expect(answer[0], answer).not.toBe(answer[1]);
     }
   });
 });
@@ -53,6 +62,7 @@ describe("ParentsButton", () => {
     ["a cancelled touch", (b: HTMLElement) => fireEvent.pointerCancel(b, { pointerId: 1 })],
     ["sliding away", (b: HTMLElement) => fireEvent.pointerMove(b, { pointerId: 1, clientX: 40, clientY: 5 })],
     ["a second finger", (b: HTMLElement) => down(b, 2, false)],
+    ["a second finger anywhere else", () => down(document.body, 2, false)],
   ])("%s empties the ring and opens nothing", async (_name, interrupt) => {
     const { onHeld, button, ring } = setup();
     const empty = ring();
@@ -82,20 +92,22 @@ describe("ParentGate", () => {
   const setup = () => {
     const onPass = vi.fn();
     const onClose = vi.fn();
-    render(() => <ParentGate sum={{ a: 7, b: 5 }} onPass={onPass} onClose={onClose} />);
+    render(() => <ParentGate sum={{ tens: 40, a: 7, b: 5 }} onPass={onPass} onClose={onClose} />);
     const key = (d: string) => fireEvent.click(screen.getByRole("button", { name: d }));
     return { onPass, onClose, key };
   };
 
   it("asks a sum in words under its name", () => {
     setup();
-    expect(screen.getByRole("dialog", { name: "For parents" })).toHaveTextContent("What is seven plus five?");
+    expect(screen.getByRole("dialog", { name: "For parents" })).toHaveTextContent(
+      "What is forty plus seven plus five?",
+    );
   });
 
   it.each([
-    ["the right answer passes", ["1", "2"], "pass"],
-    ["a wrong answer closes", ["1", "3"], "close"],
-    ["a wrong first digit closes at the second", ["2", "1"], "close"],
+    ["the right answer passes", ["5", "2"], "pass"],
+    ["a wrong answer closes", ["5", "3"], "close"],
+    ["a wrong first digit closes at the second", ["2", "2"], "close"],
   ])("%s", (_name, digits, outcome) => {
     const { onPass, onClose, key } = setup();
     for (const d of digits) key(d);

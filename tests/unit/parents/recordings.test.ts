@@ -208,7 +208,9 @@ describe("kept recordings", () => {
     await deleteRecording("en-US/0/0/name");
     expect([...(await recordedKeys("en-US"))]).toEqual(["en-US/0/0/question"]);
     expect(await findOwnRecording("en-US", 0, 0, "name")).toBeUndefined();
-    expect(await findOwnRecording("de-DE", 0, 0, "name")).toEqual({ url: made[0], format: "wav" });
+    const german = await findOwnRecording("de-DE", 0, 0, "name");
+    expect(german?.type).toBe("audio/wav");
+    expect(german?.data.byteLength).toBe(8);
   });
 
   it("hands out one object URL per clip, and a new one (revoking the old) once the clip is replaced", async () => {
@@ -230,9 +232,8 @@ describe("kept recordings", () => {
     put.mockRestore();
     resetRecordingsForTests();
     const kept = await findOwnRecording("en-US", 0, 0, "name");
-    expect(kept?.format).toBe("wav");
-    const blob = (URL.createObjectURL as ReturnType<typeof vi.fn>).mock.calls.at(-1)?.[0] as Blob;
-    expect(blob.size).toBe(16);
+    expect(kept?.type).toBe("audio/wav");
+    expect(kept?.data.byteLength).toBe(16);
   });
 
   it("without IndexedDB (private browsing) every call reports storageUnavailable, and the voice finds nothing", async () => {

@@ -7,9 +7,10 @@ import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/qu
 import { QuizScreen } from "../../../src/screens/quiz_screen/quiz_screen";
 import { recorded } from "./quiz_mocks";
 
-vi.mock("../../../src/voice/voice_client", async () => ({
-  SpeechClient: (await import("./quiz_mocks")).MockSpeechClient,
-}));
+vi.mock("../../../src/voice/voice_client", async () => {
+  const m = await import("./quiz_mocks");
+  return { SpeechClient: m.MockSpeechClient, saidInstead: m.mockSaidInstead };
+});
 vi.mock("../../../src/services/sound", async () => {
   const m = await import("./quiz_mocks");
   return { SoundPlayer: m.MockSoundPlayer, SoundCache: m.MockSoundCache, prepareAudio: () => {} };

@@ -8,9 +8,10 @@ import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/qu
 import { reloadSettings, settingsKey } from "../../../src/settings/settings";
 import { recorded } from "./quiz_mocks";
 
-vi.mock("../../../src/voice/voice_client", async () => ({
-  SpeechClient: (await import("./quiz_mocks")).MockSpeechClient,
-}));
+vi.mock("../../../src/voice/voice_client", async () => {
+  const m = await import("./quiz_mocks");
+  return { SpeechClient: m.MockSpeechClient, saidInstead: m.mockSaidInstead };
+});
 vi.mock("../../../src/services/sound", async () => {
   const m = await import("./quiz_mocks");
   return { SoundPlayer: m.MockSoundPlayer, SoundCache: m.MockSoundCache, prepareAudio: () => {} };
@@ -105,16 +106,26 @@ describe("the quiz by sound", () => {
     expect(recorded.lines("QuizCard")).toContain("fine: audio file played: audios/category_0/item_0.mp3");
   });
 
+  let saidInsteadEnds = () => {};
   it.each([
-    ["spoken", undefined],
-    ["failing", new Error("no voice")],
+    ["spoken", () => undefined],
+    ["failing", () => new Error("no voice")],
+    [
+      "failing, the built-in voice saying it instead",
+      () =>
+        Object.assign(new Error("synthesis-failed"), {
+          saidInstead: new Promise<void>((r) => {
+            saidInsteadEnds = r;
+          }),
+        }),
+    ],
   ])(
     "answers a wrong tap with the tapped animal's name and sound, then the asked sound (speech %s)",
-    async (_c, fails) => {
+    async (c, fails) => {
       open({});
       const wrongPlace = shownIds().findIndex((id) => id !== 0) + 1;
       const tapped = wild.items[shownIds()[wrongPlace - 1]];
-      recorded.speakFails = fails;
+      recorded.speakFails = fails();
       recorded.events.length = 0;
       fireEvent.click(option(wrongPlace));
       const named = itemText(tapped).tapped;
@@ -122,6 +133,12 @@ describe("the quiz by sound", () => {
       expect(events()).toEqual(["quiz_sound stop", "speech stop", `speak ${named}`]);
       expect(recorded.clips).toEqual([`${named} = tapped of 0/${tapped.id}`]);
       await flush();
+      if (c.includes("instead")) {
+        // Not over the words: the sound waits until the clip that says them has ended.
+        expect(events().at(-1)).toBe(`speak ${named}`);
+        saidInsteadEnds();
+        await flush();
+      }
       expect(events().at(-1)).toBe(sound(tapped.id));
       quizSound()?.complete();
       expect(events().at(-1)).toBe(sound(0));
@@ -232,12 +249,20 @@ describe("fewer options", () => {
     },
   );
 
-  it("a names quiz without clapping still shows the panel and says nothing more", async () => {
-    open({ quiz: { kind: "names", options: 4 }, clapping: false });
+  it.each([
+    [
+      "a soft chime, at half the sounds' volume",
+      0.8,
+      ["speech stop", "clapping play audios/others/right_answer.mp3 volume 0.4"],
+    ],
+    ["nothing with the sounds at 0", 0, ["speech stop"]],
+  ])("a names quiz without clapping shows the panel and plays %s", async (_c, sounds, expected) => {
+    open({ quiz: { kind: "names", options: 4 }, clapping: false, volume: { speech: 1, sounds } });
     recorded.events.length = 0;
     await answerRight();
     await flush();
     expect(screen.getByText("CORRECT")).toBeInTheDocument();
-    expect(events()).toEqual(["speech stop"]);
+    expect(events()).toEqual(expected);
+    expect(recorded.preloaded.filter((p) => p.includes("clapping.mp3"))).toEqual([]);
   });
 });

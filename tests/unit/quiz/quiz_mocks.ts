@@ -35,6 +35,10 @@ export const recorded = {
   },
 };
 
+/** As the voice's own: the clip a failed text's rejection carries, said in its place. */
+export const mockSaidInstead = (error: unknown): Promise<void> =>
+  (error as { saidInstead?: Promise<void> } | undefined)?.saidInstead ?? Promise.resolve();
+
 export class MockSpeechClient {
   speak(text: string, clip?: { categoryId: number; itemId: number; kind: string }): Promise<void> {
     recorded.events.push(`speak ${text}`);

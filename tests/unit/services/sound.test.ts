@@ -298,18 +298,12 @@ describe("ClipPlayer", () => {
     },
   );
 
-  it("a recording's URL plays with its format hint and is let go once played; asset clips are kept, the last few", async () => {
+  it("asset clips are kept, the last few, the one said longest ago let go first", () => {
     const clips = new ClipPlayer(2);
-    const own = outcome(clips.play("blob:http://x/1", { format: "webm", keep: false }));
-    expect(h.howls[0].options.format).toEqual(["webm"]);
-    h.howls[0].emit("end", lastId(h.howls[0]));
-    expect(await own).toBe("ended");
-    expect(h.howls[0].unload).toHaveBeenCalled();
-
     for (const src of ["/1.mp3", "/2.mp3", "/1.mp3", "/3.mp3"]) void clips.play(src).catch(() => undefined);
-    expect(h.howls.map((x) => x.options.src[0])).toEqual(["blob:http://x/1", "/1.mp3", "/2.mp3", "/3.mp3"]);
+    expect(h.howls.map((x) => x.options.src[0])).toEqual(["/1.mp3", "/2.mp3", "/3.mp3"]);
     // "/1.mp3" was said again, so "/2.mp3" is the oldest and goes.
-    expect(h.howls.map((x) => x.unload.mock.calls.length)).toEqual([1, 0, 1, 0]);
+    expect(h.howls.map((x) => x.unload.mock.calls.length)).toEqual([0, 1, 0]);
   });
 
   it("a clip loaded ahead is the one its play starts, without playing before it; it counts among the last few", () => {
@@ -324,5 +318,123 @@ describe("ClipPlayer", () => {
     clips.preload("/3.mp3");
     // "/1.mp3" still plays, so "/2.mp3" is the one let go.
     expect(h.howls.map((x) => x.unload.mock.calls.length)).toEqual([0, 1, 0]);
+  });
+});
+
+describe("ClipPlayer.playData: a recording from its bytes", () => {
+  const outcome = (p: Promise<void>) =>
+    p.then(
+      () => "ended",
+      (e: Error) => `rejected ${e.message}`,
+    );
+  interface FakeNode {
+    connect: ReturnType<typeof vi.fn>;
+    disconnect: ReturnType<typeof vi.fn>;
+  }
+  let sources: (FakeNode & {
+    buffer?: unknown;
+    start: ReturnType<typeof vi.fn>;
+    stop: ReturnType<typeof vi.fn>;
+    onended: (() => void) | null;
+  })[];
+  let gains: (FakeNode & { gain: { value: number } })[];
+  let decoding: { data: ArrayBuffer; resolve: (b: unknown) => void; reject: (e: unknown) => void }[];
+  const node = (): FakeNode => ({ connect: vi.fn(), disconnect: vi.fn() });
+  const ctx = {
+    state: "running",
+    resume: vi.fn(() => Promise.resolve()),
+    destination: { name: "speakers" },
+    decodeAudioData(data: ArrayBuffer, ok: (b: unknown) => void, fail: (e: unknown) => void) {
+      decoding.push({ data, resolve: ok, reject: fail });
+      return undefined;
+    },
+    createGain() {
+      const g = { ...node(), gain: { value: 1 } };
+      gains.push(g);
+      return g;
+    },
+    createBufferSource() {
+      const src = { ...node(), start: vi.fn(), stop: vi.fn(), onended: null as (() => void) | null };
+      sources.push(src);
+      return src;
+    },
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    sources = [];
+    gains = [];
+    decoding = [];
+    ctx.state = "running";
+    h.ctx = ctx as unknown as typeof h.ctx;
+  });
+
+  it("decodes a copy of the bytes, plays them at the volume through the shared context and resolves at their end", async () => {
+    const clips = new ClipPlayer();
+    const bytes = new Uint8Array([1, 2, 3]).buffer;
+    let done = "";
+    const said = outcome(clips.playData(bytes, { volume: 0.4 })).then((r) => (done = r));
+    await settle();
+    expect(decoding).toHaveLength(1);
+    expect(decoding[0].data).not.toBe(bytes);
+    expect([...new Uint8Array(decoding[0].data)]).toEqual([1, 2, 3]);
+    decoding[0].resolve({ duration: 1.2 });
+    await settle();
+    const [source] = sources;
+    expect(source.buffer).toEqual({ duration: 1.2 });
+    expect(source.connect).toHaveBeenCalledWith(gains[0]);
+    expect(gains[0].gain.value).toBe(0.4);
+    expect(gains[0].connect).toHaveBeenCalledWith(ctx.destination);
+    expect(source.start).toHaveBeenCalledTimes(1);
+    expect(done).toBe("");
+    source.onended?.();
+    expect(await said).toBe("ended");
+    expect(source.disconnect).toHaveBeenCalled();
+    expect(gains[0].disconnect).toHaveBeenCalled();
+  });
+
+  it("bytes the browser cannot decode reject with its error, so another voice can speak", async () => {
+    const said = outcome(new ClipPlayer().playData(new ArrayBuffer(4)));
+    await settle();
+    decoding[0].reject(new DOMException("Unable to decode audio data", "EncodingError"));
+    expect(await said).toMatch(/^rejected .*Unable to decode audio data$/);
+    expect(sources).toHaveLength(0);
+  });
+
+  it("is cut by stop and by a newer clip, also while it is still being decoded", async () => {
+    const clips = new ClipPlayer();
+    const first = outcome(clips.playData(new ArrayBuffer(4)));
+    await settle();
+    decoding[0].resolve({ duration: 1 });
+    await settle();
+    const second = outcome(clips.play("/a.mp3"));
+    expect(await first).toBe("rejected interrupted");
+    expect(sources[0].stop).toHaveBeenCalled();
+    expect(await Promise.race([second, settle().then(() => "playing")])).toBe("playing");
+
+    const third = outcome(clips.playData(new ArrayBuffer(4)));
+    await settle();
+    clips.stop();
+    decoding[1].resolve({ duration: 1 });
+    expect(await third).toBe("rejected interrupted");
+    await settle();
+    expect(sources).toHaveLength(1);
+  });
+
+  it("waits a second for a locked audio context to start, then gives up", async () => {
+    vi.useFakeTimers();
+    try {
+      ctx.state = "suspended";
+      const said = outcome(new ClipPlayer().playData(new ArrayBuffer(4)));
+      await vi.advanceTimersByTimeAsync(0);
+      decoding[0].resolve({ duration: 1 });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(ctx.resume).toHaveBeenCalled();
+      expect(sources).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await said).toBe("rejected audio is locked until a tap");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

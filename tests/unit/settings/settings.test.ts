@@ -20,11 +20,18 @@ describe("parseSettings", () => {
         clapping: true,
       },
       problems: [],
+      reset: false,
+      changed: false,
     });
   });
 
   it("keeps every valid stored field", () => {
-    expect(parseSettings(stored(full), ["en-US"])).toEqual({ settings: full, problems: [] });
+    expect(parseSettings(stored(full), ["en-US"])).toEqual({
+      settings: full,
+      problems: [],
+      reset: false,
+      changed: false,
+    });
   });
 
   it.each([
@@ -37,8 +44,9 @@ describe("parseSettings", () => {
     ["a NaN-like volume", { ...full, volume: { speech: null, sounds: 0 } }, "volume.speech"],
     ["clapping", { ...full, clapping: "yes" }, "clapping"],
   ])("a bad %s falls back alone", (_name, value, field) => {
-    const { settings, problems } = parseSettings(stored(value), ["en-US"]);
+    const { settings, problems, reset, changed } = parseSettings(stored(value), ["en-US"]);
     expect(problems).toEqual([expect.stringContaining(`"${field}" is invalid`)]);
+    expect([reset, changed]).toEqual([true, true]);
     const expected = structuredClone(full) as Record<string, unknown>;
     const defaults = defaultSettings(["en-US"]) as unknown as Record<string, unknown>;
     const [head, tail] = field.split(".");
@@ -47,19 +55,48 @@ describe("parseSettings", () => {
     expect(settings).toEqual(expected);
   });
 
-  it("names each missing field and takes its default", () => {
-    const { settings, problems } = parseSettings(stored({ voice: "builtin", quiz: "four" }), ["en-US"]);
+  it("names each missing field and takes its default, to be stored, but as no reset of what was kept", () => {
+    const { settings, problems, reset, changed } = parseSettings(stored({ voice: "builtin" }), ["en-US"]);
     expect(settings).toEqual({ ...defaultSettings(["en-US"]), voice: "builtin" });
     expect(problems).toHaveLength(6);
     expect(problems).toContain('stored setting "quiz.options" is missing; using the default');
+    expect([reset, changed]).toEqual([false, true]);
+  });
+
+  it.each([
+    ["fr", "fr-FR"],
+    ["FR_ca", "fr-FR"],
+    ["pt", "pt-BR"],
+    ["zh-TW", "zh-CN"],
+  ])("reads a stored language %s as the browser's would be read: %s", (language, code) => {
+    const { settings, problems, reset, changed } = parseSettings(stored({ ...full, language }), ["en-US"]);
+    expect(settings.language).toBe(code);
+    expect([problems, reset, changed]).toEqual([[], false, true]);
+  });
+
+  it.each([
+    [
+      "a number too large for a double",
+      '{"volume":{"speech":1e400,"sounds":0}}',
+      '"volume.speech" is invalid (Infinity)',
+    ],
+    ["a huge field", stored({ ...full, voice: "x".repeat(2_000_000) }), "(2000002 characters)"],
+    ["a huge text that is no JSON", `{${"x".repeat(2_000_000)}`, "(2000001 characters)"],
+    ["a huge array", stored(Array(500_000).fill(1)), "(1000001 characters)"],
+  ])("quotes %s as it is, cut to a few hundred characters", (_name, text, quoted) => {
+    const { problems } = parseSettings(text, ["en-US"]);
+    const line = problems.find((p) => p.includes(quoted));
+    expect(line, problems.join("\n")).toBeDefined();
+    expect(line?.length).toBeLessThan(400);
   });
 
   it.each([["not json {"], ["[1,2]"], ["42"], ["null"]])(
     "ignores a stored text that is no settings object: %s",
     (text) => {
-      const { settings, problems } = parseSettings(text, ["es-MX"]);
+      const { settings, problems, reset } = parseSettings(text, ["es-MX"]);
       expect(settings).toEqual(defaultSettings(["es-ES"]));
       expect(problems).toHaveLength(1);
+      expect(reset).toBe(true);
     },
   );
 });
@@ -89,5 +126,57 @@ describe("updateSettings", () => {
     expect(warn).toHaveBeenCalledWith(
       expect.stringMatching(/^\[Settings\] settings could not be stored \(QuotaExceededError/),
     );
+  });
+});
+
+describe("stored settings repaired, and the corner's notices", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it("stores the repaired settings, so a bad field warns once; a reset is noticed until the corner has shown it", async () => {
+    const m = await import("../../../src/settings/settings");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    localStorage.setItem(m.settingsKey, stored({ ...full, voice: "robot" }));
+    m.reloadSettings();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(localStorage.getItem(m.settingsKey) ?? "")).toEqual({ ...full, voice: "device" });
+    expect(m.settingsNotices()).toEqual({ reset: true, notKept: false });
+
+    // The next start finds good settings, and the reset not yet shown.
+    m.settingsResetSeen();
+    localStorage.setItem(m.settingsResetKey, "1");
+    m.reloadSettings();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(m.settingsNotices().reset).toBe(true);
+    m.settingsResetSeen();
+    expect(localStorage.getItem(m.settingsResetKey)).toBeNull();
+    m.reloadSettings();
+    expect(m.settingsNotices().reset).toBe(false);
+  });
+
+  it("a store that refuses is told to the corner, found by the corner's trial (which stores nothing) or by a change", async () => {
+    const m = await import("../../../src/settings/settings");
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const refuse = () =>
+      vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+        throw new DOMException("full", "QuotaExceededError");
+      });
+    let refusing = refuse();
+    m.checkSettingsKept();
+    expect(m.settingsNotices().notKept).toBe(true);
+    refusing.mockRestore();
+    m.checkSettingsKept();
+    expect(m.settingsNotices().notKept).toBe(false);
+    // Not even the settings: a language still taken from the browser stays so.
+    expect(localStorage.length).toBe(0);
+
+    refusing = refuse();
+    m.updateSettings({ clapping: false });
+    expect(m.settingsNotices().notKept).toBe(true);
+    refusing.mockRestore();
+    m.updateSettings({ clapping: true });
+    expect(m.settingsNotices().notKept).toBe(false);
   });
 });

@@ -15,7 +15,7 @@ const h = vi.hoisted(() => ({
   settled: Promise.resolve(),
   lang: "en-US",
   settings: undefined as unknown as Settings,
-  own: undefined as undefined | { url: string; format: string } | Error,
+  own: undefined as undefined | { data: ArrayBuffer; type: string } | Error,
   /** How device speech ends: "end", or an engine error code; "hang" leaves it to the test. */
   speech: "end" as string,
   /** How a clip ends: "end", or an error message; "hang" leaves it to the test. */
@@ -51,10 +51,15 @@ vi.mock("../../../src/services/speech", async (importActual) => {
 
 vi.mock("../../../src/services/sound", () => ({
   ClipPlayer: class {
-    play(src: string, options: { volume: number; format?: string; keep?: boolean }) {
+    play(src: string, options: { volume: number }) {
+      return this.start(`clip ${src} ${options.volume}`);
+    }
+    playData(data: ArrayBuffer, options: { volume: number }) {
+      return this.start(`recording of ${data.byteLength} bytes ${options.volume}`);
+    }
+    start(event: string) {
       this.stop();
-      const extra = options.format ? ` ${options.format} keep ${options.keep}` : "";
-      h.events.push(`clip ${src} ${options.volume}${extra}`);
+      h.events.push(event);
       return new Promise<void>((resolve, reject) => {
         h.playing = h.clip === "hang" ? { resolve, reject } : undefined;
         if (h.clip === "end") resolve();
@@ -86,7 +91,7 @@ vi.mock("../../../src/services/logger", () => ({
   getLogger: () => ({ fine() {}, info() {}, warning: (m: string) => h.warnings.push(m) }),
 }));
 
-import { resetVoiceClientForTests, SpeechClient } from "../../../src/voice/voice_client";
+import { resetVoiceClientForTests, SpeechClient, saidInstead } from "../../../src/voice/voice_client";
 
 const lion: VoiceClip = { categoryId: 0, itemId: 0, kind: "name" };
 const lionClip = "/assets/voices/en-US/category_0/item_0/name.mp3";
@@ -154,12 +159,12 @@ describe("SpeechClient: who speaks", () => {
     ["nor is a cancelled one", () => (h.speech = "canceled"), ["device Lion en-US 1"], "rejected canceled"],
     ["builtin: always the clip", () => use("builtin"), [`clip ${lionClip} 1`], "resolved"],
     [
-      "own, with a recording: the recording, let go after playing",
+      "own, with a recording: the recording, from its bytes",
       () => {
         use("own");
-        h.own = { url: "blob:x", format: "webm" };
+        h.own = { data: new ArrayBuffer(12), type: "audio/mp4" };
       },
-      ["own? en-US 0 0 name", "clip blob:x 1 webm keep false"],
+      ["own? en-US 0 0 name", "recording of 12 bytes 1"],
       "resolved",
     ],
     ["own, none recorded: as device", () => use("own"), ["own? en-US 0 0 name", "device Lion en-US 1"], "resolved"],
@@ -167,10 +172,10 @@ describe("SpeechClient: who speaks", () => {
       "own, recording will not play: a warning, then as device",
       () => {
         use("own");
-        h.own = { url: "blob:x", format: "webm" };
+        h.own = { data: new ArrayBuffer(12), type: "audio/webm" };
         h.clip = "Decoding audio data failed";
       },
-      ["own? en-US 0 0 name", "clip blob:x 1 webm keep false", "device Lion en-US 1"],
+      ["own? en-US 0 0 name", "recording of 12 bytes 1", "device Lion en-US 1"],
       "resolved",
       ["Error: Decoding audio data failed caught when playing the own recording of category 0 item 0 (name)"],
     ],
@@ -341,6 +346,30 @@ describe("SpeechClient: stop", () => {
     expect(await outcome(waiting)).toBe("rejected interrupted");
     expect(await outcome(question)).toBe("resolved");
     expect(h.events).toEqual(["device stop", "device Which animal is Lion? en-US 1"]);
+  });
+
+  it("after an engine failure, what follows the text waits for the clip said instead, to its end or its cut", async () => {
+    h.speech = "synthesis-failed";
+    h.clip = "hang";
+    for (const end of ["said", "cut"] as const) {
+      resetVoiceClientForTests();
+      h.playing = undefined;
+      const failure = await new SpeechClient().speak("That's a Deer", { ...lion, itemId: 1, kind: "tapped" }).then(
+        () => new Error("resolved"),
+        (e: Error) => e,
+      );
+      expect(failure.message).toBe("synthesis-failed");
+      let followed = false;
+      void saidInstead(failure).then(() => (followed = true));
+      await vi.waitFor(() => expect(h.playing).toBeDefined());
+      await new Promise((r) => setTimeout(r, 5));
+      expect(followed, end).toBe(false);
+      if (end === "said") (h.playing as Pending | undefined)?.resolve();
+      else void new SpeechClient().stop();
+      await vi.waitFor(() => expect(followed, end).toBe(true));
+    }
+    // Anything else the voice rejects with is followed at once.
+    await expect(saidInstead(new Error("interrupted"))).resolves.toBeUndefined();
   });
 
   it("a stop between an engine failure and its clip keeps the clip from playing", async () => {
