@@ -261,21 +261,23 @@ export function seahorseCoral() {
 ${eye(320, 124, 12)}`;
 }
 
-/** A brown grasshopper on a leaf, side view, its long back leg folded. */
+/** A grasshopper on a twig, side view: short feelers and the long jumping leg folded high. */
 export function grasshopperLeaf() {
   const g = id("gl");
-  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e2b866"/><stop offset="1" stop-color="#9a6a2a"/></linearGradient></defs>
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#b8e35a"/><stop offset="1" stop-color="#4c9a22"/></linearGradient></defs>
 <g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
-<path d="M20 420 C160 360 360 360 500 410 C360 470 160 470 20 420 Z" fill="#5fb845"/>
-<path d="M40 420 C200 400 330 400 480 410" fill="none" stroke="#3f8f2f" stroke-width="5"/>
-<path d="M370 200 C330 120 250 80 200 60 M380 196 C372 120 330 60 300 30" fill="none" stroke-width="6"/>
-<path d="M120 300 C160 250 300 230 370 250 C390 270 380 300 350 310 C270 330 170 340 120 300 Z" fill="url(#${g})"/>
-<path d="M150 296 C200 250 290 236 340 246 C300 262 220 286 150 296 Z" fill="#c99a4e"/>
-<ellipse cx="388" cy="250" rx="44" ry="40" fill="url(#${g})"/>
-<path d="M220 300 C260 200 300 180 320 200 C300 240 280 300 250 400 L236 400 C250 330 262 280 268 250" fill="url(#${g})"/>
-<path d="M330 306 L310 380 L300 400 M360 300 L372 380 L384 400 M300 310 L262 380" fill="none" stroke-width="8"/>
+<path d="M10 400 C150 380 330 386 502 370" fill="none" stroke="#8a5a2b" stroke-width="22"/>
+<path d="M402 226 C418 196 436 182 458 176 M412 232 C436 214 458 208 480 210" fill="none" stroke-width="6"/>
+<path d="M328 290 L340 350 L330 384 M364 288 L386 346 L396 382" fill="none" stroke-width="8"/>
+<path d="M90 300 C120 262 250 240 352 250 C372 262 372 300 352 312 C250 330 140 336 90 300 Z" fill="url(#${g})"/>
+<path d="M110 290 C170 260 270 250 340 256" fill="none" stroke="#f2e66b" stroke-width="8"/>
+<path d="M150 274 C190 236 290 226 340 240 C290 254 210 270 150 274 Z" fill="#6fb534"/>
+<path d="M392 226 C420 224 436 250 432 276 C426 300 400 314 376 306 C352 298 350 262 362 244 C370 232 380 226 392 226 Z" fill="url(#${g})"/>
+<path d="M300 286 C260 240 190 200 140 206 C120 212 124 236 146 246 C196 262 250 280 290 300 Z" fill="url(#${g})"/>
+<path d="M142 216 C132 280 112 340 100 388" fill="none" stroke-width="9"/>
+<path d="M100 388 l-24 4 M100 388 l16 10" fill="none" stroke-width="6"/>
 </g>
-${eye(402, 240, 12)}`;
+${eye(404, 256, 12)}`;
 }
 
 /** A shiny green jewel beetle seen from above, legs and antennae spread. */
@@ -296,6 +298,25 @@ export function beetleTop() {
 ${eye(238, 146, 8)}${eye(274, 146, 8)}`;
 }
 
+/** A toucan sitting upright, a red berry in the tip of its beak, front three-quarter view. */
+export function toucanBerry() {
+  const g = id("tf");
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="1" y2="0.3"><stop offset="0" stop-color="#9ee05a"/><stop offset="0.55" stop-color="#ffcf3a"/><stop offset="1" stop-color="#ff7a1f"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M150 420 L120 500 L176 500 L196 420 Z" fill="#18181e"/>
+<path d="M128 300 C110 220 150 150 210 140 C270 132 300 190 296 270 C292 350 250 420 190 424 C150 426 136 370 128 300 Z" fill="#202028"/>
+<path d="M176 176 C212 168 252 178 268 210 C262 262 226 286 190 282 C164 260 160 210 176 176 Z" fill="#fff2a8"/>
+<path d="M184 290 C206 298 232 296 250 286 C246 308 226 318 206 316 Z" fill="#e8392e"/>
+<path d="M236 150 C300 118 390 120 440 150 C420 186 330 206 262 200 C244 186 232 168 236 150 Z" fill="url(#${g})"/>
+<path d="M430 142 C444 152 452 160 456 170 C446 180 432 184 418 186 C428 172 432 156 430 142 Z" fill="#e8392e"/>
+<path d="M240 174 C310 168 380 164 446 160" fill="none" stroke-width="5"/>
+<circle cx="468" cy="186" r="20" fill="#d81b3c"/>
+<path d="M214 430 l-8 22 M236 430 l4 24" stroke="#5a8fd8" stroke-width="10"/>
+</g>
+<circle cx="222" cy="156" r="17" fill="#62c7f2"/>${eye(224, 156, 9)}
+<circle cx="462" cy="180" r="5" fill="#fff" opacity="0.7"/>`;
+}
+
 export const MORE_DRAWN = {
   hummingbirdPerched,
   hummingbirdFlower,
@@ -312,4 +333,5 @@ export const MORE_DRAWN = {
   seahorseCoral,
   grasshopperLeaf,
   beetleTop,
+  toucanBerry,
 };

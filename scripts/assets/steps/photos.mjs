@@ -43,7 +43,7 @@ const clipart = (file, fill) => ({ kind: "openclipart", file, fill });
 const silhouette = (icon, fill, flip = false) => ({ kind: "silhouette", icon, fill, flip });
 const drawing = (name) => ({ kind: "drawn", name, opts: {} });
 // GCompris's memory-game animals (Mathieu Ignacio, GPL): whole-body cartoons.
-const memoryCard = (name) => ({ kind: "memory", name });
+const memoryCard = (name, recolourName) => ({ kind: "memory", name, recolourName });
 
 /** Real photographs per animal, "category/item" → sources, whole photographs before cut-outs. */
 export const REAL = {
@@ -229,8 +229,8 @@ export const REAL = {
     kept("ladybird/NPC-Thought-Starter-Generator__ladybug.webp"),
   ],
   "4/2": [
-    // the dragonfly fills a third of a 4224x3168 frame: cut around both wings
-    kept("dragonfly/Debian__Dragonfly_by_Bolly.jpg", { region: { left: 1360, top: 480, width: 2300, height: 1725 } }),
+    // the dragonfly fills a third of a 4224x3168 frame: cut close around both wings
+    kept("dragonfly/Debian__Dragonfly_by_Bolly.jpg", { region: { left: 1600, top: 660, width: 1800, height: 1350 } }),
     kept("dragonfly/NPC-Thought-Starter-Generator__dragonfly.webp"),
   ],
   "4/3": [
@@ -365,8 +365,6 @@ const ART_OVERRIDES = {
   "1/0": [
     ["twemoji", "bird"],
     ["emojione", "bird"],
-    ["fluent-emoji", "bird"],
-    ["fxemoji", "bird"],
   ],
   "3/0": [["noto", "fish"]],
 };
@@ -393,8 +391,12 @@ const MORE_DESIGNS = {
   "0/2": [memoryCard("14_fox")],
   "0/8": [memoryCard("13_monkey")],
   // game-icons' "sparrow" is a crested, hook-billed bird
-  "1/0": [clipart("birds/uccello_profilo_01_archi_01.svg", "#8a5a32"), silhouette("finch", "#9a6b3f", true)],
-  "1/2": [drawing("toucanFlying"), silhouette("toucan", "#222222", true)],
+  "1/0": [
+    clipart("birds/uccello_profilo_01_archi_01.svg", "#8a5a32"),
+    silhouette("finch", "#9a6b3f", true),
+    memoryCard("11_redbird", "sparrowAny"),
+  ],
+  "1/2": [drawing("toucanFlying"), drawing("toucanBerry"), silhouette("toucan", "#222222", true)],
   "1/7": [
     drawing("hummingbirdPerched"),
     drawing("hummingbirdFlower"),
@@ -505,9 +507,17 @@ async function framePhoto(data, { region, position, whole = false } = {}) {
   const front = await crisp(sharp(px).resize(SCENE_W, SCENE_H, { fit: "inside", kernel: "lanczos3" }))
     .png()
     .toBuffer({ resolveWithObject: true });
-  return sharp(back).composite([
-    { input: front.data, left: (SCENE_W - front.info.width) >> 1, top: (SCENE_H - front.info.height) >> 1 },
-  ]);
+  // feathered edges, so the photograph melts into its blurred surround instead of ending in a seam
+  const { width: w, height: h } = front.info;
+  const feather = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><filter id="f"><feGaussianBlur stdDeviation="10"/></filter><rect x="14" y="14" width="${w - 28}" height="${h - 28}" fill="#fff" filter="url(#f)"/></svg>`,
+  );
+  const soft = await sharp(front.data)
+    .ensureAlpha()
+    .composite([{ input: feather, blend: "dest-in" }])
+    .png()
+    .toBuffer();
+  return sharp(back).composite([{ input: soft, left: (SCENE_W - w) >> 1, top: (SCENE_H - h) >> 1 }]);
 }
 
 /** Places a transparent cut-out on the category scene for picture slot v. */
@@ -626,6 +636,8 @@ function designOf(cand) {
       return `art4apps:${cand.name}`;
     case "silhouette":
       return `game-icons:${cand.icon}`;
+    case "memory":
+      return `gcompris-memory:${cand.name}`;
     default:
       return `${cand.kind}:${[cand.archive, cand.path ?? cand.file].filter(Boolean).join("/")}`;
   }
@@ -660,13 +672,22 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
     case "memory": {
       const { path, data } = gcomprisFile("memory", `${cand.name}.svg`);
       const lic = gcomprisLicence("memory", path);
-      const { img, scenePart } = await composeOnScene(c, v, svgToPng(data.toString("utf8"), 560), {
-        flip: v % 2 === 1,
-        grass,
-      });
+      // without the cards' own shadow (a faint black blob): on the ground the scene draws one, in the air none belongs
+      let svg = data
+        .toString("utf8")
+        .replace(/<path\b[^>]*\/>/g, (el) => (/fill:#000;fill-opacity:\.[0-3]/.test(el) ? "" : el));
+      if (cand.recolourName) svg = recolour(svg, RECOLOURS[cand.recolourName]);
+      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: v % 2 === 1, grass });
       return {
         img,
-        parts: [{ ...gcomprisPart("memory", path, lic, "drawing"), url: "https://gcompris.net/" }, scenePart],
+        parts: [
+          {
+            ...gcomprisPart("memory", path, lic, "drawing"),
+            url: "https://gcompris.net/",
+            modified: cand.recolourName ? "its red bird repainted in sparrow browns" : undefined,
+          },
+          scenePart,
+        ],
         how: "drawing on a scene",
       };
     }
