@@ -15,7 +15,7 @@ import { drawnSvg } from "../lib/drawn.mjs";
 import { hasIcon, iconParts, iconSetInfo } from "../lib/iconify.mjs";
 import { svgToPng } from "../lib/render.mjs";
 import { ON_GROUND, PLACEMENT, SCENE_H, SCENE_W, sceneSvg } from "../lib/scenes.mjs";
-import { gcomprisFile, gcomprisLicence, spdx, tuxpaintFile } from "../lib/sources.mjs";
+import { gcomprisFile, gcomprisLicence, requirePackage, spdx, tuxpaintFile } from "../lib/sources.mjs";
 import { ILLUSTRATIONS, RECOLOUR_NOTES, RECOLOURS } from "./illustrations.mjs";
 
 const require = createRequire(import.meta.url);
@@ -440,6 +440,7 @@ export function cardDesign(c, i) {
 // the offline pack small; a busy one stops at quality 64, which still looks clean.
 const PHOTOGRAPH = { maxBytes: 84 * 1024, minQuality: 64 };
 
+/** The best JPEG quality from 84 down that fits `maxBytes`, or from `minQuality` down anything under the cap. */
 async function encode(img, { maxBytes = MAX_PHOTO_BYTES * 0.95, minQuality = 84 } = {}) {
   for (let q = 84; q >= 40; q -= 4) {
     const buf = await img.clone().jpeg({ quality: q, mozjpeg: true }).toBuffer();
@@ -772,6 +773,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
       };
     }
     case "photo": {
+      requirePackage(cand.pkg, cand.path);
       const img = await framePhoto(readFileSync(cand.path), { region: cand.region });
       const part = {
         source: cand.pkg,
@@ -783,6 +785,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
       return { img, parts: [part], how: "photograph, cropped around the animal" };
     }
     case "openclipart": {
+      requirePackage("openclipart-svg", `${OPENCLIPART}/${cand.file}`);
       let svg = readFileSync(`${OPENCLIPART}/${cand.file}`, "utf8");
       // a silhouette drawn in the default black takes the fill from its root
       if (cand.fill) svg = svg.replace(/<svg\b/, `<svg fill="${cand.fill}"`);
