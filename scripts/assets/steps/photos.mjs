@@ -684,6 +684,8 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
         parts: [
           {
             ...gcomprisPart("memory", path, lic, "drawing"),
+            // the notes give the author with a spelled-out mail address
+            author: lic.copyright.replace(/\s*\(.*\)\.?$/, ""),
             url: "https://gcompris.net/",
             modified: cand.recolourName ? "its red bird repainted in sparrow browns" : undefined,
           },
