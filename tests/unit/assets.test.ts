@@ -62,7 +62,15 @@ function svgOk(path: string) {
   expect(box && box.width > 0 && box.height > 0, `${path} draws nothing`).toBe(true);
 }
 
-type CreditPart = { source: string; licence: string; author?: string; url?: string; origin?: string; note?: string };
+type CreditPart = {
+  source: string;
+  licence: string;
+  author?: string;
+  url?: string;
+  origin?: string;
+  note?: string;
+  role?: string;
+};
 type CreditEntry = { file: string; design?: string; parts: CreditPart[] };
 
 type FrameHeader = { mono: boolean; rate: number; kbps: number };
@@ -293,6 +301,24 @@ describe("catalogue pictures", () => {
     },
     SLOW,
   );
+
+  it("shows real photographs first, of at least 40 animals and in at least 100 pictures", () => {
+    const byFile = new Map((readAllCredits(root) as CreditEntry[]).map((e) => [e.file, e]));
+    const photographed = (path: string) =>
+      byFile.get(`public/${path}`)?.parts.some((p) => /^(cut-out )?photograph$/.test(p.role ?? "")) ?? false;
+    let photographs = 0;
+    let animals = 0;
+    for (const item of items) {
+      const real = PHOTOS.map((n) => photographed(`${item.imagePath}${n}.jpg`));
+      expect(real.join(" "), `${item.title}: photographs before drawings`).toBe(
+        real.map((_, k) => k < real.filter(Boolean).length).join(" "),
+      );
+      photographs += real.filter(Boolean).length;
+      if (real[0]) animals++;
+    }
+    expect(photographs).toBeGreaterThanOrEqual(100);
+    expect(animals).toBeGreaterThanOrEqual(40);
+  });
 
   it("never shows an animal's card drawing again among its pictures", () => {
     const credits: CreditEntry[] = readAllCredits(root);
