@@ -200,10 +200,10 @@ export const REAL = {
     kept("octopus/octopus-website__Octopus_vulgaris_2.jpg"),
     kept("octopus/NPC-Thought-Starter-Generator__octopus.webp"),
   ],
+  // Tux Paint's humpback stamp is 197 px wide and purple: soft and strange at three times its size
   "3/3": [
     kept("whale/NPC-Thought-Starter-Generator__whale.webp", { whole: true }),
     kept("whale/NPC-Thought-Starter-Generator__orca.webp"),
-    tux("mammals/aquatic/whale.png"),
   ],
   "3/4": [
     kept("turtle/NPC-Thought-Starter-Generator__seaturtle.webp"),
