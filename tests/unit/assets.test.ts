@@ -63,6 +63,17 @@ function svgOk(path: string) {
   expect(box && box.width > 0 && box.height > 0, `${path} draws nothing`).toBe(true);
 }
 
+type CreditPart = {
+  source: string;
+  licence: string;
+  author?: string;
+  url?: string;
+  origin?: string;
+  note?: string;
+  role?: string;
+};
+type CreditEntry = { file: string; design?: string; parts: CreditPart[] };
+
 type FrameHeader = { mono: boolean; rate: number; kbps: number };
 
 /** Walks the MPEG audio frames of an MP3 (after any ID3v2 tag) and returns their headers. */
@@ -291,6 +302,41 @@ describe("catalogue pictures", () => {
     },
     SLOW,
   );
+
+  it("shows real photographs first, of at least 40 animals and in at least 100 pictures", () => {
+    const byFile = new Map((readAllCredits(root) as CreditEntry[]).map((e) => [e.file, e]));
+    const photographed = (path: string) =>
+      byFile.get(`public/${path}`)?.parts.some((p) => /^(cut-out )?photograph$/.test(p.role ?? "")) ?? false;
+    let photographs = 0;
+    let animals = 0;
+    for (const item of items) {
+      const real = PHOTOS.map((n) => photographed(`${item.imagePath}${n}.jpg`));
+      expect(real.join(" "), `${item.title}: photographs before drawings`).toBe(
+        real.map((_, k) => k < real.filter(Boolean).length).join(" "),
+      );
+      photographs += real.filter(Boolean).length;
+      if (real[0]) animals++;
+    }
+    expect(photographs).toBeGreaterThanOrEqual(100);
+    expect(animals).toBeGreaterThanOrEqual(40);
+  });
+
+  it("never shows an animal's card drawing again among its pictures", () => {
+    const credits: CreditEntry[] = readAllCredits(root);
+    const byFile = new Map(credits.map((e) => [e.file, e]));
+    const repeats: string[] = [];
+    for (const item of items) {
+      const card = byFile.get(`public/${item.illustration}`)?.parts[0];
+      // noto art names its icon; our own drawings are "drawn <name>"
+      const cardDesign = card?.origin ?? card?.note?.replace(/^drawn /, "drawn:");
+      expect(cardDesign, item.illustration).toBeTruthy();
+      for (const n of PHOTOS) {
+        const design = byFile.get(`public/${item.imagePath}${n}.jpg`)?.design;
+        if (design === cardDesign) repeats.push(`${item.title} ${n} (${design})`);
+      }
+    }
+    expect(repeats).toEqual([]);
+  });
 
   it(
     "gives every animal its own illustration and photographs, none of them blank",
@@ -567,6 +613,42 @@ describe("pack size and credits", () => {
   it("stays under 20 MB in all", () => {
     const total = precached.reduce((s, f) => s + statSync(f).size, 0);
     expect(total).toBeLessThan(20 * 1024 * 1024);
+  });
+
+  it("labels every picture by licences that combine, naming each work's author and source", () => {
+    const pictures = (readAllCredits(root) as CreditEntry[]).filter((e) => e.file.startsWith("public/assets/images/"));
+    expect(pictures).toHaveLength(items.length * PHOTOS.length);
+    for (const e of pictures) {
+      const licences = [...new Set(e.parts.map((p) => p.licence))];
+      // a share-alike work makes the whole picture its licence; only unconditional works may sit beside it
+      const shareAlike = licences.filter((l) => /^CC-BY-SA-/.test(l));
+      if (shareAlike.length)
+        expect(
+          licences.filter((l) => l !== shareAlike[0] && l !== "CC0-1.0" && l !== "public-domain"),
+          `${e.file}: ${licences.join(", ")}`,
+        ).toEqual([]);
+      for (const p of e.parts) {
+        expect(p.author, `${e.file}: a part without its author`).toBeTruthy();
+        // our own drawings and scenes come from this repository
+        if (p.source !== "original") expect(p.url ?? p.origin, `${e.file}: a part without its source`).toBeTruthy();
+      }
+    }
+  });
+
+  it("keeps every photograph it is built from, each with its licence evidence, none unused", () => {
+    const dir = join(root, "scripts/assets/sources/photos");
+    const records: { file: string; author?: string; licence?: string; url?: string; evidence?: string }[] = JSON.parse(
+      readFileSync(join(dir, "photos.json"), "utf8"),
+    );
+    const kept = files(dir)
+      .map((f) => f.slice(dir.length + 1))
+      .filter((f) => f !== "photos.json")
+      .sort();
+    expect(records.map((r) => r.file).sort()).toEqual(kept);
+    for (const r of records)
+      expect([r.author, r.licence, r.url, r.evidence].every(Boolean), `${r.file}: incomplete record`).toBe(true);
+    const used = new Set((readAllCredits(root) as CreditEntry[]).flatMap((e) => e.parts.map((p) => p.origin)));
+    expect(kept.filter((f) => !used.has(`scripts/assets/sources/photos/${f}`))).toEqual([]);
   });
 
   it("credits every packed file with a licence whose text ships in LICENSES/", () => {

@@ -153,20 +153,6 @@ export function toucanFlying() {
 <circle cx="306" cy="230" r="14" fill="#62c7f2"/>${eye(308, 230, 7)}`;
 }
 
-/** A seahorse father with two babies among swaying seaweed. */
-export function seahorseFamily() {
-  const small = (x, y, s, c) =>
-    `<g transform="translate(${x} ${y}) scale(${s})"><path d="M0 -60 C22 -64 34 -48 30 -34 L64 -34 L30 -22 C24 -8 28 8 34 20 C52 50 40 90 10 110 C0 130 30 150 44 132" fill="none" stroke="${OUT}" stroke-width="30" stroke-linecap="round"/><path d="M0 -60 C22 -64 34 -48 30 -34 L64 -34 L30 -22 C24 -8 28 8 34 20 C52 50 40 90 10 110 C0 130 30 150 44 132" fill="none" stroke="${c}" stroke-width="18" stroke-linecap="round"/></g>`;
-  return `<g stroke="${OUT}" stroke-width="7" stroke-linecap="round" fill="none">
-<path d="M70 510 C40 420 110 360 70 260 C50 200 90 150 80 90" stroke="#2f8f4a" stroke-width="22"/>
-<path d="M460 510 C490 430 430 380 460 300" stroke="#3aa35a" stroke-width="18"/>
-</g>
-${small(250, 190, 1.9, "#f2a93a")}
-${small(390, 240, 0.8, "#ffcf6b")}
-${small(400, 380, 0.6, "#ffcf6b")}
-${eye(262, 86, 8)}${eye(394, 200, 4)}${eye(403, 350, 3)}`;
-}
-
 /** A mosquito in side view: slender body, long legs, narrow wings and a straight beak. */
 export function mosquitoSide() {
   return `<g stroke="${OUT}" stroke-linecap="round" stroke-linejoin="round" fill="none">
@@ -210,15 +196,6 @@ export function mosquitoTop() {
 <circle cx="242" cy="176" r="8" fill="#c9362c"/><circle cx="270" cy="176" r="8" fill="#c9362c"/>`;
 }
 
-/** Two goldfish seen from above in a pond, circling a lily pad. */
-export function goldfishPond() {
-  const fish = (x, y, a, c) =>
-    `<g transform="translate(${x} ${y}) rotate(${a})" stroke="${OUT}" stroke-width="6" stroke-linejoin="round"><path d="M0 40 C-30 70 -40 110 -20 130 C0 110 10 100 0 90 C-10 100 20 110 20 130 C40 110 30 70 0 40 Z" fill="${c}" opacity="0.85"/><path d="M0 -70 C30 -70 40 -20 30 20 C20 50 -20 50 -30 20 C-40 -20 -30 -70 0 -70 Z" fill="${c}"/><path d="M-28 -10 C-60 0 -64 20 -50 30 L-24 14 Z M28 -10 C60 0 64 20 50 30 L24 14 Z" fill="${c}"/><circle cx="-14" cy="-50" r="6" fill="#1d1a22" stroke="none"/><circle cx="14" cy="-50" r="6" fill="#1d1a22" stroke="none"/></g>`;
-  return `<circle cx="256" cy="256" r="240" fill="#3f8fb8" opacity="0.35"/>
-<g stroke="${OUT}" stroke-width="6"><path d="M256 256 L380 200 A130 130 0 1 1 362 180 Z" fill="#4caf50" transform="translate(-60 -20) scale(0.9)"/></g>
-${fish(150, 330, -40, "#f28a1a")}${fish(370, 320, 30, "#ffc23d")}`;
-}
-
 /** A goldfish from the side with a long veil tail, swimming. */
 export function goldfishVeil() {
   const g = id("gv");
@@ -252,6 +229,94 @@ ${eye(224, 300, 16)}${eye(284, 300, 14)}
 <circle cx="200" cy="220" r="10" fill="#fff" opacity="0.8"/><circle cx="186" cy="180" r="7" fill="#fff" opacity="0.8"/>`;
 }
 
+/** A hummingbird seen from above, wings spread wide and tail fanned. */
+export function hummingbirdAbove() {
+  const g = id("ha");
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4fd1a0"/><stop offset="1" stop-color="#137a5a"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M230 250 C170 200 80 170 20 190 C60 240 150 280 228 290 Z" fill="#e9f7ff"/>
+<path d="M282 250 C342 200 432 170 492 190 C452 240 362 280 284 290 Z" fill="#e9f7ff"/>
+<path d="M234 360 L200 470 L256 430 L312 470 L278 360 Z" fill="#0f6b4c"/>
+<ellipse cx="256" cy="300" rx="46" ry="80" fill="url(#${g})"/>
+<circle cx="256" cy="196" r="40" fill="url(#${g})"/>
+<path d="M226 222 C240 244 272 244 286 222 C272 212 240 212 226 222 Z" fill="#e8254f"/>
+<path d="M248 160 L256 30 L264 160 Z" fill="#2b2118"/>
+</g>
+<path d="M70 200 C130 214 180 240 220 270 M442 200 C382 214 332 240 292 270" stroke="#b7ddf0" stroke-width="6" fill="none" stroke-linecap="round"/>
+${eye(238, 186, 8)}${eye(274, 186, 8)}`;
+}
+
+/** A seahorse holding on to a coral branch with its curled tail, side view. */
+export function seahorseCoral() {
+  const g = id("sc");
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9f6b"/><stop offset="1" stop-color="#e2553a"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M120 510 C130 420 110 380 150 330 M134 420 C90 400 70 360 80 320 M140 380 C190 360 200 320 190 290" fill="none" stroke="#ff7aa8" stroke-width="24"/>
+<path d="M266 96 C310 70 360 86 368 120 L452 112 L452 146 L366 160 C356 184 330 196 306 198 C330 240 340 290 320 340 C300 390 250 410 230 450 C214 484 180 500 156 478 C140 460 156 430 180 436 C196 440 196 460 184 462" fill="url(#${g})"/>
+<path d="M306 198 C280 210 266 250 270 290 C272 330 256 370 230 400" fill="none" stroke="#ffd6a8" stroke-width="14"/>
+<path d="M300 230 C340 240 370 270 372 300 C350 306 330 296 318 280" fill="#ffc36b"/>
+<path d="M262 98 C250 70 262 50 286 56 C282 72 276 86 262 98 Z" fill="#ffc36b"/>
+</g>
+<path d="M286 250 l14 -4 M290 290 l14 0 M280 330 l14 6 M262 368 l12 8" stroke="${OUT}" stroke-width="5" stroke-linecap="round"/>
+${eye(320, 124, 12)}`;
+}
+
+/** A grasshopper on a twig, side view: short feelers and the long jumping leg folded high. */
+export function grasshopperLeaf() {
+  const g = id("gl");
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#b8e35a"/><stop offset="1" stop-color="#4c9a22"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M10 400 C150 380 330 386 502 370" fill="none" stroke="#8a5a2b" stroke-width="22"/>
+<path d="M402 226 C418 196 436 182 458 176 M412 232 C436 214 458 208 480 210" fill="none" stroke-width="6"/>
+<path d="M328 290 L340 350 L330 384 M364 288 L386 346 L396 382" fill="none" stroke-width="8"/>
+<path d="M90 300 C120 262 250 240 352 250 C372 262 372 300 352 312 C250 330 140 336 90 300 Z" fill="url(#${g})"/>
+<path d="M110 290 C170 260 270 250 340 256" fill="none" stroke="#f2e66b" stroke-width="8"/>
+<path d="M150 274 C190 236 290 226 340 240 C290 254 210 270 150 274 Z" fill="#6fb534"/>
+<path d="M392 226 C420 224 436 250 432 276 C426 300 400 314 376 306 C352 298 350 262 362 244 C370 232 380 226 392 226 Z" fill="url(#${g})"/>
+<path d="M300 286 C260 240 190 200 140 206 C120 212 124 236 146 246 C196 262 250 280 290 300 Z" fill="url(#${g})"/>
+<path d="M142 216 C132 280 112 340 100 388" fill="none" stroke-width="9"/>
+<path d="M100 388 l-24 4 M100 388 l16 10" fill="none" stroke-width="6"/>
+</g>
+${eye(404, 256, 12)}`;
+}
+
+/** A shiny green jewel beetle seen from above, legs and antennae spread. */
+export function beetleTop() {
+  const g = id("bt");
+  return `<defs><radialGradient id="${g}" cx="0.35" cy="0.3" r="0.8"><stop offset="0" stop-color="#7fe0b0"/><stop offset="0.55" stop-color="#1f9a6a"/><stop offset="1" stop-color="#0d4f44"/></radialGradient></defs>
+<g stroke="${OUT}" stroke-width="8" stroke-linejoin="round" stroke-linecap="round" fill="none">
+<path d="M200 230 L120 190 L90 130 M196 300 L100 300 L60 250 M204 370 L120 420 L100 480 M312 230 L392 190 L422 130 M316 300 L412 300 L452 250 M308 370 L392 420 L412 480"/>
+<path d="M236 130 C220 90 190 70 160 64 M276 130 C292 90 322 70 352 64"/>
+</g>
+<g stroke="${OUT}" stroke-width="8" stroke-linejoin="round">
+<ellipse cx="256" cy="150" rx="40" ry="30" fill="#0d4f44"/>
+<path d="M196 196 C200 170 312 170 316 196 C322 220 190 220 196 196 Z" fill="url(#${g})"/>
+<path d="M256 214 C176 214 160 290 170 350 C180 420 222 460 256 462 C290 460 332 420 342 350 C352 290 336 214 256 214 Z" fill="url(#${g})"/>
+<path d="M256 216 L256 460" fill="none" stroke-width="6"/>
+</g>
+<ellipse cx="214" cy="290" rx="18" ry="44" fill="#fff" opacity="0.25" transform="rotate(12 214 290)"/>
+${eye(238, 146, 8)}${eye(274, 146, 8)}`;
+}
+
+/** A toucan sitting upright, a red berry in the tip of its beak, front three-quarter view. */
+export function toucanBerry() {
+  const g = id("tf");
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="1" y2="0.3"><stop offset="0" stop-color="#9ee05a"/><stop offset="0.55" stop-color="#ffcf3a"/><stop offset="1" stop-color="#ff7a1f"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M150 420 L120 500 L176 500 L196 420 Z" fill="#18181e"/>
+<path d="M128 300 C110 220 150 150 210 140 C270 132 300 190 296 270 C292 350 250 420 190 424 C150 426 136 370 128 300 Z" fill="#202028"/>
+<path d="M176 176 C212 168 252 178 268 210 C262 262 226 286 190 282 C164 260 160 210 176 176 Z" fill="#fff2a8"/>
+<path d="M184 290 C206 298 232 296 250 286 C246 308 226 318 206 316 Z" fill="#e8392e"/>
+<path d="M236 150 C300 118 390 120 440 150 C420 186 330 206 262 200 C244 186 232 168 236 150 Z" fill="url(#${g})"/>
+<path d="M430 142 C444 152 452 160 456 170 C446 180 432 184 418 186 C428 172 432 156 430 142 Z" fill="#e8392e"/>
+<path d="M240 174 C310 168 380 164 446 160" fill="none" stroke-width="5"/>
+<circle cx="468" cy="186" r="20" fill="#d81b3c"/>
+<path d="M214 430 l-8 22 M236 430 l4 24" stroke="#5a8fd8" stroke-width="10"/>
+</g>
+<circle cx="222" cy="156" r="17" fill="#62c7f2"/>${eye(224, 156, 9)}
+<circle cx="462" cy="180" r="5" fill="#fff" opacity="0.7"/>`;
+}
+
 export const MORE_DRAWN = {
   hummingbirdPerched,
   hummingbirdFlower,
@@ -260,10 +325,13 @@ export const MORE_DRAWN = {
   starfishGroup,
   starfishWalking,
   toucanFlying,
-  seahorseFamily,
   mosquitoSide,
   goldfishVeil,
-  goldfishPond,
   mosquitoTop,
   goldfishBowl,
+  hummingbirdAbove,
+  seahorseCoral,
+  grasshopperLeaf,
+  beetleTop,
+  toucanBerry,
 };

@@ -75,7 +75,7 @@ function savanna(v) {
   });
 }
 
-function sky(v) {
+function sky(v, { grass = false } = {}) {
   const r = rng(20 + v);
   const s = [
     ["#6ec6ff", "#d8f0ff"],
@@ -86,7 +86,7 @@ function sky(v) {
   ][v];
   const clouds = Array.from({ length: 6 }, () => cloud(r() * SCENE_W, 80 + r() * 420, 0.6 + r() * 0.8, 0.8));
   const branch =
-    v % 2 === 0
+    v % 2 === 0 && !grass
       ? `<path d="M-20 640 C200 610 420 660 700 630 S980 600 1060 620" stroke="#8b5a2b" stroke-width="34" fill="none" stroke-linecap="round"/><g fill="#6cbf47"><ellipse cx="180" cy="610" rx="40" ry="18" transform="rotate(-25 180 610)"/><ellipse cx="820" cy="600" rx="44" ry="18" transform="rotate(20 820 600)"/><ellipse cx="520" cy="660" rx="40" ry="16" transform="rotate(15 520 660)"/></g>`
       : `<path d="M0 690 Q260 640 520 690 T1024 680 L1024 768 L0 768 Z" fill="#a5d86f"/>`;
   return `<defs>${grad("s", [
@@ -177,6 +177,10 @@ export const PLACEMENT = [
   { cx: 0.5, cy: 0.5, w: 0.64, h: 0.72, ground: null },
 ];
 
-export function sceneSvg(c, v) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${SCENE_W} ${SCENE_H}" width="${SCENE_W}" height="${SCENE_H}">${SCENE_KINDS[c](v)}</svg>`;
+// Birds that walk or swim stand on the grass instead of a branch.
+export const ON_GROUND = { cx: 0.5, cy: 0.5, w: 0.62, h: 0.74, ground: 0.93 };
+
+/** The scene of category c for slot v; `grass` puts the birds' scenes on the ground. */
+export function sceneSvg(c, v, { grass = false } = {}) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${SCENE_W} ${SCENE_H}" width="${SCENE_W}" height="${SCENE_H}">${SCENE_KINDS[c](v, { grass })}</svg>`;
 }

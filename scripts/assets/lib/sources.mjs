@@ -72,9 +72,12 @@ export function spdx(licence) {
     "cc0-1.0": "CC0-1.0",
     "cc-by-2.0": "CC-BY-2.0",
     "cc-by-3.0": "CC-BY-3.0",
+    "cc-by-sa-2.0": "CC-BY-SA-2.0",
     "cc-by-sa-3.0": "CC-BY-SA-3.0",
     "cc-by-sa-4.0": "CC-BY-SA-4.0",
     gplv3: "GPL-3.0-or-later",
+    // the GPL with no version named lets the recipient choose any version
+    gpl: "GPL-3.0-or-later",
   };
   if (!table[l]) throw new Error(`unknown licence ${licence}`);
   return table[l];

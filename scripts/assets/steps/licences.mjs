@@ -78,6 +78,7 @@ export const LICENCE_FILES = {
   "GPL-3.0": () => readFileSync(`${COMMON}/GPL-3`, "utf8"),
   "CC-BY-2.0": (g) => debianLicenceText(g(), "CC-BY-2.0"),
   "CC-BY-3.0": (g) => debianLicenceText(g(), "CC-BY-3.0"),
+  "CC-BY-SA-2.0": (g) => debianLicenceText(g(), "CC-BY-SA-2.0"),
   "CC-BY-SA-3.0": (g) => debianLicenceText(g(), "CC-BY-SA-3.0"),
   "CC-BY-SA-4.0": (g) => debianLicenceText(g(), "CC-BY-SA-4.0"),
   // the Free Art License 1.2 of the quiz's clapping

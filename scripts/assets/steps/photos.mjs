@@ -1,100 +1,223 @@
-// Five pictures per animal, 1024x768 JPEG. Real photographs come first
-// (gcompris-qt-data photos, Tux Paint cut-out photos composed on a scene);
-// the remaining slots take free art of the same animal composed on a scene
-// that suits the category, or our own drawings for the animals without art.
+// Five pictures per animal, 1024x768 JPEG. Real photographs come first:
+// whole photographs cropped to the card (gcompris-qt-data, other Debian
+// packages, and free-licence photographs kept in scripts/assets/sources/photos
+// with their licence evidence), then Tux Paint's cut-out photographs composed
+// on a scene. The remaining slots take free drawings of the same animal on a
+// scene that suits the category, or our own drawings for the animals without
+// art; never the card's own drawing, and a head alone only where nothing
+// shows the whole animal.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { recolour } from "../lib/colour.mjs";
 import { drawnSvg } from "../lib/drawn.mjs";
 import { hasIcon, iconParts, iconSetInfo } from "../lib/iconify.mjs";
 import { svgToPng } from "../lib/render.mjs";
-import { PLACEMENT, SCENE_H, SCENE_W, sceneSvg } from "../lib/scenes.mjs";
-import { gcomprisFile, gcomprisLicence, spdx, tuxpaintFile } from "../lib/sources.mjs";
-import { RECOLOUR_NOTES, RECOLOURS } from "./illustrations.mjs";
+import { ON_GROUND, PLACEMENT, SCENE_H, SCENE_W, sceneSvg } from "../lib/scenes.mjs";
+import { gcomprisFile, gcomprisLicence, requirePackage, spdx, tuxpaintFile } from "../lib/sources.mjs";
+import { ILLUSTRATIONS, RECOLOUR_NOTES, RECOLOURS } from "./illustrations.mjs";
 
 const require = createRequire(import.meta.url);
 export const PHOTOS_PER_ITEM = 5;
 export const MAX_PHOTO_BYTES = 200 * 1024;
 
+// Photographs kept in the repository, each byte-identical to where it was
+// found; photos.json gives its author, licence, source and the licence line
+// quoted from where it was found.
+export const PHOTO_DIR = fileURLToPath(new URL("../sources/photos/", import.meta.url));
+const PHOTO_RECORDS = new Map(JSON.parse(readFileSync(`${PHOTO_DIR}photos.json`, "utf8")).map((r) => [r.file, r]));
+
 const gc = (archive, file, crop = {}) => ({ kind: "gcompris", archive, file, ...crop });
 const tux = (path, extra = {}) => ({ kind: "tuxpaint", path, ...extra });
 // Plain photographs from other Debian packages, with the 1024x768 window to cut.
 const debianPhoto = (pkg, path, author, licence, region) => ({ kind: "photo", pkg, path, author, licence, region });
+/**
+ * A photograph of scripts/assets/sources/photos: `region` is the window to cut
+ * (else the best 4:3 crop), `whole` keeps the whole frame over a blurred copy
+ * of itself where a crop would cut the animal, `head` marks a head close-up.
+ */
+const kept = (file, extra = {}) => ({ kind: "kept", file, ...extra });
 const OPENCLIPART = "/usr/share/openclipart/svg/animals";
 const clipart = (file, fill) => ({ kind: "openclipart", file, fill });
 const silhouette = (icon, fill, flip = false) => ({ kind: "silhouette", icon, fill, flip });
 const drawing = (name) => ({ kind: "drawn", name, opts: {} });
+// GCompris's memory-game animals (Mathieu Ignacio, GPL): whole-body cartoons.
+const memoryCard = (name, recolourName) => ({ kind: "memory", name, recolourName });
 
-/** Real photographs per animal, "category/item" → sources, best first. */
+/** Real photographs per animal, "category/item" → sources, whole photographs before cut-outs. */
 export const REAL = {
-  "0/0": [tux("mammals/cats/lion-2.png"), tux("mammals/cats/lion.png")],
-  "0/1": [tux("mammals/deer/deer.png"), tux("mammals/deer/doe.png")],
-  "0/2": [tux("mammals/dogs/fox.png")],
-  "0/3": [tux("mammals/elephant.png")],
-  "0/4": [gc("explore_world_animals", "giraffe.webp"), gc("erase", "giraffe.webp"), tux("mammals/giraffe.png")],
-  "0/5": [tux("mammals/hippopotamus.png")],
+  "0/0": [
+    kept("lion/NPC-Thought-Starter-Generator__lion.webp"),
+    tux("mammals/cats/lion-2.png"),
+    tux("mammals/cats/lion.png"),
+  ],
+  "0/1": [
+    kept("deer/NPC-Thought-Starter-Generator__deer.webp"),
+    tux("mammals/deer/deer.png"),
+    tux("mammals/deer/doe.png"),
+  ],
+  "0/2": [kept("fox/NPC-Thought-Starter-Generator__fox.webp"), tux("mammals/dogs/fox.png")],
+  "0/3": [
+    kept("elephant/NPC-Thought-Starter-Generator__elephant.webp"),
+    kept("elephant/GCompris-gtk__erase__elephanteauxgc.jpg"),
+    tux("mammals/elephant.png"),
+  ],
+  "0/4": [
+    gc("explore_world_animals", "giraffe.webp"),
+    gc("erase", "giraffe.webp", { head: true }),
+    tux("mammals/giraffe.png"),
+  ],
+  "0/5": [
+    kept("hippopotamus/NPC-Thought-Starter-Generator__hippopotamus.webp"),
+    kept("hippopotamus/GCompris-gtk__erase__hypogc.jpg", { head: true }),
+    tux("mammals/hippopotamus.png"),
+  ],
   "0/6": [
+    kept("bear/NPC-Thought-Starter-Generator__grizzlybear.webp"),
+    kept("bear/NPC-Thought-Starter-Generator__blackbear.webp"),
+    gc("explore_world_animals", "polar_bear.webp"),
     tux("mammals/bears/bear.png"),
     tux("mammals/bears/european-bear.png"),
-    gc("explore_world_animals", "polar_bear.webp"),
   ],
-  "0/7": [tux("mammals/cats/tiger.png"), tux("mammals/cats/tiger_sumatran.png")],
-  "0/8": [gc("erase", "macaque.webp"), gc("erase", "long_nosed_monkey.webp"), tux("mammals/apes/chimp.png")],
-  "1/1": [gc("explore_farm_animals", "duck.webp"), tux("birds/duck.png"), tux("birds/drake.png")],
-  "1/2": [gc("erase", "toucan.webp", { position: "west" }), tux("birds/tucan.png")],
+  "0/7": [
+    kept("tiger/NPC-Thought-Starter-Generator__tiger.webp", { whole: true }),
+    tux("mammals/cats/tiger.png"),
+    tux("mammals/cats/tiger_sumatran.png"),
+  ],
+  // the chimpanzee stamp is an ape: true monkeys only
+  "0/8": [
+    gc("erase", "macaque.webp"),
+    gc("erase", "long_nosed_monkey.webp"),
+    kept("monkey/NPC-Thought-Starter-Generator__monkey.webp", { whole: true }),
+  ],
+  "1/1": [
+    gc("explore_farm_animals", "duck.webp"),
+    kept("duck/NPC-Thought-Starter-Generator__duck.webp"),
+    tux("birds/duck.png"),
+    tux("birds/drake.png"),
+  ],
+  "1/2": [
+    gc("erase", "toucan.webp", { position: "west" }),
+    kept("toucan/NPC-Thought-Starter-Generator__toucan.webp"),
+    tux("birds/tucan.png"),
+  ],
+  // the Adelaide rosella stamp is too small to read as a parrot
   "1/3": [
     gc("explore_world_animals", "scarlet_macaw.webp"),
+    kept("parrot/NPC-Thought-Starter-Generator__parrot.webp"),
     tux("birds/rainbow-lorikeet.png"),
-    tux("birds/adelaide-rosella.png"),
   ],
   "1/4": [
     gc("erase", "penguin.webp"),
+    kept("penguin/NPC-Thought-Starter-Generator__penguin.webp", { whole: true }),
     tux("birds/penguin.png"),
     tux("birds/magellanic_penguin.png"),
     tux("birds/little-penguin.png"),
   ],
-  // the peacock's long closed tail trails flat: let it span the picture so the bird is not tiny
-  "1/5": [tux("birds/peacock.png", { widthShare: 0.94 }), tux("birds/albino_peahen.png")],
-  "1/6": [tux("birds/turkey.png")],
-  "1/8": [gc("explore_farm_animals", "owl.webp"), tux("birds/owl.png")],
-  "2/0": [gc("explore_farm_animals", "cat.webp"), gc("erase", "kitten.webp")],
-  "2/1": [gc("explore_farm_animals", "dog.webp"), tux("mammals/dogs/dog.png")],
-  "2/2": [gc("explore_farm_animals", "chicken.webp"), tux("birds/hen.png"), tux("birds/chicken_profile.png")],
+  // the peacock's long closed tail trails flat: let it span the picture so the bird is not tiny;
+  // the albino peahen has no fan and reads as another bird
+  "1/5": [
+    kept("peacock/NPC-Thought-Starter-Generator__peacock.webp"),
+    kept("peacock/natures-domain__peacock-4.jpg"),
+    tux("birds/peacock.png", { widthShare: 0.94 }),
+  ],
+  "1/6": [kept("turkey/NPC-Thought-Starter-Generator__turkey.webp"), tux("birds/turkey.png")],
+  "1/8": [
+    gc("explore_farm_animals", "owl.webp"),
+    kept("owl/NPC-Thought-Starter-Generator__owl.webp"),
+    kept("owl/GCompris-gtk__explore_farm_animals__owl.jpg"),
+    tux("birds/owl.png"),
+  ],
+  "2/0": [
+    gc("explore_farm_animals", "cat.webp"),
+    gc("erase", "kitten.webp"),
+    kept("cat/NPC-Thought-Starter-Generator__cat.webp"),
+    kept("cat/GCompris-gtk__erase__cat1.jpg"),
+  ],
+  "2/1": [
+    gc("explore_farm_animals", "dog.webp"),
+    kept("dog/NPC-Thought-Starter-Generator__dog.webp"),
+    kept("dog/GCompris-gtk__explore_farm_animals__dog.jpg"),
+    // two spaniels at a door: cut to the dogs
+    kept("dog/Debian__friends_by_Aitzol_Berasategi.jpg", {
+      head: true,
+      region: { left: 0, top: 380, width: 2056, height: 1542 },
+    }),
+    tux("mammals/dogs/dog.png"),
+  ],
+  "2/2": [
+    gc("explore_farm_animals", "chicken.webp"),
+    kept("hen/GCompris-gtk__explore_farm_animals__chicken.jpg"),
+    tux("birds/hen.png"),
+    tux("birds/chicken_profile.png"),
+  ],
+  // the calf photograph is a close-up of an open mouth
   "2/3": [
     gc("explore_farm_animals", "cow.webp"),
-    gc("erase", "calf.webp"),
+    kept("cow/NPC-Thought-Starter-Generator__cow.webp"),
+    kept("cow/GCompris-gtk__erase__cow.jpg"),
+    kept("cow/GCompris-gtk__explore_farm_animals__cow.jpg"),
     tux("mammals/bovines/cow.png"),
-    tux("mammals/bovines/cow_white.png"),
   ],
-  "2/4": [tux("mammals/rodents/rabbit-2.png"), tux("mammals/rodents/rabbit.png"), tux("mammals/rabbit_little.png")],
-  "2/5": [gc("explore_farm_animals", "horse.webp"), gc("erase", "horse.webp"), tux("mammals/equines/horse.png")],
+  "2/4": [
+    kept("rabbit/NPC-Thought-Starter-Generator__rabbit.webp"),
+    tux("mammals/rodents/rabbit-2.png"),
+    tux("mammals/rodents/rabbit.png"),
+    tux("mammals/rabbit_little.png"),
+  ],
+  "2/5": [
+    gc("explore_farm_animals", "horse.webp"),
+    gc("erase", "horse.webp"),
+    kept("horse/NPC-Thought-Starter-Generator__horse.webp"),
+    kept("horse/NPC-Thought-Starter-Generator__drafthorse.webp"),
+    kept("horse/GCompris-gtk__erase__horses2.jpg"),
+  ],
   "2/6": [
     gc("explore_farm_animals", "sheep.webp"),
+    kept("sheep/GCompris-gtk__erase__sheep_irish2.jpg"),
+    kept("sheep/GCompris-gtk__erase__sheep_irish.jpg"),
+    kept("sheep/NPC-Thought-Starter-Generator__sheep.webp", { head: true }),
     tux("mammals/bovines/sheep.png"),
-    tux("mammals/bovines/sheep_lamb.png"),
-    tux("mammals/bovines/ram.png"),
   ],
   "2/7": [
     gc("explore_farm_animals", "pig.webp"),
+    kept("pig/NPC-Thought-Starter-Generator__pig.webp"),
+    kept("pig/GCompris-gtk__explore_farm_animals__pig.jpg"),
     tux("mammals/pig.png"),
     tux("mammals/pig_golden.png"),
-    tux("mammals/pig_golden2.png"),
   ],
-  "2/8": [gc("erase", "goat.webp"), tux("mammals/bovines/goat.png")],
-  "3/0": [gc("categorization", "fish25.webp")],
-  "3/1": [
-    debianPhoto(
-      "tuxpaint-data",
-      "/usr/share/tuxpaint/templates/jellyfish.jpg",
-      "Tux Paint contributors (New Breed Software)",
-      "GPL-2.0-or-later",
-      { left: 128, top: 0, width: 1024, height: 768 },
-    ),
+  "2/8": [
+    gc("erase", "goat.webp"),
+    kept("goat/NPC-Thought-Starter-Generator__goat.webp", { whole: true }),
+    tux("mammals/bovines/goat.png"),
   ],
-  "3/6": [gc("erase", "crab.webp")],
-  "3/8": [tux("fish/seahorse.png")],
-  "4/0": [gc("erase", "butterfly.webp")],
+  // gcompris's goldfish is a 320 px thumbnail: too small to fill the card
+  "3/0": [kept("goldfish/NPC-Thought-Starter-Generator__goldfish.webp")],
+  // Tux Paint's moon jellies glow dim blue on black: not one clear animal
+  "3/1": [kept("jellyfish/NPC-Thought-Starter-Generator__jellyfish.webp")],
+  "3/2": [
+    kept("octopus/octopus-website__Octopus_vulgaris_2.jpg"),
+    kept("octopus/NPC-Thought-Starter-Generator__octopus.webp"),
+  ],
+  // Tux Paint's humpback stamp is 197 px wide and purple: soft and strange at three times its size
+  "3/3": [
+    kept("whale/NPC-Thought-Starter-Generator__whale.webp", { whole: true }),
+    kept("whale/NPC-Thought-Starter-Generator__orca.webp"),
+  ],
+  "3/4": [
+    kept("turtle/NPC-Thought-Starter-Generator__seaturtle.webp"),
+    kept("turtle/NPC-Thought-Starter-Generator__tortoise.webp"),
+  ],
+  "3/5": [kept("starfish/NPC-Thought-Starter-Generator__starfish.webp")],
+  "3/6": [gc("erase", "crab.webp"), kept("crab/NPC-Thought-Starter-Generator__crab.webp")],
+  "3/7": [kept("shark/NPC-Thought-Starter-Generator__shark.webp")],
+  "3/8": [kept("seahorse/NPC-Thought-Starter-Generator__seahorse.webp"), tux("fish/seahorse.png")],
+  "4/0": [
+    gc("erase", "butterfly.webp"),
+    kept("butterfly/NPC-Thought-Starter-Generator__butterfly.webp"),
+    kept("butterfly/GCompris-gtk__erase__butterfly.jpg"),
+  ],
   "4/1": [
     debianPhoto(
       "mate-backgrounds",
@@ -103,10 +226,25 @@ export const REAL = {
       "GPL-2.0-or-later",
       { left: 1288, top: 436, width: 1024, height: 768 },
     ),
+    kept("ladybird/NPC-Thought-Starter-Generator__ladybug.webp"),
   ],
-  "4/3": [gc("erase", "bee.webp", { position: "west" })],
-  "4/5": [tux("insects/grasshopper.png")],
+  "4/2": [
+    // the dragonfly fills a third of a 4224x3168 frame: cut close around both wings
+    kept("dragonfly/Debian__Dragonfly_by_Bolly.jpg", { region: { left: 1600, top: 660, width: 1800, height: 1350 } }),
+    kept("dragonfly/NPC-Thought-Starter-Generator__dragonfly.webp"),
+  ],
+  "4/3": [
+    gc("erase", "bee.webp", { position: "west" }),
+    kept("honey_bee/Debian__european-honey-bee.jpg"),
+    kept("honey_bee/NPC-Thought-Starter-Generator__bee.webp"),
+  ],
+  "4/5": [kept("grasshopper/NPC-Thought-Starter-Generator__grasshopper.webp"), tux("insects/grasshopper.png")],
+  "4/6": [kept("beetle/NPC-Thought-Starter-Generator__herculesbeetle.webp")],
+  "4/8": [kept("mosquito/NPC-Thought-Starter-Generator__mosquito.webp")],
 };
+
+/** Birds that walk or swim: their scenes have grass to stand on, not a branch. */
+const ON_THE_GROUND = new Set(["1/1", "1/4", "1/5", "1/6"]);
 
 /** Emoji name per animal (the name most sets share) and the recolouring it needs. */
 export const ART_NAMES = [
@@ -195,15 +333,36 @@ const WRONG_ART = new Set(["emojione:cricket", "fxemoji:tropicalfish"]);
 // Designs too close to another set's for a child to tell apart (the asset test measures it).
 const LOOKALIKE_ART = new Set(["fxemoji:turtle"]);
 // Designs that do not read as the animal (a glassy duck, a ghost-like white
-// head for the hen, a grey blob of a goat).
-const POOR_ART = new Set(["fluent-emoji:duck", "fluent-emoji:chicken", "twemoji:chicken", "twemoji:goat"]);
+// head for the hen, a grey blob of a goat, a goat whose horns vanish into the
+// sun, a rooster for the hen, an orange ball with a frill for the octopus,
+// crickets for the grasshopper).
+const POOR_ART = new Set([
+  "fluent-emoji:duck",
+  "fluent-emoji:chicken",
+  "twemoji:chicken",
+  "twemoji:goat",
+  "fxemoji:goat",
+  "emojione:chicken",
+  "fluent-emoji:octopus",
+  "fluent-emoji:cricket",
+  "twemoji:cricket",
+]);
 // Cartoons with faces among otherwise plain pictures.
-const NO_ART4APPS = new Set(["4/6", "4/8"]);
+const NO_ART4APPS = new Set(["4/8"]);
+// Designs that show only a head: at most one per animal, and only where
+// nothing else shows the whole animal.
+const HEAD_ONLY = new Set([
+  ...["fluent-emoji", "twemoji", "emojione", "fxemoji"].flatMap((set) =>
+    ["lion", "fox", "bear"].map((name) => `${set}:${name}`),
+  ),
+  "twemoji:deer",
+  "emojione:deer",
+  "game-icons:toucan",
+]);
 
 // Slots where a close emoji stands in after recolouring; these lists replace the defaults.
 const ART_OVERRIDES = {
   "1/0": [
-    ["noto", "bird"],
     ["twemoji", "bird"],
     ["emojione", "bird"],
   ],
@@ -222,86 +381,75 @@ function vectorName(set, name) {
   return tries.find((n) => hasIcon(set, n));
 }
 
-/** Variants of our own drawings: colours and poses, one per picture. */
-const DRAWN_VARIANTS = {
-  toucan: [
-    {},
-    { beak: ["#b8f05a", "#ff9d1f"], tip: "#2e2e2e", bib: "#ffe066", pose: 1, flip: true },
-    { beak: ["#ffe066", "#ff5f3a"], bib: "#ffffff" },
-  ],
-  hummingbird: [
-    {},
-    { body: ["#7fd7ff", "#2a72c9"], throat: "#b340e0", pose: 1, flip: true },
-    { body: ["#9be15d", "#3c8d2f"], throat: "#ff6b2d" },
-    { body: ["#6fe3c6", "#168f7a"], throat: "#ff2e7e", pose: 1 },
-    { body: ["#c9e265", "#5d9c2c"], throat: "#ff4d4d", flip: true },
-  ],
-  starfish: [
-    {},
-    { colours: ["#ff9ac1", "#e0457f"], rot: -72, flip: true },
-    { colours: ["#ffe07a", "#f0a020"], dots: "#fff6d6", smile: false },
-    { colours: ["#b9a2ff", "#6f4de0"], rot: -100 },
-    { colours: ["#ff8f7a", "#d9382a"], dots: "#ffd7cf", rot: -80, flip: true },
-  ],
-  seahorse: [
-    { colours: ["#ffb3d1", "#e0569a"], fin: "#ffe3f0", belly: "#ffd1e6" },
-    { colours: ["#9fe7ff", "#2f94d6"], fin: "#e3f8ff", belly: "#c9f1ff", flip: true },
-    {},
-    { colours: ["#c4f08a", "#5fae2e"], fin: "#f1ffd8", belly: "#e3f7c2", flip: true },
-  ],
-  dragonfly: [
-    {},
-    { body: ["#ff9c5a", "#e0452b"], eyes: ["#ffd36b", "#e07b1a"], wing: "#ffe2c9", spread: 8 },
-    { body: ["#8cf08a", "#239b44"], eyes: ["#a8f0ff", "#2a8fcf"], spread: -6 },
-    { body: ["#d19cff", "#7434c9"], eyes: ["#ff9ad2", "#c2357f"], spread: 4 },
-    { body: ["#7ae6e0", "#168f8a"], eyes: ["#c8ff8a", "#5aa62a"], wing: "#e6fff0", spread: -10 },
-  ],
-};
-/** Designs from our own drawings, public-domain clip art and CC-BY silhouettes, per animal. */
+/**
+ * Designs from our own drawings, public-domain clip art, CC-BY silhouettes and
+ * GPL cartoons, per animal. The toucan, hummingbird, starfish, seahorse and
+ * dragonfly cards are our own drawings, so none of their pictures use them.
+ */
 const MORE_DESIGNS = {
-  "1/0": [clipart("birds/uccello_profilo_01_archi_01.svg", "#8a5a32"), silhouette("sparrow", "#9a6b3f", true)],
-  "1/2": [silhouette("toucan", "#222222", true), drawing("toucanFlying")],
+  "0/0": [memoryCard("17_lion")],
+  "0/2": [memoryCard("14_fox")],
+  "0/8": [memoryCard("13_monkey")],
+  // game-icons' "sparrow" is a crested, hook-billed bird
+  "1/0": [
+    clipart("birds/uccello_profilo_01_archi_01.svg", "#8a5a32"),
+    silhouette("finch", "#9a6b3f", true),
+    memoryCard("11_redbird", "sparrowAny"),
+  ],
+  "1/2": [drawing("toucanFlying"), drawing("toucanBerry"), silhouette("toucan", "#222222", true)],
   "1/7": [
     drawing("hummingbirdPerched"),
     drawing("hummingbirdFlower"),
     silhouette("hummingbird", "#2f9e6e"),
     drawing("hummingbirdNest"),
+    drawing("hummingbirdAbove"),
   ],
-  "3/0": [drawing("goldfishVeil"), drawing("goldfishBowl"), drawing("goldfishPond")],
+  "3/0": [drawing("goldfishVeil"), drawing("goldfishBowl"), clipart("fish/pescetto_arancione_archi_01.svg")],
+  "3/1": [drawing("jellyfish"), silhouette("jellyfish", "#8e6ad8")],
   "3/5": [
     silhouette("sea-star", "#f2784b", true),
     drawing("starfishCurled"),
     drawing("starfishGroup"),
     drawing("starfishWalking"),
   ],
-  "3/8": [clipart("fish/seahorse.svg"), silhouette("seahorse", "#3f8fd6", true), drawing("seahorseFamily")],
+  "3/8": [clipart("fish/seahorse.svg"), silhouette("seahorse", "#3f8fd6", true), drawing("seahorseCoral")],
+  // the zig-zag libellula clip art does not read as an insect
   "4/2": [
-    clipart("bugs/libellula_architetto_fra_01.svg"),
     clipart("bugs/libellule_tanguy_jacq_01.svg"),
     clipart("bugs/damselfly_leigh_purdie_r.svg"),
     silhouette("dragonfly", "#2a7fbf", true),
   ],
-  "4/5": [clipart("bugs/grass_hopper_02.svg")],
-  "4/6": [silhouette("scarab-beetle", "#2e6b4f"), silhouette("flying-beetle", "#7a4a2a", true)],
+  "4/4": [clipart("bugs/lumaca_architetto_france_01.svg")],
+  "4/5": [
+    clipart("bugs/cavalletta_architetto_fr_01.svg"),
+    clipart("bugs/grass_hopper_02.svg"),
+    drawing("grasshopperLeaf"),
+  ],
+  // the game-icons beetles read as a stencil and a hieroglyph
+  "4/6": [drawing("beetleTop")],
   "4/8": [drawing("mosquitoSide"), drawing("mosquitoTop")],
 };
-const DRAWN_BY_ITEM = {
-  "1/2": "toucan",
-  "1/7": "hummingbird",
-  "3/5": "starfish",
-  "3/8": "seahorse",
-  "4/2": "dragonfly",
-};
 
-async function encode(img) {
-  for (let q = 84; q >= 40; q -= 6) {
+/** The design of an animal's card illustration, which its pictures never repeat. */
+export function cardDesign(c, i) {
+  const card = ILLUSTRATIONS[c][i];
+  return card.drawn ? `drawn:${card.drawn}` : `noto:${card.noto}`;
+}
+
+// Whole photographs hold far more detail than drawings: a tighter budget keeps
+// the offline pack small; a busy one stops at quality 64, which still looks clean.
+const PHOTOGRAPH = { maxBytes: 84 * 1024, minQuality: 64 };
+
+/** The best JPEG quality from 84 down that fits `maxBytes`, or from `minQuality` down anything under the cap. */
+async function encode(img, { maxBytes = MAX_PHOTO_BYTES * 0.95, minQuality = 84 } = {}) {
+  for (let q = 84; q >= 40; q -= 4) {
     const buf = await img.clone().jpeg({ quality: q, mozjpeg: true }).toBuffer();
-    if (buf.length <= MAX_PHOTO_BYTES * 0.95) return buf;
+    if (buf.length <= maxBytes || (q <= minQuality && buf.length <= MAX_PHOTO_BYTES * 0.95)) return buf;
   }
   throw new Error("photo too large even at low quality");
 }
 
-async function sceneBackground(c, v) {
+async function sceneBackground(c, v, grass = false) {
   if (c === 3 && v < 2) {
     // real underwater photographs for two of the sea scenes
     const { path, data } = gcomprisFile("clickgame", v === 0 ? "sea1.webp" : "sea2.webp");
@@ -313,7 +461,10 @@ async function sceneBackground(c, v) {
       .toBuffer();
     return { buf, part: gcomprisPart("clickgame", path, lic, "underwater scene") };
   }
-  return { buf: svgToPng(sceneSvg(c, v), SCENE_W), part: { source: "original", role: "scene", note: "drawn scene" } };
+  return {
+    buf: svgToPng(sceneSvg(c, v, { grass }), SCENE_W),
+    part: { source: "original", role: "scene", note: "drawn scene" },
+  };
 }
 
 function gcomprisPart(archive, path, lic, role) {
@@ -327,10 +478,54 @@ function gcomprisPart(archive, path, lic, role) {
   };
 }
 
+/**
+ * A photograph cut to the card: its `region` if given, then the best 4:3 crop,
+ * or with `whole` the whole frame centred over a blurred copy of itself (for
+ * frames whose crop would cut the animal). Small sources are enlarged with a
+ * touch of sharpening.
+ */
+async function framePhoto(data, { region, position, whole = false } = {}) {
+  let src = sharp(data);
+  if (region) src = src.extract(region);
+  const { data: px, info } = await src.png().toBuffer({ resolveWithObject: true });
+  const enlarge = Math.max(SCENE_W / info.width, SCENE_H / info.height) > 1.2;
+  // sharpen edges, not the flat areas where it would only add noise
+  const crisp = (img) => (enlarge ? img.sharpen({ sigma: 0.7, m1: 0.3, m2: 2 }) : img);
+  if (!whole)
+    return crisp(
+      sharp(px).resize(SCENE_W, SCENE_H, {
+        fit: "cover",
+        position: position ?? sharp.strategy.attention,
+        kernel: "lanczos3",
+      }),
+    );
+  const back = await sharp(px)
+    .resize(SCENE_W, SCENE_H, { fit: "cover" })
+    .blur(28)
+    .modulate({ brightness: 0.9 })
+    .png()
+    .toBuffer();
+  const front = await crisp(sharp(px).resize(SCENE_W, SCENE_H, { fit: "inside", kernel: "lanczos3" }))
+    .png()
+    .toBuffer({ resolveWithObject: true });
+  // feathered edges, so the photograph melts into its blurred surround instead of ending in a seam
+  const { width: w, height: h } = front.info;
+  const feather = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><filter id="f"><feGaussianBlur stdDeviation="10"/></filter><rect x="14" y="14" width="${w - 28}" height="${h - 28}" fill="#fff" filter="url(#f)"/></svg>`,
+  );
+  const soft = await sharp(front.data)
+    .ensureAlpha()
+    .composite([{ input: feather, blend: "dest-in" }])
+    .png()
+    .toBuffer();
+  return sharp(back).composite([{ input: soft, left: (SCENE_W - w) >> 1, top: (SCENE_H - h) >> 1 }]);
+}
+
 /** Places a transparent cut-out on the category scene for picture slot v. */
-async function composeOnScene(c, v, fg, { flip = false, maxScale = 3.2, widthShare } = {}) {
-  const bg = await sceneBackground(c, v);
-  const place = widthShare ? { ...PLACEMENT[c], w: widthShare, cx: 0.5 } : PLACEMENT[c];
+async function composeOnScene(c, v, fg, { flip = false, maxScale = 3.2, widthShare, grass = false } = {}) {
+  const bg = await sceneBackground(c, v, grass);
+  const base = grass ? ON_GROUND : PLACEMENT[c];
+  const place = widthShare ? { ...base, w: widthShare, cx: 0.5 } : base;
   let cut = sharp(fg).trim({ threshold: 1 });
   if (flip) cut = cut.flop();
   const trimmed = await cut.png().toBuffer({ resolveWithObject: true });
@@ -351,30 +546,6 @@ async function composeOnScene(c, v, fg, { flip = false, maxScale = 3.2, widthSha
   return { img: sharp(bg.buf).composite(layers), scenePart: bg.part };
 }
 
-/** A small real photograph shown as a framed print on the scene. */
-async function framedOnScene(c, v, data) {
-  const bg = await sceneBackground(c, v);
-  const w = 640;
-  const pic = await sharp(data).resize(w).png().toBuffer({ resolveWithObject: true });
-  const h = pic.info.height;
-  const pad = 18;
-  const frame = `<svg xmlns="http://www.w3.org/2000/svg" width="${w + 2 * pad}" height="${h + 2 * pad}"><rect width="100%" height="100%" rx="24" fill="#fff"/></svg>`;
-  const mask = Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" rx="16" fill="#fff"/></svg>`,
-  );
-  const rounded = await sharp(pic.data)
-    .composite([{ input: mask, blend: "dest-in" }])
-    .png()
-    .toBuffer();
-  const left = Math.round((SCENE_W - w) / 2);
-  const top = Math.round((SCENE_H - h) / 2);
-  const img = sharp(bg.buf).composite([
-    { input: Buffer.from(frame), left: left - pad, top: top - pad },
-    { input: rounded, left, top },
-  ]);
-  return { img, scenePart: bg.part };
-}
-
 function artSvg(set, name, recolourName) {
   const p = iconParts(set, name);
   let svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="${p.viewBox}">${p.body}</svg>`;
@@ -391,22 +562,17 @@ const SET_LICENCE = (set) => {
 export function candidates(c, i) {
   const key = `${c}/${i}`;
   const list = (REAL[key] ?? []).map((s) => ({ ...s, real: true }));
-  const drawn = DRAWN_BY_ITEM[key];
-  const more = MORE_DESIGNS[key] ?? [];
-  if (drawn) {
-    // our first drawing, then the other designs; its recoloured variants only fill gaps
-    const variants = DRAWN_VARIANTS[drawn].map((opts) => ({ kind: "drawn", name: drawn, opts }));
-    list.push(variants[0], ...more, ...variants.slice(1));
-    return list;
-  }
+  const more = [...(MORE_DESIGNS[key] ?? [])];
   if (ART4APPS[key] && !NO_ART4APPS.has(key)) list.push({ kind: "art4apps", name: ART4APPS[key] });
   const name = ART_NAMES[c][i];
   const recolourName = ART_RECOLOUR[key];
+  if (!name) return [...list, ...more];
   if (ART_OVERRIDES[key]) {
     ART_OVERRIDES[key].forEach(([set, icon], n) => {
       list.push({ kind: "vector", set, name: icon, recolourName, flip: n % 2 === 1 });
     });
-    list.splice(1, 0, ...more);
+    const real = list.filter((c) => c.real).length;
+    list.splice(real + 1, 0, ...more);
     return list;
   }
   VECTOR_SETS.forEach((set, n) => {
@@ -414,16 +580,45 @@ export function candidates(c, i) {
     const art = `${set}:${found}`;
     if (found && !WRONG_ART.has(art) && !LOOKALIKE_ART.has(art) && !POOR_ART.has(art))
       list.push({ kind: "vector", set, name: found, recolourName, flip: n % 2 === 1 });
+    // our own and clip-art designs come before the sets' less known designs
+    if (n === 1) list.push(...more.splice(0));
   });
   // The 3D set renders fluent-emoji's own designs: one picture, not two.
   const hasFluent = list.some((c) => c.set === "fluent-emoji");
   if (FLUENT_3D[name] && !hasFluent) list.push({ kind: "fluent3d", code: FLUENT_3D[name], name });
   list.push(...more);
-  // Noto (the card art) comes last.
   if (hasIcon("noto", name)) list.push({ kind: "vector", set: "noto", name, flip: true });
-  // Too little free art exists for the jellyfish: one picture is our own.
-  if (key === "3/1") list.splice(3, 0, { kind: "drawn", name: "jellyfish", opts: {} });
   return list;
+}
+
+const showsHeadOnly = (cand) => cand.head || HEAD_ONLY.has(designOf(cand)) || /-face(-\d)?$/.test(cand.name ?? "");
+
+/**
+ * The five pictures of an animal: photographs first, then drawings that show
+ * the whole animal, a head alone only where nothing else is left and at most
+ * once, never the card's own design and never one design twice.
+ */
+export function chooseFive(c, i) {
+  const card = cardDesign(c, i);
+  const list = candidates(c, i).filter((cand) => designOf(cand) !== card && !POOR_ART.has(designOf(cand)));
+  const ordered = [
+    ...list.filter((cand) => cand.real),
+    ...list.filter((cand) => !cand.real && !showsHeadOnly(cand)),
+    ...list.filter((cand) => !cand.real && showsHeadOnly(cand)),
+  ];
+  const chosen = [];
+  const designs = new Set();
+  let heads = 0;
+  for (const cand of ordered) {
+    if (chosen.length === PHOTOS_PER_ITEM) break;
+    const design = designOf(cand);
+    if (designs.has(design) || (showsHeadOnly(cand) && heads > 0)) continue;
+    if (showsHeadOnly(cand)) heads++;
+    designs.add(design);
+    chosen.push(cand);
+  }
+  if (chosen.length < PHOTOS_PER_ITEM) throw new Error(`only ${chosen.length} pictures for ${c}/${i}`);
+  return chosen;
 }
 
 /**
@@ -442,32 +637,68 @@ function designOf(cand) {
       return `art4apps:${cand.name}`;
     case "silhouette":
       return `game-icons:${cand.icon}`;
+    case "memory":
+      return `gcompris-memory:${cand.name}`;
     default:
       return `${cand.kind}:${[cand.archive, cand.path ?? cand.file].filter(Boolean).join("/")}`;
   }
 }
 
-async function renderCandidate(c, v, cand) {
+async function renderCandidate(c, v, cand, { grass = false } = {}) {
   switch (cand.kind) {
     case "gcompris": {
       const { path, data } = gcomprisFile(cand.archive, cand.file);
       const lic = gcomprisLicence(cand.archive, path);
       const meta = await sharp(data).metadata();
+      const whole = meta.width < 800;
+      const img = await framePhoto(data, { position: cand.position, whole });
       const part = gcomprisPart(cand.archive, path, lic, "photograph");
-      if (meta.width < 800) {
-        const { img, scenePart } = await framedOnScene(c, v, data);
-        return { img, parts: [part, scenePart], how: "small photograph framed on a scene" };
-      }
-      const img = sharp(data).resize(SCENE_W, SCENE_H, {
-        fit: "cover",
-        position: cand.position ?? sharp.strategy.attention,
-      });
-      return { img, parts: [part], how: "photograph, cropped to 4:3" };
+      return { img, parts: [part], how: whole ? "photograph, whole" : "photograph, cropped to 4:3" };
+    }
+    case "kept": {
+      const rec = PHOTO_RECORDS.get(cand.file);
+      if (!rec) throw new Error(`no record for ${cand.file} in photos.json`);
+      const img = await framePhoto(readFileSync(`${PHOTO_DIR}${cand.file}`), cand);
+      const part = {
+        source: rec.source,
+        role: "photograph",
+        origin: `scripts/assets/sources/photos/${rec.file}`,
+        author: rec.author,
+        licence: rec.licence,
+        url: rec.url,
+        note: rec.note,
+      };
+      return { img, parts: [part], how: cand.whole ? "photograph, whole" : "photograph, cropped to 4:3" };
+    }
+    case "memory": {
+      const { path, data } = gcomprisFile("memory", `${cand.name}.svg`);
+      const lic = gcomprisLicence("memory", path);
+      // without the cards' own shadow (a faint black blob): on the ground the scene draws one, in the air none belongs
+      let svg = data
+        .toString("utf8")
+        .replace(/<path\b[^>]*\/>/g, (el) => (/fill:#000;fill-opacity:\.[0-3]/.test(el) ? "" : el));
+      if (cand.recolourName) svg = recolour(svg, RECOLOURS[cand.recolourName]);
+      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: v % 2 === 1, grass });
+      return {
+        img,
+        parts: [
+          {
+            ...gcomprisPart("memory", path, lic, "drawing"),
+            // the notes give the author with a spelled-out mail address
+            author: lic.copyright.replace(/\s*\(.*\)\.?$/, ""),
+            url: "https://gcompris.net/",
+            modified: cand.recolourName ? "its red bird repainted in sparrow browns" : undefined,
+          },
+          scenePart,
+        ],
+        how: "drawing on a scene",
+      };
     }
     case "tuxpaint": {
       const { img, scenePart } = await composeOnScene(c, v, tuxpaintFile(cand.path), {
         flip: v % 2 === 1,
         widthShare: cand.widthShare,
+        grass,
       });
       return {
         img,
@@ -486,7 +717,7 @@ async function renderCandidate(c, v, cand) {
     }
     case "art4apps": {
       const { path, data } = gcomprisFile("lang", `words_sample/${cand.name}.webp`);
-      const { img, scenePart } = await composeOnScene(c, v, data, { maxScale: 1.2 });
+      const { img, scenePart } = await composeOnScene(c, v, data, { maxScale: 1.2, grass });
       return {
         img,
         parts: [
@@ -505,7 +736,7 @@ async function renderCandidate(c, v, cand) {
     }
     case "vector": {
       const png = svgToPng(artSvg(cand.set, cand.name, cand.recolourName), 560);
-      const { img, scenePart } = await composeOnScene(c, v, png, { flip: cand.flip });
+      const { img, scenePart } = await composeOnScene(c, v, png, { flip: cand.flip, grass });
       const lic = SET_LICENCE(cand.set);
       return {
         img,
@@ -527,7 +758,7 @@ async function renderCandidate(c, v, cand) {
     case "fluent3d": {
       const file = require.resolve(`@lobehub/fluent-emoji-3d/assets/${cand.code}.webp`);
       const png = await sharp(readFileSync(file)).png().toBuffer();
-      const { img, scenePart } = await composeOnScene(c, v, png, { maxScale: 1.9 });
+      const { img, scenePart } = await composeOnScene(c, v, png, { maxScale: 1.9, grass });
       return {
         img,
         parts: [
@@ -544,7 +775,8 @@ async function renderCandidate(c, v, cand) {
       };
     }
     case "photo": {
-      const img = sharp(readFileSync(cand.path)).extract(cand.region).resize(SCENE_W, SCENE_H, { fit: "cover" });
+      requirePackage(cand.pkg, cand.path);
+      const img = await framePhoto(readFileSync(cand.path), { region: cand.region });
       const part = {
         source: cand.pkg,
         role: "photograph",
@@ -555,10 +787,11 @@ async function renderCandidate(c, v, cand) {
       return { img, parts: [part], how: "photograph, cropped around the animal" };
     }
     case "openclipart": {
+      requirePackage("openclipart-svg", `${OPENCLIPART}/${cand.file}`);
       let svg = readFileSync(`${OPENCLIPART}/${cand.file}`, "utf8");
       // a silhouette drawn in the default black takes the fill from its root
       if (cand.fill) svg = svg.replace(/<svg\b/, `<svg fill="${cand.fill}"`);
-      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: v % 2 === 1 });
+      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: v % 2 === 1, grass });
       return {
         img,
         parts: [
@@ -578,7 +811,7 @@ async function renderCandidate(c, v, cand) {
     case "silhouette": {
       const p = iconParts("game-icons", cand.icon);
       const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${p.viewBox}"><g fill="${cand.fill}" stroke="#ffffff" stroke-width="6" paint-order="stroke">${p.body.replaceAll("currentColor", cand.fill)}</g></svg>`;
-      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: cand.flip });
+      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: cand.flip, grass });
       const lic = SET_LICENCE("game-icons");
       return {
         img,
@@ -599,7 +832,7 @@ async function renderCandidate(c, v, cand) {
     }
     case "drawn": {
       const png = svgToPng(drawnSvg(cand.name, cand.opts), 560);
-      const { img, scenePart } = await composeOnScene(c, v, png, { flip: !!cand.opts.flip });
+      const { img, scenePart } = await composeOnScene(c, v, png, { flip: !!cand.opts.flip, grass });
       return {
         img,
         parts: [{ source: "original", role: "drawing", note: `drawn ${cand.name}` }, scenePart],
@@ -611,25 +844,45 @@ async function renderCandidate(c, v, cand) {
   }
 }
 
+/** Free licences that let a work be combined with ours under their own terms. */
+const NO_CONDITIONS = new Set(["public-domain", "CC0-1.0"]);
+const SHARE_ALIKE = /^CC-BY-SA-/;
+
+/**
+ * Labels a picture by the licence it must carry. A share-alike work composed
+ * on one of our scenes makes the whole picture that licence: the scene is
+ * ours, so we offer it under the same terms (CC-BY-SA-3.0 does not combine
+ * with the GPL). Anything else it is combined with must leave that possible.
+ */
+export function labelLicences(file, parts) {
+  const shareAlike = [...new Set(parts.map((p) => p.licence).filter((l) => SHARE_ALIKE.test(l ?? "")))];
+  if (!shareAlike.length) return parts;
+  const [licence] = shareAlike;
+  const clash = parts.filter((p) => p.source !== "original" && p.licence !== licence && !NO_CONDITIONS.has(p.licence));
+  if (shareAlike.length > 1 || clash.length)
+    throw new Error(`${file}: ${parts.map((p) => p.licence).join(" + ")} cannot be combined in one picture`);
+  return parts.map((p) =>
+    p.source === "original"
+      ? { ...p, licence, note: `${p.note}, ours, offered under ${licence} like the work it shows` }
+      : p,
+  );
+}
+
 export async function writePhotos(root, { only } = {}) {
   const done = [];
   for (let c = 0; c < 5; c++) {
     for (let i = 0; i < 9; i++) {
       if (only && !only.includes(`${c}/${i}`)) continue;
-      const list = candidates(c, i);
-      if (list.length < PHOTOS_PER_ITEM) throw new Error(`only ${list.length} pictures for ${c}/${i}`);
+      const chosen = chooseFive(c, i);
+      const grass = ON_THE_GROUND.has(`${c}/${i}`);
       const dir = `${root}/public/assets/images/category_${c}/item_${i}`;
       mkdirSync(dir, { recursive: true });
       for (let n = 0; n < PHOTOS_PER_ITEM; n++) {
-        const { img, parts, how } = await renderCandidate(c, n, list[n]);
-        writeFileSync(`${dir}/${n + 1}.jpg`, await encode(img));
-        done.push({
-          file: `public/assets/images/category_${c}/item_${i}/${n + 1}.jpg`,
-          design: designOf(list[n]),
-          real: !!list[n].real,
-          how,
-          parts,
-        });
+        const { img, parts, how } = await renderCandidate(c, n, chosen[n], { grass });
+        const whole = parts[0].role === "photograph";
+        writeFileSync(`${dir}/${n + 1}.jpg`, await encode(img, whole ? PHOTOGRAPH : undefined));
+        const file = `public/assets/images/category_${c}/item_${i}/${n + 1}.jpg`;
+        done.push({ file, design: designOf(chosen[n]), how, parts: labelLicences(file, parts) });
       }
     }
   }
