@@ -1,23 +1,43 @@
 import { createEffect, createSignal } from "solid-js";
+import { categoryItemsList } from "../data/category_data";
 import type { VoiceClip } from "../data/paths";
 import type { CategoryModel } from "../models/data_models/category_model";
 import type { ItemModel } from "../models/data_models/item_model";
 import { getLogger } from "../services/logger";
 import { settings } from "../settings/settings";
 import { defaultLanguage, type LanguageCode, languageOf } from "./languages";
-import english from "./tables/en-US.json";
+import englishTable from "./tables/en-US.json";
 
-/** One language's words: what is shown and spoken, never what is logged (logs keep the catalogue's English). */
-export type StringTable = typeof english;
+/** What is shown and said of one animal, each sentence written out whole. */
+export interface ItemText {
+  name: string;
+  question: string;
+  wrong: string;
+  tapped: string;
+}
+
+/**
+ * One language's words: what is shown and spoken, never what is logged (logs keep the catalogue's English).
+ * Families and animals are keyed by the catalogue's `key`, so a missing or extra line shows by name.
+ */
+export interface StringTable {
+  checked: string;
+  categories: Record<string, string>;
+  items: Record<string, ItemText>;
+  ui: typeof englishTable.ui;
+}
 export type UiKey = keyof StringTable["ui"];
-export type ItemText = StringTable["items"][number][number];
+
+const english: StringTable = englishTable;
 
 const logger = getLogger("Languages");
 
 // English ships with the app's code; every other table is its own small chunk, fetched when chosen.
 const loaders = import.meta.glob<StringTable>(["./tables/*.json", "!./tables/en-US.json"], { import: "default" });
 
-const [tables, setTables] = createSignal<Partial<Record<LanguageCode, StringTable>>>({ [defaultLanguage]: english });
+const [tables, setTables] = createSignal<Partial<Record<LanguageCode, StringTable>>>({
+  [defaultLanguage]: english,
+});
 const loading = new Set<LanguageCode>();
 
 function load(code: LanguageCode): void {
@@ -47,11 +67,11 @@ export function strings(): StringTable {
 }
 
 export function itemText(item: ItemModel): ItemText {
-  return strings().items[item.categoryId][item.id];
+  return strings().items[item.key];
 }
 
 export function categoryTitle(category: CategoryModel): string {
-  return strings().categories[category.id];
+  return strings().categories[category.key];
 }
 
 /** A UI text with its `{placeholders}` filled in. */
@@ -63,7 +83,7 @@ export function uiText(key: UiKey, values: Record<string, string | number> = {})
 
 /** An item's text in English, for log lines: logs read the same in every language. */
 export function englishClipText(clip: VoiceClip): string {
-  return english.items[clip.categoryId][clip.itemId][clip.kind];
+  return english.items[categoryItemsList[clip.categoryId][clip.itemId].key][clip.kind];
 }
 
 /** A name in capitals by the shown language's own rules (Turkish "i" becomes "İ"). */

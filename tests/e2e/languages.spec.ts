@@ -5,7 +5,7 @@ import { expect, loggerLines, openHome, test } from "./fixtures";
 import { openCorner, restartApp } from "./parents_helpers";
 
 interface Table {
-  items: { name: string; question: string }[][];
+  items: Record<string, { name: string; question: string }>;
   ui: Record<string, string>;
 }
 const table = (code: string): Table => JSON.parse(readFileSync(`src/languages/tables/${code}.json`, "utf8"));
@@ -118,7 +118,7 @@ test.describe("every language", () => {
         spoken,
       }) => {
         const words = table(code);
-        const lion = words.items[0][0];
+        const lion = words.items.lion;
         await deviceVoicesForAll(page);
         await openHome(page);
         await expect(page.locator("html")).toHaveAttribute("lang", code);

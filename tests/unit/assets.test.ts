@@ -16,7 +16,7 @@ const SLOW = 60_000;
 // @ts-expect-error: the asset build's own module, plain JavaScript
 import { creditFor, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
 // @ts-expect-error: the asset build's own module, plain JavaScript
-import { tableDigest } from "../../scripts/assets/steps/voices_espeak.mjs";
+import { spokenDigest } from "../../scripts/assets/steps/voices_espeak.mjs";
 import { categoryDataList } from "../../src/data/category_data";
 import {
   clappingSound,
@@ -500,7 +500,7 @@ describe("voices in the other languages", () => {
       .map((l) => l.code)
       .filter((code) => {
         const table = JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
-        return rendered[code] !== tableDigest(table);
+        return rendered[code] !== spokenDigest(code, table);
       });
     expect(stale, "run node scripts/assets/steps/voices_espeak.mjs with these languages").toEqual([]);
   });

@@ -15,6 +15,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { pinyin } from "pinyin-pro";
+import { categoryItemsList } from "./catalogue.mjs";
 
 const run = promisify(execFile);
 
@@ -153,9 +154,31 @@ async function renderClip(voice, text, out, work) {
   for (const f of [raw, trimmed, levelled]) rmSync(f, { force: true });
 }
 
-/** A digest of the words a language's clips say: the asset test finds clips older than their table. */
-export function tableDigest(table) {
-  return createHash("sha256").update(JSON.stringify(table.items)).digest("hex").slice(0, 16);
+/** Every clip of a language, in catalogue order: its file, the table's text and what espeak-ng is given. */
+export function clipTexts(code, table) {
+  const how = espeakVoices[code];
+  if (!how) throw new Error(`no espeak-ng voice for ${code}`);
+  return categoryItemsList.flatMap((items, c) =>
+    items.flatMap((item, i) =>
+      kinds.map((kind) => {
+        const words = table.items[item.key];
+        if (!words) throw new Error(`the ${code} table has no words for ${item.key}`);
+        return {
+          file: `public/assets/voices/${code}/category_${c}/item_${i}/${kind}.mp3`,
+          text: words[kind],
+          spoken: (how.text ?? ((t) => t))(words[kind]),
+        };
+      }),
+    ),
+  );
+}
+
+const readTable = (root, code) => JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+
+/** A digest of what a language's clips say: the asset test finds clips older than their words. */
+export function spokenDigest(code, table) {
+  const spoken = clipTexts(code, table).map((clip) => [clip.file, clip.spoken]);
+  return createHash("sha256").update(JSON.stringify(spoken)).digest("hex").slice(0, 16);
 }
 
 function writeDigests(root, codes) {
@@ -166,9 +189,7 @@ function writeDigests(root, codes) {
   } catch {
     // First run: no digests yet.
   }
-  for (const code of codes) {
-    digests[code] = tableDigest(JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8")));
-  }
+  for (const code of codes) digests[code] = spokenDigest(code, readTable(root, code));
   writeFileSync(file, `${JSON.stringify(digests, null, 1)}\n`);
 }
 
@@ -198,17 +219,8 @@ export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices))
   const work = mkdtempSync(join(tmpdir(), "plimo-voices-"));
   const jobs = [];
   for (const code of codes) {
-    const how = espeakVoices[code];
-    if (!how) throw new Error(`no espeak-ng voice for ${code}`);
-    const table = JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
-    for (const [c, row] of table.items.entries()) {
-      for (const [i, item] of row.entries()) {
-        for (const kind of kinds) {
-          const out = join(root, `public/assets/voices/${code}/category_${c}/item_${i}/${kind}.mp3`);
-          jobs.push({ code, out, voice: how.voice, text: (how.text ?? ((t) => t))(item[kind]) });
-        }
-      }
-    }
+    for (const clip of clipTexts(code, readTable(root, code)))
+      jobs.push({ code, out: join(root, clip.file), voice: espeakVoices[code].voice, text: clip.spoken });
   }
   let next = 0;
   const worker = async (n) => {

@@ -1,13 +1,16 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { categoryDataList } from "../../../src/data/category_data";
 import { languages } from "../../../src/languages/languages";
 
 const folder = resolve(__dirname, "../../../src/languages/tables");
 const read = (code: string) => JSON.parse(readFileSync(resolve(folder, `${code}.json`), "utf8"));
 const english = read("en-US");
+const categories = categoryDataList();
+const animals = categories.flatMap((c) => c.items);
 
-/** Every path to a leaf, with its value: `items.0.3.question` and so on. */
+/** Every path to a leaf, with its value: `items.honey_bee.question` and so on. */
 function leaves(value: unknown, path = ""): [string, unknown][] {
   if (typeof value !== "object" || value === null) return [[path, value]];
   return Object.entries(value).flatMap(([k, v]) => leaves(v, path ? `${path}.${k}` : k));
@@ -22,6 +25,25 @@ describe("word tables", () => {
 
   describe.each(languages.map((l) => l.code))("%s", (code) => {
     const table = read(code);
+
+    it("names every family and animal of the catalogue by its key, and nothing else", () => {
+      const missingAndExtra = (keys: string[], table: object) => ({
+        missing: keys.filter((k) => !(k in table)),
+        extra: Object.keys(table).filter((k) => !keys.includes(k)),
+      });
+      expect(
+        missingAndExtra(
+          categories.map((c) => c.key),
+          table.categories,
+        ),
+      ).toEqual({ missing: [], extra: [] });
+      expect(
+        missingAndExtra(
+          animals.map((a) => a.key),
+          table.items,
+        ),
+      ).toEqual({ missing: [], extra: [] });
+    });
 
     it("has every key of the English table and no other, each a non-empty text", () => {
       const mine = leaves(table);
@@ -43,17 +65,15 @@ describe("word tables", () => {
     it("writes out a whole question, correction and 'that's a' line naming each animal", () => {
       const lower = (s: string) => s.toLocaleLowerCase(code);
       const questions = new Set<string>();
-      for (const row of table.items) {
-        for (const { name, question, wrong, tapped } of row) {
-          // Each word of the name stands in the sentence, whatever article or case joins it.
-          for (const sentence of [question, wrong, tapped]) {
-            for (const word of lower(name).split(/\s+/))
-              expect([name, lower(sentence)]).toEqual([name, expect.stringContaining(word)]);
-            expect(lower(sentence)).not.toBe(lower(name));
-          }
-          expect([name, question]).toEqual([name, expect.stringMatching(/[?？؟]$/u)]);
-          questions.add(question);
+      for (const { name, question, wrong, tapped } of Object.values<Record<string, string>>(table.items)) {
+        // Each word of the name stands in the sentence, whatever article or case joins it.
+        for (const sentence of [question, wrong, tapped]) {
+          for (const word of lower(name).split(/\s+/))
+            expect([name, lower(sentence)]).toEqual([name, expect.stringContaining(word)]);
+          expect(lower(sentence)).not.toBe(lower(name));
         }
+        expect([name, question]).toEqual([name, expect.stringMatching(/[?？؟]$/u)]);
+        questions.add(question);
       }
       expect(questions.size).toBe(45);
     });
