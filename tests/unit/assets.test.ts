@@ -16,7 +16,7 @@ const SLOW = 60_000;
 // @ts-expect-error: the asset build's own module, plain JavaScript
 import { creditFor, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
 // @ts-expect-error: the asset build's own module, plain JavaScript
-import { spokenDigest } from "../../scripts/assets/steps/voices_espeak.mjs";
+import { clipTexts, readSaid } from "../../scripts/assets/steps/voices_espeak.mjs";
 import { categoryDataList } from "../../src/data/category_data";
 import {
   clappingSound,
@@ -494,15 +494,20 @@ describe("sounds", () => {
 describe("voices in the other languages", () => {
   const others = languages.filter((l) => l.code !== "en-US");
 
-  it("were rendered from the words their tables hold now", () => {
-    const rendered = JSON.parse(readFileSync(join(root, "scripts/assets/credits/voices_espeak_texts.json"), "utf8"));
-    const stale = others
-      .map((l) => l.code)
-      .filter((code) => {
-        const table = JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
-        return rendered[code] !== spokenDigest(code, table);
-      });
+  type Clip = { clip: string; file: string; text: string; spoken: string };
+  const tableOf = (code: string) => JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+  const clipsOf = (code: string): Clip[] => clipTexts(code, tableOf(code));
+  /** What each clip was rendered from, and espeak-ng's reading of it (written by the voice build). */
+  const said: Record<string, Record<string, { text: string; ipa?: string }>> = readSaid(root);
+
+  it("were rendered from the words their tables hold now, each with espeak-ng's reading", () => {
+    const stale = others.flatMap(({ code }) =>
+      clipsOf(code)
+        .filter((clip) => said[code]?.[clip.clip]?.text !== clip.spoken || !said[code][clip.clip].ipa)
+        .map((clip) => `${code}/${clip.clip}`),
+    );
     expect(stale, "run node scripts/assets/steps/voices_espeak.mjs with these languages").toEqual([]);
+    expect(Object.keys(said).sort()).toEqual(others.map((l) => l.code).sort());
   });
 
   it(

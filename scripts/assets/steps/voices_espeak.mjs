@@ -5,11 +5,16 @@
 //
 //   node scripts/assets/steps/voices_espeak.mjs            every language
 //   node scripts/assets/steps/voices_espeak.mjs de-DE ja-JP  only these
+//   node scripts/assets/steps/voices_espeak.mjs --all       every clip, also those whose words are unchanged
+//
+// Only clips whose words changed since they were rendered are rendered again (a render is not
+// byte-for-byte repeatable, so the others would change for nothing). Every clip's words as espeak-ng
+// is given them, and espeak-ng's reading of them in IPA, go to voices_espeak_texts.json: the asset
+// test finds stale clips there and holds the readings of the words known to go wrong.
 //
 // Needs espeak-ng, sox, ffmpeg and lame (Debian packages of the same names).
 import { execFile, spawnSync } from "node:child_process";
-import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -154,7 +159,7 @@ async function renderClip(voice, text, out, work) {
   for (const f of [raw, trimmed, levelled]) rmSync(f, { force: true });
 }
 
-/** Every clip of a language, in catalogue order: its file, the table's text and what espeak-ng is given. */
+/** Every clip of a language, in catalogue order: where it goes, the table's text and what espeak-ng is given. */
 export function clipTexts(code, table) {
   const how = espeakVoices[code];
   if (!how) throw new Error(`no espeak-ng voice for ${code}`);
@@ -164,6 +169,7 @@ export function clipTexts(code, table) {
         const words = table.items[item.key];
         if (!words) throw new Error(`the ${code} table has no words for ${item.key}`);
         return {
+          clip: `category_${c}/item_${i}/${kind}`,
           file: `public/assets/voices/${code}/category_${c}/item_${i}/${kind}.mp3`,
           text: words[kind],
           spoken: (how.text ?? ((t) => t))(words[kind]),
@@ -175,22 +181,37 @@ export function clipTexts(code, table) {
 
 const readTable = (root, code) => JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
 
-/** A digest of what a language's clips say: the asset test finds clips older than their words. */
-export function spokenDigest(code, table) {
-  const spoken = clipTexts(code, table).map((clip) => [clip.file, clip.spoken]);
-  return createHash("sha256").update(JSON.stringify(spoken)).digest("hex").slice(0, 16);
+/** What every rendered clip was given to say and how espeak-ng reads it, per language and clip. */
+export const saidFile = "scripts/assets/credits/voices_espeak_texts.json";
+
+export function readSaid(root) {
+  try {
+    return JSON.parse(readFileSync(join(root, saidFile), "utf8"));
+  } catch {
+    return {};
+  }
 }
 
-function writeDigests(root, codes) {
-  const file = join(root, "scripts/assets/credits/voices_espeak_texts.json");
-  let digests = {};
-  try {
-    digests = JSON.parse(readFileSync(file, "utf8"));
-  } catch {
-    // First run: no digests yet.
-  }
-  for (const code of codes) digests[code] = spokenDigest(code, readTable(root, code));
-  writeFileSync(file, `${JSON.stringify(digests, null, 1)}\n`);
+/** One clip a line, so a change of words shows in a diff as the lines of its clips. */
+function writeSaid(root, said) {
+  const languages = Object.keys(said)
+    .sort()
+    .map((code) => {
+      const clips = Object.entries(said[code]).map(
+        ([clip, entry]) => `  ${JSON.stringify(clip)}: ${JSON.stringify({ text: entry.text, ipa: entry.ipa })}`,
+      );
+      return ` ${JSON.stringify(code)}: {\n${clips.join(",\n")}\n }`;
+    });
+  writeFileSync(join(root, saidFile), `{\n${languages.join(",\n")}\n}\n`);
+}
+
+/** espeak-ng's own reading of a text, in IPA; its clause breaks (a comma, a full stop) as " / ". */
+async function phonemes(voice, text) {
+  const { stdout } = await run("espeak-ng", ["-q", "--ipa", "-v", voice, text]);
+  return stdout
+    .trim()
+    .split(/\s*\n\s*/)
+    .join(" / ");
 }
 
 /** One credits entry per language folder (scripts/assets/credits/voices.json). */
@@ -213,30 +234,44 @@ export function writeVoiceCredits(root) {
   writeFileSync(join(root, "scripts/assets/credits/voices.json"), `${JSON.stringify(entries, null, 1)}\n`);
 }
 
-/** Renders every clip of the given languages; returns each language's file count and bytes. */
-export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices)) {
+/**
+ * Renders the clips of the given languages whose words changed since they were rendered (or every
+ * clip, with `all`), and records what each says and espeak-ng's reading of it; returns each
+ * language's clip count, bytes and how many were rendered.
+ */
+export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices), { all = false } = {}) {
   requireTools();
   const work = mkdtempSync(join(tmpdir(), "plimo-voices-"));
+  const said = readSaid(root);
   const jobs = [];
   for (const code of codes) {
-    for (const clip of clipTexts(code, readTable(root, code)))
-      jobs.push({ code, out: join(root, clip.file), voice: espeakVoices[code].voice, text: clip.spoken });
+    const before = said[code] ?? {};
+    said[code] = {};
+    for (const clip of clipTexts(code, readTable(root, code))) {
+      const known = before[clip.clip];
+      const fresh = !all && known?.text === clip.spoken && existsSync(join(root, clip.file));
+      said[code][clip.clip] = { text: clip.spoken, ipa: fresh ? known.ipa : undefined };
+      jobs.push({ code, ...clip, out: join(root, clip.file), voice: espeakVoices[code].voice, render: !fresh });
+    }
   }
   let next = 0;
   const worker = async (n) => {
     while (next < jobs.length) {
       const job = jobs[next++];
-      await renderClip(job.voice, job.text, job.out, join(work, String(n)));
+      const entry = said[job.code][job.clip];
+      if (job.render) await renderClip(job.voice, job.spoken, job.out, join(work, String(n)));
+      entry.ipa ??= await phonemes(job.voice, job.spoken);
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, Math.min(6, availableParallelism() - 2)) }, (_, n) => worker(n)));
   rmSync(work, { recursive: true, force: true });
   writeVoiceCredits(root);
-  writeDigests(root, codes);
+  writeSaid(root, said);
   const totals = {};
   for (const job of jobs) {
-    totals[job.code] ??= { files: 0, bytes: 0 };
+    totals[job.code] ??= { files: 0, bytes: 0, rendered: 0 };
     totals[job.code].files += 1;
+    totals[job.code].rendered += job.render ? 1 : 0;
     totals[job.code].bytes += statSync(job.out).size;
   }
   return totals;
@@ -244,14 +279,15 @@ export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices))
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
-  const codes = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const codes = args.filter((a) => !a.startsWith("--"));
   const started = Date.now();
-  writeEspeakVoices(root, codes.length ? codes : undefined).then(
+  writeEspeakVoices(root, codes.length ? codes : undefined, { all: args.includes("--all") }).then(
     (totals) => {
       let all = 0;
       for (const [code, t] of Object.entries(totals)) {
         all += t.bytes;
-        console.log(`voices: ${code} ${t.files} clips, ${(t.bytes / 1024).toFixed(0)} KB`);
+        console.log(`voices: ${code} ${t.files} clips (${t.rendered} rendered), ${(t.bytes / 1024).toFixed(0)} KB`);
       }
       console.log(`voices: ${(all / 1024 / 1024).toFixed(2)} MB in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     },
