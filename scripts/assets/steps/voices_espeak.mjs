@@ -172,7 +172,8 @@ export function clipTexts(code, table) {
           clip: `category_${c}/item_${i}/${kind}`,
           file: `public/assets/voices/${code}/category_${c}/item_${i}/${kind}.mp3`,
           text: words[kind],
-          spoken: (how.text ?? ((t) => t))(words[kind]),
+          // espeak-ng reads a no-break space (French puts one before ? and !) as any other.
+          spoken: (how.text ?? ((t) => t))(words[kind].replace(/[\u00a0\u202f]/g, " ")),
         };
       }),
     ),

@@ -79,3 +79,53 @@ describe("word tables", () => {
     });
   });
 });
+
+/** Every text of a table that a reader sees: the items' sentences and the ui's. */
+const shownTexts = (table: { items: Record<string, Record<string, string>>; ui: Record<string, string> }) => [
+  ...Object.values(table.items).flatMap((it) => [it.name, it.question, it.wrong, it.tapped]),
+  ...Object.values(table.ui),
+];
+
+describe("each language addresses the parent one way", () => {
+  /** Any of the words standing alone, whatever the script. */
+  const anyWord = (words: string, flags = "") => new RegExp(`(?<!\\p{L})(${words})(?!\\p{L})`, `u${flags}`);
+  // The forms of the address the language does not use, as they would stand in its table.
+  it.each([
+    ["de-DE", "Sie", anyWord("du|dein\\p{L}*|dich|dir", "i")],
+    ["fr-FR", "vous", anyWord("tu|ta|ton|tes|toi", "i")],
+    ["es-ES", "tú", anyWord("usted|ustedes", "i")],
+    ["it-IT", "tu", anyWord("Lei|Sua|Suo")],
+    ["pt-BR", "você", anyWord("tu|teu|tua", "i")],
+    ["nl-NL", "je", anyWord("u|uw", "i")],
+    ["ru-RU", "вы", anyWord("ты|твой|твоя|твоё|тебя", "i")],
+    ["uk-UA", "ви", anyWord("ти|твій|твоя|твоє|тебе", "i")],
+    ["hi-IN", "आप", anyWord("तुम|तेरा|तेरी|तुम्हारा|तुम्हारी")],
+    ["tr-TR", "siz", anyWord("cevabın|sesin|kaydın", "i")],
+  ])("%s: %s throughout", (code, _form, other) => {
+    expect(shownTexts(read(code)).filter((text) => other.test(text))).toEqual([]);
+  });
+});
+
+describe("punctuation", () => {
+  it("French keeps a no-break space before ? ! : ; and inside « »", () => {
+    const loose = shownTexts(read("fr-FR")).filter((text) => / [?!:;»]|« /.test(text));
+    expect(loose).toEqual([]);
+  });
+
+  it("Italian corrections agree in gender with the animal", () => {
+    const wrong = Object.values<Record<string, string>>(read("it-IT").items).map((it) => it.wrong);
+    expect(wrong.filter((w) => /questo non è (la|una) /.test(w) || /questa non è (il|lo|un|uno) /.test(w))).toEqual([]);
+  });
+
+  it.each(languages.map((l) => l.code))(
+    "%s: the gate's question, filled in, starts each sentence in capitals",
+    (code) => {
+      const { ui } = read(code);
+      const sum = ui.gateSum.replace("{a}", ui.number7).replace("{b}", ui.number5);
+      const question = ui.gateQuestion.replace("{sum}", sum);
+      const starts = question.split(/(?<=[.!?])\s+/).map((sentence: string) => sentence.match(/\p{L}/u)?.[0] ?? "");
+      // Scripts without case have nothing to check.
+      expect(starts.filter((c: string) => c !== c.toLocaleUpperCase(code))).toEqual([]);
+    },
+  );
+});
