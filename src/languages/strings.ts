@@ -14,6 +14,11 @@ export interface ItemText {
   question: string;
   wrong: string;
   tapped: string;
+  /**
+   * What the built-in voice is given instead, where the shown words would be read wrong: Arabic
+   * with its vowels marked. Only the clip build reads it; the screens show and speak the rest.
+   */
+  say?: Partial<Record<"name" | "question" | "wrong" | "tapped", string>>;
 }
 
 /**

@@ -19,7 +19,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { pinyin } from "pinyin-pro";
+import { customPinyin, pinyin } from "pinyin-pro";
 import { categoryItemsList } from "./catalogue.mjs";
 
 const run = promisify(execFile);
@@ -39,8 +39,12 @@ export const espeakVoices = {
   // Debian's Mandarin dictionary lacks many characters and reads their fallback in English
   // ("zi five"); the pinyin voice reads numbered pinyin properly, so the text goes as pinyin.
   "zh-CN": { voice: "cmn-latn-pinyin", text: toPinyin },
-  // The voice reads kana letter by letter: the topic particle は is said "wa".
-  "ja-JP": { voice: "ja", text: (t) => t.replace(/は(どれ)/g, "わ$1").replace(/それは/g, "それわ") },
+  // The voice reads kana letter by letter, so the topic particle は would be said "ha": it is given
+  // as わ. In these lines every は that follows a word (これ, それ, a name in katakana) is the particle.
+  "ja-JP": {
+    voice: "ja",
+    text: (t) => t.replace(/(?<=[これそあど]れ|[\p{Script=Katakana}ー\p{Script=Han}])は/gu, "わ"),
+  },
   "hi-IN": { voice: "hi" },
   "id-ID": { voice: "id" },
   "ar-SA": { voice: "ar" },
@@ -50,6 +54,10 @@ export const espeakVoices = {
 const SPEED = 150;
 export const VOICE_CONTRACT = { loudnessLufs: -16, maxPeakDbfs: -1, sampleRateHz: 16000, bitrateKbps: 24 };
 const kinds = ["name", "question", "wrong", "tapped"];
+
+// Words pinyin-pro reads in another tone than speech does: 子 in 蚊子 is neutral like every other 子,
+// and the correction's 不对不对 ("no, no") is not the question 对不对 ("is it right?").
+customPinyin({ 蚊子: "wén zi", 不对不对: "bú duì bú duì" });
 
 function toPinyin(text) {
   return pinyin(text, { toneType: "num", type: "array", nonZh: "consecutive" })
@@ -159,7 +167,10 @@ async function renderClip(voice, text, out, work) {
   for (const f of [raw, trimmed, levelled]) rmSync(f, { force: true });
 }
 
-/** Every clip of a language, in catalogue order: where it goes, the table's text and what espeak-ng is given. */
+/**
+ * Every clip of a language, in catalogue order: where it goes, the table's text and what espeak-ng is
+ * given (the item's `say` text where it has one, as the language hands text to its voice).
+ */
 export function clipTexts(code, table) {
   const how = espeakVoices[code];
   if (!how) throw new Error(`no espeak-ng voice for ${code}`);
@@ -168,12 +179,13 @@ export function clipTexts(code, table) {
       kinds.map((kind) => {
         const words = table.items[item.key];
         if (!words) throw new Error(`the ${code} table has no words for ${item.key}`);
+        const text = words.say?.[kind] ?? words[kind];
         return {
           clip: `category_${c}/item_${i}/${kind}`,
           file: `public/assets/voices/${code}/category_${c}/item_${i}/${kind}.mp3`,
           text: words[kind],
           // espeak-ng reads a no-break space (French puts one before ? and !) as any other.
-          spoken: (how.text ?? ((t) => t))(words[kind].replace(/[\u00a0\u202f]/g, " ")),
+          spoken: (how.text ?? ((t) => t))(text.replace(/[\u00a0\u202f]/g, " ")),
         };
       }),
     ),

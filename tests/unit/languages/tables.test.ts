@@ -47,7 +47,15 @@ describe("word tables", () => {
 
     it("has every key of the English table and no other, each a non-empty text", () => {
       const mine = leaves(table);
-      expect(mine.map(([path]) => path).sort()).toEqual(
+      // An item's voice text (`say`) may stand for any of its four sentences, and only for those.
+      const voice = mine.filter(([path]) => /^items\.\w+\.say\./.test(path)).map(([path]) => path);
+      expect(voice.filter((path) => !/\.say\.(name|question|wrong|tapped)$/.test(path))).toEqual([]);
+      expect(
+        mine
+          .filter(([path]) => !voice.includes(path))
+          .map(([path]) => path)
+          .sort(),
+      ).toEqual(
         leaves(english)
           .map(([path]) => path)
           .sort(),
