@@ -19,3 +19,11 @@ export const categories = names("category_data.ts", "categoryNames").map((c, id)
 export const categoryItemsList = categories.map((c) =>
   names(`category${c.id}_data.ts`, `category${c.id}animals`).map((item, id) => ({ id, ...item, categoryId: c.id })),
 );
+
+/**
+ * A table's text as a voice is given it: no-break spaces (French sets one before ? and !) as spaces,
+ * and without the soft hyphens that mark where a long name may break on screen.
+ */
+export function speakable(text) {
+  return text.replace(/[\u00a0\u202f]/g, " ").replace(/\u00ad/g, "");
+}

@@ -21,7 +21,7 @@ import {
   trimSilence,
   writeWavFloat,
 } from "../sounds/dsp.mjs";
-import { categoryItemsList } from "./catalogue.mjs";
+import { categoryItemsList, speakable } from "./catalogue.mjs";
 
 export const VOICE_CONTRACT = {
   language: "en-US",
@@ -200,7 +200,9 @@ function duration(file) {
 export function voiceTexts(root) {
   const table = JSON.parse(readFileSync(join(root, "src/languages/tables/en-US.json"), "utf8"));
   return categoryItemsList.flatMap((items, c) =>
-    items.flatMap((item, i) => VOICE_CONTRACT.kinds.map((kind) => [c, i, kind, table.items[item.key][kind]])),
+    items.flatMap((item, i) =>
+      VOICE_CONTRACT.kinds.map((kind) => [c, i, kind, speakable(table.items[item.key][kind])]),
+    ),
   );
 }
 

@@ -20,7 +20,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { customPinyin, pinyin } from "pinyin-pro";
-import { categoryItemsList } from "./catalogue.mjs";
+import { categoryItemsList, speakable } from "./catalogue.mjs";
 
 const run = promisify(execFile);
 
@@ -184,8 +184,7 @@ export function clipTexts(code, table) {
           clip: `category_${c}/item_${i}/${kind}`,
           file: `public/assets/voices/${code}/category_${c}/item_${i}/${kind}.mp3`,
           text: words[kind],
-          // espeak-ng reads a no-break space (French puts one before ? and !) as any other.
-          spoken: (how.text ?? ((t) => t))(text.replace(/[\u00a0\u202f]/g, " ")),
+          spoken: (how.text ?? ((t) => t))(speakable(text)),
         };
       }),
     ),

@@ -73,7 +73,10 @@ describe("word tables", () => {
     it("writes out a whole question, correction and 'that's a' line naming each animal", () => {
       const lower = (s: string) => s.toLocaleLowerCase(code);
       const questions = new Set<string>();
-      for (const { name, question, wrong, tapped } of Object.values<Record<string, string>>(table.items)) {
+      for (const { name: marked, question, wrong, tapped } of Object.values<Record<string, string>>(table.items)) {
+        // A soft hyphen marks where the detail card's title may break a long name, and only there.
+        const name = marked.replace(/\u00ad/g, "");
+        expect([question, wrong, tapped].filter((sentence) => sentence.includes("\u00ad"))).toEqual([]);
         // Each word of the name stands in the sentence, whatever article or case joins it.
         for (const sentence of [question, wrong, tapped]) {
           for (const word of lower(name).split(/\s+/))
