@@ -1,7 +1,7 @@
 import { type Accessor, createEffect, createSignal, onCleanup, untrack } from "solid-js";
 
 export interface TextFitOptions {
-  /** The text's element; its font size is what the fit sets. */
+  /** The text's element, as wide as its text (not stretched by its parent); its font size is what the fit sets. */
   element: () => HTMLElement | undefined;
   /** The box the text must stay inside (its content width); the element's parent when absent. */
   box?: () => HTMLElement | undefined;
@@ -54,15 +54,22 @@ export function fitText(options: TextFitOptions): Accessor<number> {
       ? new ResizeObserver((entries) => fitTo(entries[entries.length - 1].contentRect.width))
       : undefined;
   onCleanup(() => observer?.disconnect());
-  createEffect(() => {
-    options.fullSize();
-    options.text();
+  const refit = () => {
     const box = boxOf();
     if (!box) return;
     if (!observer) return fitTo(box.clientWidth);
     // Observing anew reports the present size again, so a new text or size is fitted as well.
     observer.unobserve(box);
     observer.observe(box);
+  };
+  createEffect(() => {
+    options.fullSize();
+    options.text();
+    refit();
   });
+  // A face that loads after the first fit makes the same text wider (or narrower) in the same box.
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  fonts?.addEventListener?.("loadingdone", refit);
+  onCleanup(() => fonts?.removeEventListener?.("loadingdone", refit));
   return fit;
 }

@@ -151,6 +151,18 @@ test.describe("every language", () => {
         await expect(page.getByRole("button", { name: words.ui.option.replace("{n}", "4") })).toBeVisible();
         expect(loggerLines(logs, "QuizCard")).toContain("text played: 'Which animal is Lion?'");
         expect((await spoken()).map((s) => [s.text, s.lang])).toContainEqual([lion.question, code]);
+
+        // The default quiz puts the asked animal first. Its praise plate stays clear of the card's
+        // edges whatever the word (ru and uk ПРАВИЛЬНО! is long).
+        await page.getByRole("button", { name: words.ui.option.replace("{n}", "1"), exact: true }).tap();
+        await page.clock.runFor(500);
+        const plate = page.locator(".quiz-correct-header .custom-card");
+        await expect(plate).toHaveText(words.ui.correct);
+        const [plateBox, panelBox] = [await plate.boundingBox(), await page.locator(".quiz-correct").boundingBox()];
+        if (!plateBox || !panelBox) throw new Error("no praise on screen");
+        // 8 px to spare on each side, give or take the text's sub-pixel metrics.
+        expect(plateBox.x).toBeGreaterThanOrEqual(panelBox.x + 7.5);
+        expect(plateBox.x + plateBox.width).toBeLessThanOrEqual(panelBox.x + panelBox.width - 7.5);
         expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
       });
     });

@@ -74,13 +74,13 @@ export function buildCorrectHeader(): JSX.Element {
   let text: HTMLDivElement | undefined;
   const fullSize = () => 0.05 * SizeConfig().screenHeight;
   // A long word ("ПРАВИЛЬНО!") shrinks until its plate (8 px of padding a side) fits the card with
-  // 16 px to spare on each side, never touching its border.
+  // 8 px to spare on each side, never touching its border.
   const shownAt = fitText({
     element: () => text,
     box: () => header,
     fullSize,
     text: () => uiText("correct"),
-    inset: 2 * (cardDefaults.contentPadding + 16),
+    inset: 2 * (cardDefaults.contentPadding + 8),
   });
   return (
     <div class="quiz-correct-header" ref={header}>
