@@ -9,4 +9,6 @@ export default defineConfig({
   outputDir: "test-results/screenshots",
   reporter: [["list"]],
   workers: 4,
+  // Each language's screens composed into its sheet once every shot is taken.
+  globalTeardown: "./tests/screenshots/sheets.ts",
 });

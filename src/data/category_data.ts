@@ -7,13 +7,16 @@ import { category3DataList } from "./category3_data";
 import { category4DataList } from "./category4_data";
 import { categoryPaths } from "./paths";
 
-export const categoryTitles: readonly string[] = Object.freeze([
-  "Wild Animals",
-  "Birds",
-  "Domestic Animals",
-  "Aquatic Animals",
-  "Insects",
+/** Each family's key (what the word tables name it by; it never changes) and its English title. */
+export const categoryNames: readonly (readonly [key: string, title: string])[] = Object.freeze([
+  ["wild_animals", "Wild Animals"],
+  ["birds", "Birds"],
+  ["domestic_animals", "Domestic Animals"],
+  ["aquatic_animals", "Aquatic Animals"],
+  ["insects", "Insects"],
 ]);
+
+export const categoryTitles: readonly string[] = Object.freeze(categoryNames.map(([, title]) => title));
 
 /** Per category: background field, bottom bar, strong accent, white. */
 const categoryColors: readonly (readonly number[])[] = Object.freeze([
@@ -42,7 +45,7 @@ export const categoryItemsList: readonly (readonly ItemModel[])[] = Object.freez
 
 /** A new list of five new categories on every call, sharing the item objects. */
 export function categoryDataList(): CategoryModel[] {
-  return categoryTitles.map((title, i) => {
+  return categoryNames.map(([key, title], i) => {
     const p = categoryPaths(i);
     return new CategoryModel(
       i,
@@ -52,6 +55,7 @@ export function categoryDataList(): CategoryModel[] {
       p.icon,
       p.backgroundImage,
       categoryItemsList[i],
+      key,
     );
   });
 }

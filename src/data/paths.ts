@@ -30,10 +30,10 @@ export const clappingSound = "audios/" + "others/clapping.mp3";
 export const rightAnswerSound = "audios/others/right_answer.mp3";
 export const splashAnimationPath = "assets/flare/plimosplash.flr";
 
-export function buildItemList(c: number, titles: readonly string[]): ItemModel[] {
-  return titles.map((title, i) => {
+export function buildItemList(c: number, animals: readonly (readonly [key: string, title: string])[]): ItemModel[] {
+  return animals.map(([key, title], i) => {
     const p = itemPaths(c, i);
-    return new ItemModel(i, title, c, p.illustration, p.imagePath, p.sound);
+    return new ItemModel(i, title, c, p.illustration, p.imagePath, p.sound, key);
   });
 }
 

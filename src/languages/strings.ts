@@ -1,44 +1,118 @@
 import { createEffect, createSignal } from "solid-js";
+import { categoryItemsList } from "../data/category_data";
 import type { VoiceClip } from "../data/paths";
 import type { CategoryModel } from "../models/data_models/category_model";
 import type { ItemModel } from "../models/data_models/item_model";
 import { getLogger } from "../services/logger";
 import { settings } from "../settings/settings";
 import { defaultLanguage, type LanguageCode, languageOf } from "./languages";
-import english from "./tables/en-US.json";
+import englishTable from "./tables/en-US.json";
 
-/** One language's words: what is shown and spoken, never what is logged (logs keep the catalogue's English). */
-export type StringTable = typeof english;
+/** What is shown and said of one animal, each sentence written out whole. */
+export interface ItemText {
+  name: string;
+  question: string;
+  wrong: string;
+  tapped: string;
+  /**
+   * What the built-in voice is given instead, where the shown words would be read wrong: Arabic
+   * with its vowels marked. Only the clip build reads it; the screens show and speak the rest.
+   */
+  say?: Partial<Record<"name" | "question" | "wrong" | "tapped", string>>;
+}
+
+/**
+ * One language's words: what is shown and spoken, never what is logged (logs keep the catalogue's English).
+ * Families and animals are keyed by the catalogue's `key`, so a missing or extra line shows by name.
+ */
+export interface StringTable {
+  checked: string;
+  categories: Record<string, string>;
+  items: Record<string, ItemText>;
+  ui: typeof englishTable.ui;
+}
 export type UiKey = keyof StringTable["ui"];
-export type ItemText = StringTable["items"][number][number];
+
+/**
+ * A table's names may carry soft hyphens (U+00AD) where the detail card's title may break a long
+ * word. The app speaks, labels and logs the names without them: they are taken out when a table comes
+ * in, and kept apart for `itemTitle`.
+ */
+const softHyphens = /\u00ad/g;
+const titleBreaks = new Map<StringTable, Record<string, string>>();
+
+function prepared(table: StringTable): StringTable {
+  const breaks: Record<string, string> = {};
+  const items: Record<string, ItemText> = {};
+  for (const [key, item] of Object.entries(table.items)) {
+    if (!item.name.includes("\u00ad")) {
+      items[key] = item;
+      continue;
+    }
+    breaks[key] = item.name;
+    items[key] = { ...item, name: item.name.replace(softHyphens, "") };
+  }
+  const ready = { ...table, items };
+  titleBreaks.set(ready, breaks);
+  return ready;
+}
+
+const english: StringTable = prepared(englishTable);
 
 const logger = getLogger("Languages");
 
 // English ships with the app's code; every other table is its own small chunk, fetched when chosen.
 const loaders = import.meta.glob<StringTable>(["./tables/*.json", "!./tables/en-US.json"], { import: "default" });
 
-const [tables, setTables] = createSignal<Partial<Record<LanguageCode, StringTable>>>({ [defaultLanguage]: english });
-const loading = new Set<LanguageCode>();
+const [tables, setTables] = createSignal<Partial<Record<LanguageCode, StringTable>>>({
+  [defaultLanguage]: english,
+});
+const loading = new Map<LanguageCode, Promise<void>>();
+// A stored language whose table failed at start-up is not fetched again behind the parent's back.
+const gaveUp = new Set<LanguageCode>();
 
-function load(code: LanguageCode): void {
+/**
+ * Fetches a language's words: resolves once they are in (at once for a language already in), and
+ * rejects when its chunk cannot be loaded; a later call tries again.
+ */
+export function loadLanguage(code: LanguageCode): Promise<void> {
+  if (tables()[code]) return Promise.resolve();
+  const known = loading.get(code);
+  if (known) return known;
   const loader = loaders[`./tables/${code}.json`];
-  if (!loader || loading.has(code)) return;
-  loading.add(code);
-  loader().then(
-    (table) => setTables((known) => ({ ...known, [code]: table })),
+  if (!loader) return Promise.reject(new Error(`no words for ${code}`));
+  gaveUp.delete(code);
+  const loaded = loader().then(
+    (table) => {
+      loading.delete(code);
+      setTables((known) => ({ ...known, [code]: prepared(table) }));
+    },
     (error) => {
       loading.delete(code);
-      logger.warning(`Error: ${error} caught when loading the ${code} words; English stands in`);
+      logger.warning(`Error: ${error} caught when loading the ${code} words`);
+      throw error;
     },
   );
+  loading.set(code, loaded);
+  return loaded;
 }
 
 /** The language whose words are on show: the chosen one once its table is in, English until then. */
 export function shownLanguage(): LanguageCode {
   const wanted = settings().language;
   if (tables()[wanted]) return wanted;
-  load(wanted);
+  if (!gaveUp.has(wanted) && !loading.has(wanted)) {
+    loadLanguage(wanted).catch(() => {
+      gaveUp.add(wanted);
+      logger.warning(`English stands in for ${wanted}`);
+    });
+  }
   return defaultLanguage;
+}
+
+/** Whether the shown language is read from right to left: the screens that read as a row turn with it. */
+export function readsRightToLeft(): boolean {
+  return languageOf(shownLanguage()).dir === "rtl";
 }
 
 /** The words on show; reading it inside a computation tracks the language. */
@@ -47,11 +121,17 @@ export function strings(): StringTable {
 }
 
 export function itemText(item: ItemModel): ItemText {
-  return strings().items[item.categoryId][item.id];
+  return strings().items[item.key];
+}
+
+/** An item's name as the detail card's title sets it: with the places a long word may break. */
+export function itemTitle(item: ItemModel): string {
+  const table = strings();
+  return titleBreaks.get(table)?.[item.key] ?? table.items[item.key].name;
 }
 
 export function categoryTitle(category: CategoryModel): string {
-  return strings().categories[category.id];
+  return strings().categories[category.key];
 }
 
 /** A UI text with its `{placeholders}` filled in. */
@@ -63,7 +143,7 @@ export function uiText(key: UiKey, values: Record<string, string | number> = {})
 
 /** An item's text in English, for log lines: logs read the same in every language. */
 export function englishClipText(clip: VoiceClip): string {
-  return english.items[clip.categoryId][clip.itemId][clip.kind];
+  return english.items[categoryItemsList[clip.categoryId][clip.itemId].key][clip.kind];
 }
 
 /** A name in capitals by the shown language's own rules (Turkish "i" becomes "İ"). */

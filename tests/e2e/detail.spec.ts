@@ -175,18 +175,26 @@ test.describe("item detail", () => {
     await page.clock.runFor(1000);
     await openDetail(page, "Hippopotamus");
     const detail = page.locator(detailLayer);
-    await expect(detail.getByText("HIPPOPOTAMUS", { exact: true })).toBeVisible();
-    await expect(page.locator(detailPhoto())).toHaveAttribute("src", "/assets/images/category_0/item_5/1.jpg");
-    // Wider than the card at the full size (8 % of the height): shrunk onto one line within the card.
     const title = detail.getByRole("button", { name: "Hippopotamus", exact: true });
+    await expect(title).toBeVisible();
+    await expect(page.locator(detailPhoto())).toHaveAttribute("src", "/assets/images/category_0/item_5/1.jpg");
+    // On one line it would shrink to about half its full size (8 % of the height): it breaks where the
+    // table marks it instead (HIPPO-POTAMUS), larger, every line within the card.
     const fit = await title.evaluate((el) => {
       const size = Number.parseFloat(getComputedStyle(el).fontSize);
       const box = (el.parentElement as HTMLElement).getBoundingClientRect();
       const r = el.getBoundingClientRect();
-      return { size, lines: r.height / (1.2 * size), inside: r.right <= box.right + 0.5 };
+      return {
+        text: el.textContent?.replace(/\u00ad/g, ""),
+        size,
+        lines: Math.round(r.height / (1.2 * size)),
+        inside: r.right <= box.right + 0.5 && el.scrollWidth <= el.clientWidth,
+      };
     });
-    expect(fit.size).toBeLessThan(0.08 * 640);
-    expect(fit.lines).toBeLessThan(1.5);
+    expect(fit.text).toBe("HIPPOPOTAMUS");
+    expect(fit.size).toBeGreaterThan(0.6 * 0.08 * 640);
+    expect(fit.size).toBeLessThanOrEqual(0.08 * 640);
+    expect(fit.lines).toBe(2);
     expect(fit.inside).toBe(true);
     expect(loggerLines(logs, "ItemDetailCard").filter((l) => l === "App initiated")).toHaveLength(2);
     expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);

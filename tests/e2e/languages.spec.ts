@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { languages } from "../../src/languages/languages";
-import { expect, loggerLines, openHome, test } from "./fixtures";
-import { openCorner, restartApp } from "./parents_helpers";
+import { expect, loggerLines, openHome, test, touchSwipe } from "./fixtures";
+import { openCorner, openCornerIn, openGateIn, restartApp } from "./parents_helpers";
 
 interface Table {
-  items: { name: string; question: string }[][];
+  items: Record<string, { name: string; question: string }>;
   ui: Record<string, string>;
 }
 const table = (code: string): Table => JSON.parse(readFileSync(`src/languages/tables/${code}.json`, "utf8"));
@@ -118,7 +118,7 @@ test.describe("every language", () => {
         spoken,
       }) => {
         const words = table(code);
-        const lion = words.items[0][0];
+        const lion = words.items.lion;
         await deviceVoicesForAll(page);
         await openHome(page);
         await expect(page.locator("html")).toHaveAttribute("lang", code);
@@ -151,6 +151,18 @@ test.describe("every language", () => {
         await expect(page.getByRole("button", { name: words.ui.option.replace("{n}", "4") })).toBeVisible();
         expect(loggerLines(logs, "QuizCard")).toContain("text played: 'Which animal is Lion?'");
         expect((await spoken()).map((s) => [s.text, s.lang])).toContainEqual([lion.question, code]);
+
+        // The default quiz puts the asked animal first. Its praise plate stays clear of the card's
+        // edges whatever the word (ru and uk ПРАВИЛЬНО! is long).
+        await page.getByRole("button", { name: words.ui.option.replace("{n}", "1"), exact: true }).tap();
+        await page.clock.runFor(500);
+        const plate = page.locator(".quiz-correct-header .custom-card");
+        await expect(plate).toHaveText(words.ui.correct);
+        const [plateBox, panelBox] = [await plate.boundingBox(), await page.locator(".quiz-correct").boundingBox()];
+        if (!plateBox || !panelBox) throw new Error("no praise on screen");
+        // 8 px to spare on each side, give or take the text's sub-pixel metrics.
+        expect(plateBox.x).toBeGreaterThanOrEqual(panelBox.x + 7.5);
+        expect(plateBox.x + plateBox.width).toBeLessThanOrEqual(panelBox.x + panelBox.width - 7.5);
         expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
       });
     });
@@ -255,4 +267,121 @@ test("the language list's arrow keys only show a language: Enter or leaving the 
   await expect(page.locator("html")).toHaveAttribute("lang", "de-DE");
   await page.clock.runFor(500);
   expect(fetched.filter((l) => l !== "en-US")).toEqual(["fr-FR", "de-DE"]);
+});
+
+test.describe("a language whose words cannot be loaded", () => {
+  test.use({ locale: "en-GB" });
+  test("keeps the language before on show and in the setting, says so, and can try again", async ({ page }) => {
+    const french = /\/app\/fr-FR-[\w-]+\.js$/;
+    await page.route(french, (route) => route.abort("internetdisconnected"));
+    await openHome(page);
+    await openCorner(page);
+    const picker = page.getByRole("combobox", { name: "Language" });
+    await picker.selectOption({ label: "Français" });
+    const alert = page.getByRole("alert");
+    await expect(alert).toHaveText("Français could not be loaded. Check the connection, then try again. Try again");
+    await expect(picker).toHaveValue("en-US");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    await expect(page.getByRole("heading", { name: "Parents' corner" })).toBeVisible();
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem("plimo-settings") ?? "{}").language);
+    expect(await stored()).not.toBe("fr-FR");
+
+    await page.unroute(french);
+    await alert.getByRole("button", { name: "Try again" }).tap();
+    await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
+    await expect(page.getByRole("heading", { name: "Coin des parents" })).toBeVisible();
+    await expect(page.getByRole("combobox", { name: "Langue" })).toHaveValue("fr-FR");
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    expect(await stored()).toBe("fr-FR");
+  });
+});
+
+test.describe("Arabic", () => {
+  test.use({ locale: "ar-SA" });
+  const words = table("ar-SA");
+  const center = async (target: Locator) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error("not on screen");
+    return box.x + box.width / 2;
+  };
+
+  test("reads the families from the right: the first tab at the right, a swipe to the right brings the next", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const tabs = page.locator(".bottom-nav__tab button");
+    await expect(tabs.first()).toHaveAttribute("aria-pressed", "true");
+    expect(await center(tabs.first())).toBeGreaterThan(await center(tabs.nth(4)));
+    await touchSwipe(page, { x: 60, y: 260 }, { x: 300, y: 260 });
+    await page.clock.runFor(1700);
+    await expect(tabs.nth(1)).toHaveAttribute("aria-pressed", "true");
+    await expect(firstCard(page)).toHaveAccessibleName(words.items.sparrow.name);
+    // Back to the right's first, and no further.
+    await touchSwipe(page, { x: 300, y: 260 }, { x: 60, y: 260 });
+    await page.clock.runFor(1700);
+    await touchSwipe(page, { x: 300, y: 260 }, { x: 60, y: 260 });
+    await page.clock.runFor(1700);
+    await expect(tabs.first()).toHaveAttribute("aria-pressed", "true");
+  });
+
+  test("mirrors the detail card and NEXT, and keeps the gate's pad as a phone's", async ({ page }) => {
+    await openHome(page);
+    await firstCard(page).tap();
+    await untilShown(page, page.locator(".item-detail-card__title"));
+    const title = page.locator(".item-detail-card__title");
+    const close = page.getByRole("button", { name: words.ui.close });
+    const next = page.getByRole("button", { name: words.ui.nextPicture });
+    const previous = page.getByRole("button", { name: words.ui.previousPicture });
+    expect(await center(close)).toBeLessThan(await center(title));
+    expect(await center(next)).toBeLessThan(await center(previous));
+    await expect(next.locator("img")).toHaveAttribute("src", "/assets/illustrations/others/left_arrow.svg");
+    const photo = page.locator("img.item-detail-card__photograph");
+    // A swipe towards an arrow does what it does: to the left, the next photograph.
+    await touchSwipe(page, { x: 260, y: 300 }, { x: 100, y: 310 });
+    await expect(photo).toHaveAttribute("src", "/assets/images/category_0/item_0/2.jpg");
+    await previous.tap();
+    await expect(photo).toHaveAttribute("src", "/assets/images/category_0/item_0/1.jpg");
+    await close.tap();
+    await page.clock.runFor(1000);
+
+    await page.locator(".quiz-button__surface").tap();
+    await untilShown(page, page.locator(".quiz-question-text"));
+    await page.getByRole("button", { name: words.ui.option.replace("{n}", "1"), exact: true }).tap();
+    await page.clock.runFor(500);
+    const nextQuestion = page.locator(".quiz-next-content");
+    await expect(nextQuestion).toContainText(words.ui.next);
+    const chevron = nextQuestion.locator(".quiz-next-chevron");
+    expect(await center(chevron)).toBeLessThan(await center(nextQuestion.getByText(words.ui.next)));
+    expect(await chevron.evaluate((el) => getComputedStyle(el).transform)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+  });
+
+  test("mirrors the parents' gate and corner but not the number pad; their sentences end at the left", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const dialog = await openGateIn(page);
+    await expect(dialog).toHaveAccessibleName(words.ui.forParents);
+    expect(await center(dialog.getByRole("button", { name: "1", exact: true }))).toBeLessThan(
+      await center(dialog.getByRole("button", { name: "3", exact: true })),
+    );
+    await dialog.getByRole("button", { name: words.ui.cancel }).tap();
+    await page.clock.runFor(500);
+    await openCornerIn(page, "ar-SA");
+    const heading = page.getByRole("heading", { name: words.ui.cornerTitle });
+    const close = page.getByRole("button", { name: words.ui.close });
+    expect(await center(close)).toBeLessThan(await center(heading));
+    // A sentence's full stop is its last letter's left neighbour, not at the far right.
+    const hint = page.getByText(words.ui.voiceOwnHint);
+    const [stop, first] = await hint.evaluate((el) => {
+      const text = el.firstChild as Text;
+      const at = (i: number) => {
+        const r = document.createRange();
+        r.setStart(text, i);
+        r.setEnd(text, i + 1);
+        return r.getBoundingClientRect().x;
+      };
+      return [at(text.length - 1), at(0)];
+    });
+    expect(stop).toBeLessThan(first);
+  });
 });

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { categoryDataList } from "../../src/data/category_data";
 import { expect, failingSpeech, loggerLines, openHome, openQuiz, test, untilLogged } from "./fixtures";
-import { fakeMicrophone, openCorner, stepUntilThere } from "./parents_helpers";
+import { fakeMicrophone, openCorner, openFamily, stepUntilThere } from "./parents_helpers";
 
 /**
  * What the fake microphone hears, over and over: a chord at about -12 dBFS, two seconds long, whole
@@ -126,7 +126,7 @@ async function optionItems(page: Page): Promise<number[]> {
   return srcs.map((s) => Number(/\/category_0\/item_(\d)\//.exec(s ?? "")?.[1] ?? -1));
 }
 const wild = categoryDataList()[0];
-const english: { items: { tapped: string }[][] } = JSON.parse(readFileSync("src/languages/tables/en-US.json", "utf8"));
+const english: { items: Record<string, { tapped: string }> } = JSON.parse(readFileSync("src/languages/tables/en-US.json", "utf8"));
 const option = (page: Page, n: number) => page.getByRole("button", { name: `Option ${n}`, exact: true });
 
 test("a parent's recordings play on the child's screens under the deploy policy: name, question, correction, \"That's a …\"", async ({
@@ -138,6 +138,7 @@ test("a parent's recordings play on the child's screens under the deploy policy:
   await page.addInitScript(watchOutput);
   await openHome(page);
   await openCorner(page);
+  await openFamily(page, "Wild Animals");
   // Lion's name, question and correction, and "That's a …" for every animal the second question
   // (Deer, by its sound) can show beside Deer. Each text below is known by its log line, and by the
   // device voice and the built-in clips staying silent; each play, by a take's length and level.
@@ -193,7 +194,7 @@ test("a parent's recordings play on the child's screens under the deploy policy:
   await option(page, items.indexOf(tapped.id) + 1).tap();
   await untilPlayed(page, take, 5);
   // Said to its end, then the quiz goes on with the tapped animal's sound.
-  await untilLogged(page, logs, "QuizCard", `text played: '${english.items[0][tapped.id].tapped}'`);
+  await untilLogged(page, logs, "QuizCard", `text played: '${english.items[tapped.key].tapped}'`);
   await untilLogged(page, logs, "QuizCard", `audio file played: ${tapped.sound}`);
 
   expect((await spoken()).map((s) => s.text)).toEqual([]);

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { findBrowser } from "../../scripts/find-browser.mjs";
 import { chromiumArgs, touchGesture } from "../../scripts/phone.mjs";
@@ -12,7 +13,11 @@ const words: Record<string, number> = {
 
 /** Holds a finger on "Parents" for `ms` of the page's clock, then lifts it. */
 export async function holdParents(page: Page, ms: number): Promise<void> {
-  const box = await page.getByRole("button", { name: "Parents", exact: true }).boundingBox();
+  await holdOn(page, page.getByRole("button", { name: "Parents", exact: true }), ms);
+}
+
+async function holdOn(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = await target.boundingBox();
   if (!box) throw new Error("no Parents control on screen");
   const p = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp: CDPSession = await page.context().newCDPSession(page);
@@ -45,6 +50,37 @@ export async function openCorner(page: Page): Promise<void> {
   await page.clock.runFor(600);
   await expect(page).toHaveURL(/\/parentScreen$/);
   await expect(page.getByRole("heading", { name: "Parents' corner" })).toBeVisible();
+}
+
+type Ui = Record<string, string>;
+const uiOf = (code: string): Ui => JSON.parse(readFileSync(`src/languages/tables/${code}.json`, "utf8")).ui;
+
+/** The gate's sum ("{tens} plus {a} plus {b}"), read back from its words in a language's table. */
+function gateAnswerIn(question: string, ui: Ui): number {
+  const [before, after] = ui.gateQuestion.split("{sum}");
+  const sum = question.slice(before.length, question.length - after.length);
+  const terms = sum.split(ui.gateSum.replace(/^\{a\}|\{b\}$/g, ""));
+  const numbers = [2, 3, 4, 5, 6, 7, 8, 9, 20, 30, 40, 50, 60, 70, 80];
+  const values = terms.map((word) => numbers.find((n) => ui[`number${n}`] === word));
+  if (values.length !== 3 || values.some((v) => v === undefined)) throw new Error(`no sum in "${question}"`);
+  return (values as number[]).reduce((a, b) => a + b, 0);
+}
+
+/** The gate opened from the resting home screen in any language: the key is found by its place. */
+export async function openGateIn(page: Page): Promise<Locator> {
+  await holdOn(page, page.locator(".parents-button"), 2100);
+  const dialog = page.locator(".parent-gate__dialog");
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** Through the gate into the corner in the shown language, whose table words the sum. */
+export async function openCornerIn(page: Page, code: string): Promise<void> {
+  const dialog = await openGateIn(page);
+  const answer = gateAnswerIn(await dialog.locator(".parent-gate__question").innerText(), uiOf(code));
+  for (const digit of String(answer)) await dialog.getByRole("button", { name: digit, exact: true }).tap();
+  await page.clock.runFor(600);
+  await expect(page).toHaveURL(/\/parentScreen$/);
 }
 
 /** Loads the app again (its clock stays installed and paused) and runs it onto the home screen. */

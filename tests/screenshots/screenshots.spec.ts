@@ -2,12 +2,17 @@ import { test } from "../e2e/fixtures";
 import { shots } from "./shots";
 
 // Writes the pictures in docs/screenshots/ (`npm run screenshots`); asserts nothing of its own and
-// is no part of `npm test`. SHOTS=home-category-0.png,splash.png takes some of them; SHOTS_ALL=1
-// adds the extra ones (other sizes and settings) into test-results/shots/.
+// is no part of `npm test`. SHOTS=home-category-0.png,splash.png takes some of them (languages/ar-SA/*
+// those that begin so); SHOTS_ALL=1 adds the extra ones (other sizes and settings) into test-results/shots/.
+// Every language's screens are taken into test-results/shots/languages/ and composed into sheets
+// in docs/screenshots/languages/ when the run ends (sheets.ts).
 const only = process.env.SHOTS?.split(",").map((s) => s.trim());
 const all = Boolean(process.env.SHOTS_ALL);
 
-for (const shot of shots.filter((s) => (!only || only.includes(s.file)) && (all || !s.extra))) {
+const wanted = (file: string) =>
+  !only || only.some((o) => (o.endsWith("*") ? file.startsWith(o.slice(0, -1)) : file === o));
+
+for (const shot of shots.filter((s) => wanted(s.file) && (all || !s.extra))) {
   test(shot.file, async ({ page }) => {
     if (shot.viewport) await page.setViewportSize(shot.viewport);
     if (shot.settings) {
@@ -40,6 +45,8 @@ for (const shot of shots.filter((s) => (!only || only.includes(s.file)) && (all 
     );
     // Colours and cards glide on real-time CSS transitions, whatever the page's clock.
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shot.extra ? "test-results/shots" : "docs/screenshots"}/${shot.file}` });
+    await page.screenshot({
+      path: `${shot.extra || shot.sheet ? "test-results/shots" : "docs/screenshots"}/${shot.file}`,
+    });
   });
 }

@@ -4,6 +4,7 @@ import { languages } from "../../src/languages/languages";
 import type { Settings } from "../../src/settings/settings";
 import { expect, openHome, pauseClockFromStart } from "../e2e/fixtures";
 import { openCorner, stepUntilThere } from "../e2e/parents_helpers";
+import { atLanguageScreen, languageCodes, languageScreens } from "./language_shots";
 
 /**
  * One picture of the README (or of any page that wants one): where the app is taken, with which
@@ -20,6 +21,8 @@ export interface Shot {
   viewport?: { width: number; height: number };
   /** Not in the README: taken only with SHOTS_ALL=1, into test-results/shots/, to look at. */
   extra?: boolean;
+  /** Taken into test-results/shots/ for the languages' sheets, which the run then composes into docs/. */
+  sheet?: boolean;
 }
 
 const categories = categoryDataList();
@@ -141,6 +144,26 @@ export const shots: Shot[] = [
     settings: { language: code },
     show: atQuizInLanguage,
   })),
+  // Every language's screens, composed into one sheet per language and English beside Arabic.
+  ...languageCodes.flatMap((code) =>
+    languageScreens.map((screen) => ({
+      file: `languages/${code}/${screen}.png`,
+      seed: quizSeed,
+      settings: { language: code },
+      show: atLanguageScreen(code, screen),
+      sheet: true,
+    })),
+  ),
+  ...(["en-US", "ar-SA"] as const).flatMap((code) =>
+    languageScreens.map((screen) => ({
+      file: `languages-tablet/${code}/${screen}.png`,
+      seed: quizSeed,
+      settings: { language: code },
+      show: atLanguageScreen(code, screen),
+      viewport: tablet,
+      extra: true,
+    })),
+  ),
   quizShot("quiz-sounds-2.png", "sounds", 2),
   quizShot("quiz-sounds-4.png", "sounds", 4),
   quizShot("quiz-sounds-3.png", "sounds", 3, { extra: true }),

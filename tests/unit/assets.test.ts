@@ -16,7 +16,7 @@ const SLOW = 60_000;
 // @ts-expect-error: the asset build's own module, plain JavaScript
 import { creditFor, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
 // @ts-expect-error: the asset build's own module, plain JavaScript
-import { tableDigest } from "../../scripts/assets/steps/voices_espeak.mjs";
+import { clipTexts, readSaid } from "../../scripts/assets/steps/voices_espeak.mjs";
 import { categoryDataList } from "../../src/data/category_data";
 import {
   clappingSound,
@@ -545,15 +545,76 @@ describe("sounds", () => {
 describe("voices in the other languages", () => {
   const others = languages.filter((l) => l.code !== "en-US");
 
-  it("were rendered from the words their tables hold now", () => {
-    const rendered = JSON.parse(readFileSync(join(root, "scripts/assets/credits/voices_espeak_texts.json"), "utf8"));
-    const stale = others
-      .map((l) => l.code)
-      .filter((code) => {
-        const table = JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
-        return rendered[code] !== tableDigest(table);
-      });
+  type Clip = { clip: string; file: string; text: string; spoken: string };
+  const tableOf = (code: string) => JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+  const clipsOf = (code: string): Clip[] => clipTexts(code, tableOf(code));
+  /** What each clip was rendered from, and espeak-ng's reading of it (written by the voice build). */
+  const said: Record<string, Record<string, { text: string; ipa?: string }>> = readSaid(root);
+
+  it("were rendered from the words their tables hold now, each with espeak-ng's reading", () => {
+    const stale = others.flatMap(({ code }) =>
+      clipsOf(code)
+        .filter((clip) => said[code]?.[clip.clip]?.text !== clip.spoken || !said[code][clip.clip].ipa)
+        .map((clip) => `${code}/${clip.clip}`),
+    );
     expect(stale, "run node scripts/assets/steps/voices_espeak.mjs with these languages").toEqual([]);
+    expect(Object.keys(said).sort()).toEqual(others.map((l) => l.code).sort());
+  });
+
+  describe("say the words espeak-ng is known to misread from the shown text", () => {
+    /** A clip's reading without stress and syllable marks, which move with the words around it. */
+    const reading = (code: string, clip: string) => (said[code]?.[clip]?.ipa ?? "").replace(/[ˈˌ.]/g, "");
+    const clipOf = (key: string, kind: string) => {
+      const item = items.find((i) => i.key === key);
+      if (!item) throw new Error(`no animal ${key}`);
+      return `category_${item.categoryId}/item_${item.id}/${kind}`;
+    };
+    const allKinds = ["name", "question", "wrong", "tapped"];
+
+    // Unmarked Arabic is guessed at (بطة "bt̪t", ليست "liːst"), は read as written is "ha", and
+    // pinyin-pro gives 蚊子 a third tone: each clip of these must read as below. `*` is every animal.
+    it.each<[string, string, string[], RegExp]>([
+      ["ar-SA", "duck", allKinds, /bat̪ːah/],
+      ["ar-SA", "cow", allKinds, /baqarah/],
+      ["ar-SA", "owl", allKinds, /buːmah/],
+      ["ar-SA", "hen", allKinds, /dadʒaːdʒah/],
+      ["ar-SA", "peacock", allKinds, /t̪aːwuːs/],
+      ["ar-SA", "crab", allKinds, /salt̪aʕuːn/],
+      ["ar-SA", "ladybird", allKinds, /duʕsuːqah/],
+      ["ar-SA", "dragonfly", allKinds, /jaʕsuːb/],
+      ["ar-SA", "grasshopper", allKinds, /dʒundub/],
+      ["ar-SA", "beetle", allKinds, /χunfusaːʔ/],
+      ["ar-SA", "mosquito", allKinds, /baʕuːdˤah/],
+      ["ar-SA", "deer", allKinds, /ʔaiː/],
+      ["ar-SA", "giraffe", ["wrong"], /laisat/],
+      ["ar-SA", "turtle", ["wrong"], /laisat/],
+      ["ja-JP", "*", ["question"], /wädo̞ɽe̞$/],
+      ["ja-JP", "*", ["wrong"], /so̞ɽe̞wä/],
+      ["ja-JP", "*", ["tapped"], /^ko̞ɽe̞wä/],
+      ["zh-CN", "mosquito", allKinds, /wuəɜn tsi̪ɜ/],
+      ["zh-CN", "*", ["wrong"], /^puɜ tuei5 puɜ tuei5/],
+    ])("%s %s %j", (code, key, kinds, expected) => {
+      const keys = key === "*" ? items.map((i) => i.key) : [key];
+      const clips = keys.flatMap((k) => kinds.map((kind) => clipOf(k, kind)));
+      const off = clips.filter((clip) => !expected.test(reading(code, clip)));
+      expect(off.map((clip) => `${clip} ${said[code]?.[clip]?.text}: ${reading(code, clip)}`)).toEqual([]);
+    });
+
+    it('never reads ليست as "liːst", nor は as "ha"', () => {
+      const misread = (code: string, wrong: RegExp) =>
+        clipsOf(code).filter((clip) => wrong.test(reading(code, clip.clip)));
+      expect(misread("ar-SA", /liːst/)).toEqual([]);
+      expect(misread("ja-JP", /(ɽe̞)hä|hädo̞ɽe̞/)).toEqual([]);
+    });
+
+    it("gives the Arabic voice every word with its vowels marked", () => {
+      const unmarked = clipsOf("ar-SA").flatMap((clip) =>
+        (clip.spoken.match(/[\u0621-\u064a\u064b-\u0652\u0670]+/g) ?? [])
+          .filter((word) => word.length > 1 && !/[\u064b-\u0652\u0670]/.test(word))
+          .map((word) => `${clip.clip}: ${word}`),
+      );
+      expect(unmarked).toEqual([]);
+    });
   });
 
   it(

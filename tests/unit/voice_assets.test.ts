@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { MPEGDecoder } from "mpg123-decoder";
 import { beforeAll, describe, expect, it } from "vitest";
+import { categoryItemsList } from "../../src/data/category_data";
 import { type VoiceClipKind, voiceClipPath } from "../../src/data/paths";
 import english from "../../src/languages/tables/en-US.json";
 import { loudnessLufs } from "./helpers/loudness";
@@ -14,10 +15,11 @@ import { loudnessLufs } from "./helpers/loudness";
 const SLOW = 60_000;
 const root = resolve(__dirname, "../..");
 const kinds: VoiceClipKind[] = ["name", "question", "wrong", "tapped"];
-const clips = english.items.flatMap((items, c) =>
-  items.flatMap((item, i) =>
-    kinds.map((kind) => ({ file: join(root, "public", voiceClipPath("en-US", c, i, kind)), text: item[kind] })),
-  ),
+const clips = categoryItemsList.flat().flatMap((item) =>
+  kinds.map((kind) => ({
+    file: join(root, "public", voiceClipPath("en-US", item.categoryId, item.id, kind)),
+    text: english.items[item.key as keyof typeof english.items][kind],
+  })),
 );
 
 type Contract = {

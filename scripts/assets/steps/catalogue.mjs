@@ -1,16 +1,29 @@
-// The catalogue's titles, read from the app's data files so the build never drifts from them.
+// The catalogue's keys and titles, read from the app's data files so the build never drifts from them.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 const dataDir = fileURLToPath(new URL("../../../src/data/", import.meta.url));
 
-function titles(c) {
-  const text = readFileSync(`${dataDir}/category${c}_data.ts`, "utf8");
-  const m = /titles[^=]*=\s*Object\.freeze\(\[([\s\S]*?)\]\)/.exec(text);
-  if (!m) throw new Error(`no title list in category${c}_data.ts`);
-  return [...m[1].matchAll(/"([^"]+)"/g)].map((x) => x[1]);
+/** The `[key, title]` pairs of the list `name` in a data file. */
+function names(file, name) {
+  const text = readFileSync(`${dataDir}/${file}`, "utf8");
+  const m = new RegExp(`${name}[^=]*=\\s*Object\\.freeze\\(\\[([\\s\\S]*?)\\]\\);`).exec(text);
+  if (!m) throw new Error(`no list ${name} in ${file}`);
+  return [...m[1].matchAll(/\["([^"]+)",\s*"([^"]+)"\]/g)].map((x) => ({ key: x[1], title: x[2] }));
 }
 
-export const categoryItemsList = [0, 1, 2, 3, 4].map((c) =>
-  titles(c).map((title, id) => ({ id, title, categoryId: c })),
+/** The families in order, each `{ id, key, title }`. */
+export const categories = names("category_data.ts", "categoryNames").map((c, id) => ({ id, ...c }));
+
+/** Per family, its animals in order, each `{ id, key, title, categoryId }`. */
+export const categoryItemsList = categories.map((c) =>
+  names(`category${c.id}_data.ts`, `category${c.id}animals`).map((item, id) => ({ id, ...item, categoryId: c.id })),
 );
+
+/**
+ * A table's text as a voice is given it: no-break spaces (French sets one before ? and !) as spaces,
+ * and without the soft hyphens that mark where a long name may break on screen.
+ */
+export function speakable(text) {
+  return text.replace(/[\u00a0\u202f]/g, " ").replace(/\u00ad/g, "");
+}

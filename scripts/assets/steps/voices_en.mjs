@@ -21,6 +21,7 @@ import {
   trimSilence,
   writeWavFloat,
 } from "../sounds/dsp.mjs";
+import { categoryItemsList, speakable } from "./catalogue.mjs";
 
 export const VOICE_CONTRACT = {
   language: "en-US",
@@ -211,8 +212,10 @@ function duration(file) {
 /** Every clip the table asks for: [category, item, kind, text]. */
 export function voiceTexts(root) {
   const table = JSON.parse(readFileSync(join(root, "src/languages/tables/en-US.json"), "utf8"));
-  return table.items.flatMap((items, c) =>
-    items.flatMap((item, i) => VOICE_CONTRACT.kinds.map((kind) => [c, i, kind, item[kind]])),
+  return categoryItemsList.flatMap((items, c) =>
+    items.flatMap((item, i) =>
+      VOICE_CONTRACT.kinds.map((kind) => [c, i, kind, speakable(table.items[item.key][kind])]),
+    ),
   );
 }
 

@@ -5,16 +5,22 @@
 //
 //   node scripts/assets/steps/voices_espeak.mjs            every language
 //   node scripts/assets/steps/voices_espeak.mjs de-DE ja-JP  only these
+//   node scripts/assets/steps/voices_espeak.mjs --all       every clip, also those whose words are unchanged
+//
+// Only clips whose words changed since they were rendered are rendered again (a render is not
+// byte-for-byte repeatable, so the others would change for nothing). Every clip's words as espeak-ng
+// is given them, and espeak-ng's reading of them in IPA, go to voices_espeak_texts.json: the asset
+// test finds stale clips there and holds the readings of the words known to go wrong.
 //
 // Needs espeak-ng, sox, ffmpeg and lame (Debian packages of the same names).
 import { execFile, spawnSync } from "node:child_process";
-import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { pinyin } from "pinyin-pro";
+import { customPinyin, pinyin } from "pinyin-pro";
+import { categoryItemsList, speakable } from "./catalogue.mjs";
 
 const run = promisify(execFile);
 
@@ -33,8 +39,12 @@ export const espeakVoices = {
   // Debian's Mandarin dictionary lacks many characters and reads their fallback in English
   // ("zi five"); the pinyin voice reads numbered pinyin properly, so the text goes as pinyin.
   "zh-CN": { voice: "cmn-latn-pinyin", text: toPinyin },
-  // The voice reads kana letter by letter: the topic particle は is said "wa".
-  "ja-JP": { voice: "ja", text: (t) => t.replace(/は(どれ)/g, "わ$1").replace(/それは/g, "それわ") },
+  // The voice reads kana letter by letter, so the topic particle は would be said "ha": it is given
+  // as わ. In these lines every は that follows a word (これ, それ, a name in katakana) is the particle.
+  "ja-JP": {
+    voice: "ja",
+    text: (t) => t.replace(/(?<=[これそあど]れ|[\p{Script=Katakana}ー\p{Script=Han}])は/gu, "わ"),
+  },
   "hi-IN": { voice: "hi" },
   "id-ID": { voice: "id" },
   "ar-SA": { voice: "ar" },
@@ -44,6 +54,10 @@ export const espeakVoices = {
 const SPEED = 150;
 export const VOICE_CONTRACT = { loudnessLufs: -16, maxPeakDbfs: -1, sampleRateHz: 16000, bitrateKbps: 24 };
 const kinds = ["name", "question", "wrong", "tapped"];
+
+// Words pinyin-pro reads in another tone than speech does: 子 in 蚊子 is neutral like every other 子,
+// and the correction's 不对不对 ("no, no") is not the question 对不对 ("is it right?").
+customPinyin({ 蚊子: "wén zi", 不对不对: "bú duì bú duì" });
 
 function toPinyin(text) {
   return pinyin(text, { toneType: "num", type: "array", nonZh: "consecutive" })
@@ -153,23 +167,63 @@ async function renderClip(voice, text, out, work) {
   for (const f of [raw, trimmed, levelled]) rmSync(f, { force: true });
 }
 
-/** A digest of the words a language's clips say: the asset test finds clips older than their table. */
-export function tableDigest(table) {
-  return createHash("sha256").update(JSON.stringify(table.items)).digest("hex").slice(0, 16);
+/**
+ * Every clip of a language, in catalogue order: where it goes, the table's text and what espeak-ng is
+ * given (the item's `say` text where it has one, as the language hands text to its voice).
+ */
+export function clipTexts(code, table) {
+  const how = espeakVoices[code];
+  if (!how) throw new Error(`no espeak-ng voice for ${code}`);
+  return categoryItemsList.flatMap((items, c) =>
+    items.flatMap((item, i) =>
+      kinds.map((kind) => {
+        const words = table.items[item.key];
+        if (!words) throw new Error(`the ${code} table has no words for ${item.key}`);
+        const text = words.say?.[kind] ?? words[kind];
+        return {
+          clip: `category_${c}/item_${i}/${kind}`,
+          file: `public/assets/voices/${code}/category_${c}/item_${i}/${kind}.mp3`,
+          text: words[kind],
+          spoken: (how.text ?? ((t) => t))(speakable(text)),
+        };
+      }),
+    ),
+  );
 }
 
-function writeDigests(root, codes) {
-  const file = join(root, "scripts/assets/credits/voices_espeak_texts.json");
-  let digests = {};
+const readTable = (root, code) => JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+
+/** What every rendered clip was given to say and how espeak-ng reads it, per language and clip. */
+export const saidFile = "scripts/assets/credits/voices_espeak_texts.json";
+
+export function readSaid(root) {
   try {
-    digests = JSON.parse(readFileSync(file, "utf8"));
+    return JSON.parse(readFileSync(join(root, saidFile), "utf8"));
   } catch {
-    // First run: no digests yet.
+    return {};
   }
-  for (const code of codes) {
-    digests[code] = tableDigest(JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8")));
-  }
-  writeFileSync(file, `${JSON.stringify(digests, null, 1)}\n`);
+}
+
+/** One clip a line, so a change of words shows in a diff as the lines of its clips. */
+function writeSaid(root, said) {
+  const languages = Object.keys(said)
+    .sort()
+    .map((code) => {
+      const clips = Object.entries(said[code]).map(
+        ([clip, entry]) => `  ${JSON.stringify(clip)}: ${JSON.stringify({ text: entry.text, ipa: entry.ipa })}`,
+      );
+      return ` ${JSON.stringify(code)}: {\n${clips.join(",\n")}\n }`;
+    });
+  writeFileSync(join(root, saidFile), `{\n${languages.join(",\n")}\n}\n`);
+}
+
+/** espeak-ng's own reading of a text, in IPA; its clause breaks (a comma, a full stop) as " / ". */
+async function phonemes(voice, text) {
+  const { stdout } = await run("espeak-ng", ["-q", "--ipa", "-v", voice, text]);
+  return stdout
+    .trim()
+    .split(/\s*\n\s*/)
+    .join(" / ");
 }
 
 /** One credits entry per language folder (scripts/assets/credits/voices.json). */
@@ -192,39 +246,44 @@ export function writeVoiceCredits(root) {
   writeFileSync(join(root, "scripts/assets/credits/voices.json"), `${JSON.stringify(entries, null, 1)}\n`);
 }
 
-/** Renders every clip of the given languages; returns each language's file count and bytes. */
-export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices)) {
+/**
+ * Renders the clips of the given languages whose words changed since they were rendered (or every
+ * clip, with `all`), and records what each says and espeak-ng's reading of it; returns each
+ * language's clip count, bytes and how many were rendered.
+ */
+export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices), { all = false } = {}) {
   requireTools();
   const work = mkdtempSync(join(tmpdir(), "plimo-voices-"));
+  const said = readSaid(root);
   const jobs = [];
   for (const code of codes) {
-    const how = espeakVoices[code];
-    if (!how) throw new Error(`no espeak-ng voice for ${code}`);
-    const table = JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
-    for (const [c, row] of table.items.entries()) {
-      for (const [i, item] of row.entries()) {
-        for (const kind of kinds) {
-          const out = join(root, `public/assets/voices/${code}/category_${c}/item_${i}/${kind}.mp3`);
-          jobs.push({ code, out, voice: how.voice, text: (how.text ?? ((t) => t))(item[kind]) });
-        }
-      }
+    const before = said[code] ?? {};
+    said[code] = {};
+    for (const clip of clipTexts(code, readTable(root, code))) {
+      const known = before[clip.clip];
+      const fresh = !all && known?.text === clip.spoken && existsSync(join(root, clip.file));
+      said[code][clip.clip] = { text: clip.spoken, ipa: fresh ? known.ipa : undefined };
+      jobs.push({ code, ...clip, out: join(root, clip.file), voice: espeakVoices[code].voice, render: !fresh });
     }
   }
   let next = 0;
   const worker = async (n) => {
     while (next < jobs.length) {
       const job = jobs[next++];
-      await renderClip(job.voice, job.text, job.out, join(work, String(n)));
+      const entry = said[job.code][job.clip];
+      if (job.render) await renderClip(job.voice, job.spoken, job.out, join(work, String(n)));
+      entry.ipa ??= await phonemes(job.voice, job.spoken);
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, Math.min(6, availableParallelism() - 2)) }, (_, n) => worker(n)));
   rmSync(work, { recursive: true, force: true });
   writeVoiceCredits(root);
-  writeDigests(root, codes);
+  writeSaid(root, said);
   const totals = {};
   for (const job of jobs) {
-    totals[job.code] ??= { files: 0, bytes: 0 };
+    totals[job.code] ??= { files: 0, bytes: 0, rendered: 0 };
     totals[job.code].files += 1;
+    totals[job.code].rendered += job.render ? 1 : 0;
     totals[job.code].bytes += statSync(job.out).size;
   }
   return totals;
@@ -232,14 +291,15 @@ export async function writeEspeakVoices(root, codes = Object.keys(espeakVoices))
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
-  const codes = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const codes = args.filter((a) => !a.startsWith("--"));
   const started = Date.now();
-  writeEspeakVoices(root, codes.length ? codes : undefined).then(
+  writeEspeakVoices(root, codes.length ? codes : undefined, { all: args.includes("--all") }).then(
     (totals) => {
       let all = 0;
       for (const [code, t] of Object.entries(totals)) {
         all += t.bytes;
-        console.log(`voices: ${code} ${t.files} clips, ${(t.bytes / 1024).toFixed(0)} KB`);
+        console.log(`voices: ${code} ${t.files} clips (${t.rendered} rendered), ${(t.bytes / 1024).toFixed(0)} KB`);
       }
       console.log(`voices: ${(all / 1024 / 1024).toFixed(2)} MB in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     },

@@ -24,6 +24,8 @@ export class CategoryModel {
     readonly icon: string,
     readonly backgroundImage: string,
     readonly items: readonly ItemModel[],
+    /** The family's stable name in the word tables ("wild_animals"), apart from its place. */
+    readonly key: string,
   ) {
     Object.freeze(this);
   }

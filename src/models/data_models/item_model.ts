@@ -9,6 +9,8 @@ export class ItemModel {
     readonly illustration: string,
     readonly imagePath: string,
     readonly sound: string,
+    /** The animal's stable name in the word tables ("lion", "honey_bee"), apart from its place. */
+    readonly key: string,
   ) {
     Object.freeze(this);
   }

@@ -15,12 +15,13 @@ import { CustomButtons } from "../../components/custom_buttons";
 import { CustomCard } from "../../components/custom_card";
 import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
 import { closeIconPath, leftArrowPath, photographPath, rightArrowPath, voiceClip } from "../../data/paths";
-import { itemText, uiText, upperCase } from "../../languages/strings";
+import { itemText, itemTitle, readsRightToLeft, uiText, upperCase } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
 import type { ItemModel } from "../../models/data_models/item_model";
 import { keepForPage } from "../../platform/image_warmup";
 import { useRoute } from "../../platform/navigator";
 import { screenMetrics } from "../../platform/screen_metrics";
+import { fitText } from "../../platform/text_fit";
 import { afterNextPaint } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { SoundCache, SoundPlayer } from "../../services/sound";
@@ -232,37 +233,10 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const screenHeight = () => windowSize().screenHeight;
   const titleSize = () => (screenHeight() / 100) * 8;
   const name = () => itemText(props.item).name;
-  // A name is never split inside a word: a word wider than the card shrinks the text to fit.
-  const [titleFit, setTitleFit] = createSignal(1);
   let titleEl: HTMLButtonElement | undefined;
-  const fitTitle = (room: number) => {
-    const el = titleEl;
-    if (!el || room <= 0) return;
-    const full = untrack(titleSize);
-    el.style.fontSize = `${full}px`;
-    const needed = el.scrollWidth;
-    const fit = needed > room ? room / needed : 1;
-    // Written here too: an unchanged fit does not rewrite the style.
-    el.style.fontSize = `${full * fit}px`;
-    setTitleFit(fit);
-  };
-  // Measured once the card has been laid out (a resize observer reports after layout), so
-  // building the card never forces a layout of its own.
-  const observer =
-    typeof ResizeObserver === "function"
-      ? new ResizeObserver((entries) => fitTitle(entries[entries.length - 1].contentRect.width))
-      : undefined;
-  onCleanup(() => observer?.disconnect());
-  createEffect(() => {
-    titleSize();
-    name();
-    const box = titleEl?.parentElement;
-    if (!box) return;
-    if (!observer) return fitTitle(box.clientWidth);
-    // Observing anew reports the present size again, so a new text size is fitted as well.
-    observer.unobserve(box);
-    observer.observe(box);
-  });
+  // A name is never split inside a word: a word wider than the card shrinks the text to fit, and one
+  // that would shrink below 60 % breaks where its table marks it (a soft hyphen: "Schmetter-ling").
+  const titleFit = fitText({ element: () => titleEl, fullSize: titleSize, text: name, breakBelow: 0.6 });
   const titleStyle = (): JSX.CSSProperties => {
     const style = lightTheme().textTheme.headline1;
     return {
@@ -275,12 +249,12 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   // The arrows follow the screen's own metrics rather than the window.
   const arrowSize = () => 0.08 * screenMetrics().height;
   const arrowInset = () => 0.01 * screenMetrics().height;
-  const arrowButton = (icon: string, onTap: () => void, label: string) =>
+  const arrowButton = (icon: () => string, onTap: () => void, label: string) =>
     CustomButtons.roundedIconButton(
       () => readableShade(colors()[2]),
       <img
         class="item-detail-card__arrow-icon"
-        src={assetUrl(icon)}
+        src={assetUrl(icon())}
         alt=""
         draggable={false}
         onError={hideMissingImage}
@@ -291,16 +265,23 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
       label,
     );
 
+  // Right to left, the card's row turns: "previous" stands at the right and points there, and a
+  // swipe towards an arrow does what that arrow does, as it does left to right.
+  const backwardIcon = () => (readsRightToLeft() ? rightArrowPath : leftArrowPath);
+  const forwardIcon = () => (readsRightToLeft() ? leftArrowPath : rightArrowPath);
+
   return (
     <HorizontalSwipeDetector
       class="item-detail-card__swipe"
       // A swipe is not a button press: it logs its own line only.
       onSwipeLeft={() => {
-        previousImage();
+        if (readsRightToLeft()) nextImage();
+        else previousImage();
         logger.info("swiped to left");
       }}
       onSwipeRight={() => {
-        nextImage();
+        if (readsRightToLeft()) previousImage();
+        else nextImage();
         logger.info("swiped to right");
       }}
     >
@@ -327,7 +308,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
             style={titleStyle()}
             onClick={onName}
           >
-            {upperCase(name())}
+            {upperCase(itemTitle(props.item))}
           </button>
           <button
             type="button"
@@ -362,8 +343,8 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
           </button>
           <div class="item-detail-card__arrows">
             <Show when={props.controls ?? true}>
-              {arrowButton(leftArrowPath, onPrevious, uiText("previousPicture"))}
-              {arrowButton(rightArrowPath, onNext, uiText("nextPicture"))}
+              {arrowButton(backwardIcon, onPrevious, uiText("previousPicture"))}
+              {arrowButton(forwardIcon, onNext, uiText("nextPicture"))}
             </Show>
           </div>
         </div>

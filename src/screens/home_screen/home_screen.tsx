@@ -43,7 +43,7 @@ import { ParentGate, ParentsButton } from "../parent_screen/parent_gate";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./item_card";
 import "./home_screen.css";
-import { categoryTitle, itemText, uiText } from "../../languages/strings";
+import { categoryTitle, itemText, readsRightToLeft, uiText } from "../../languages/strings";
 
 export const tabCount = 5;
 export const inactivityDuration = 10_000;
@@ -257,17 +257,22 @@ class HomeScreenState {
     this.logger.info(`page changed to category: (${category})`);
   };
 
+  // A swipe to the left brings the next family in from the right; right to left, where the tabs'
+  // row is turned, the next comes in from the left.
   readonly onSwipeLeft = (): void => {
-    const next = this.currentIndex() + 1;
-    if (next < this.categories.length && next < tabCount) this.pageController.jumpToPage(next);
+    this.stepCategory(readsRightToLeft() ? -1 : 1);
     this.logger.info("Swiped to left");
   };
 
   readonly onSwipeRight = (): void => {
-    const next = this.currentIndex() - 1;
-    if (next >= 0 && next < tabCount) this.pageController.jumpToPage(next);
+    this.stepCategory(readsRightToLeft() ? 1 : -1);
     this.logger.info("Swiped to right");
   };
+
+  private stepCategory(step: 1 | -1): void {
+    const next = this.currentIndex() + step;
+    if (next >= 0 && next < this.categories.length && next < tabCount) this.pageController.jumpToPage(next);
+  }
 
   private readonly onInactivity = (): void => {
     this.rotate();

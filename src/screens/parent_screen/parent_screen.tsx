@@ -64,6 +64,10 @@ function Choice<T extends string | number>(props: {
 /** A volume from 0 to 100 % in steps of 5, applied as it moves. */
 function VolumeSlider(props: { label: string; value: number; onChange: (value: number) => void }): JSX.Element {
   const percent = () => Math.round(props.value * 100);
+  // Written as the shown language writes a share ("50 %", "%50", "50٪"), so it reads right in Arabic
+  // too; in the digits 0 to 9, as every table writes its numbers.
+  const shown = () =>
+    new Intl.NumberFormat(shownLanguage(), { style: "percent", numberingSystem: "latn" }).format(percent() / 100);
   return (
     <label class="parent-volume">
       <span class="parent-volume__label">{props.label}</span>
@@ -74,11 +78,11 @@ function VolumeSlider(props: { label: string; value: number; onChange: (value: n
           max="100"
           step="5"
           value={percent()}
-          aria-valuetext={`${percent()} %`}
+          aria-valuetext={shown()}
           onInput={(e) => props.onChange(Number(e.currentTarget.value) / 100)}
         />
         <span class="parent-volume__value" aria-hidden="true">
-          {percent()} %
+          {shown()}
         </span>
       </span>
     </label>

@@ -1,7 +1,8 @@
 import { createSignal, type JSX } from "solid-js";
-import { CustomCard } from "../../components/custom_card";
+import { CustomCard, cardDefaults } from "../../components/custom_card";
 import { uiText } from "../../languages/strings";
 import type { CategoryModel } from "../../models/data_models/category_model";
+import { fitText } from "../../platform/text_fit";
 import { getLogger } from "../../services/logger";
 import { readableShade } from "../../utils/custom_colors";
 import { SizeConfig } from "../../utils/size_config";
@@ -69,15 +70,28 @@ export function CorrectAnswerScreen(props: CorrectAnswerScreenProps): JSX.Elemen
 
 export function buildCorrectHeader(): JSX.Element {
   const style = lightTheme().textTheme.headline3;
+  let header: HTMLDivElement | undefined;
+  let text: HTMLDivElement | undefined;
+  const fullSize = () => 0.05 * SizeConfig().screenHeight;
+  // A long word ("ПРАВИЛЬНО!") shrinks until its plate (8 px of padding a side) fits the card with
+  // 8 px to spare on each side, never touching its border.
+  const shownAt = fitText({
+    element: () => text,
+    box: () => header,
+    fullSize,
+    text: () => uiText("correct"),
+    inset: 2 * (cardDefaults.contentPadding + 8),
+  });
   return (
-    <div class="quiz-correct-header">
+    <div class="quiz-correct-header" ref={header}>
       <CustomCard backgroundColor={readableShade(correctGreen, style.color)} borderRadius={plateRadius}>
         <div
+          ref={text}
           class="quiz-correct-header-text"
           style={{
             color: argb(style.color),
             "font-weight": style.fontWeight,
-            "font-size": `${0.05 * SizeConfig().screenHeight}px`,
+            "font-size": `${fullSize() * shownAt()}px`,
           }}
         >
           {uiText("correct")}

@@ -197,10 +197,10 @@ describe("the quiz by sound", () => {
   it("asks an animal without a sound of its own by name, and a wrong tap on one goes on to the asked sound", async () => {
     // Only the deer keeps its sound.
     const items = wild.items.map((i) =>
-      i.id === 1 ? i : new ItemModel(i.id, i.title, i.categoryId, i.illustration, i.imagePath, ""),
+      i.id === 1 ? i : new ItemModel(i.id, i.title, i.categoryId, i.illustration, i.imagePath, "", i.key),
     );
     const c = wild;
-    open({}, new CategoryModel(c.id, c.title, c.colors, c.cardGradient, c.icon, c.backgroundImage, items));
+    open({}, new CategoryModel(c.id, c.title, c.colors, c.cardGradient, c.icon, c.backgroundImage, items, c.key));
     expect(screen.getByRole("button", { name: "Which animal is Lion?" })).toBeInTheDocument();
     await answerRight();
     await next();

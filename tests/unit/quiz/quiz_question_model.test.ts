@@ -10,7 +10,7 @@ import {
 
 const items = categoryItemsList[0];
 const ids = (list: readonly ItemModel[]) => list.map((i) => i.id);
-const item = (id: number, categoryId = 0) => new ItemModel(id, `Animal ${id}`, categoryId, "", "", "");
+const item = (id: number, categoryId = 0) => new ItemModel(id, `Animal ${id}`, categoryId, "", "", "", `animal_${id}`);
 
 describe("QuizQuestion", () => {
   const quiz = new QuizQuestion({ categoryItems: items });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LanguagePicker } from "../../../src/languages/language_picker";
+import { loadLanguage } from "../../../src/languages/strings";
 import {
   keepVoicePack,
   resetVoicePacksForTests,
@@ -69,16 +70,35 @@ describe("voice packs", () => {
 });
 
 describe("LanguagePicker", () => {
-  it("lists every language in its own words, stores the choice and shows the voices getting ready", async () => {
+  it("lists every language in its own words, and stores a choice once its words are in", async () => {
     installNetwork();
     render(() => <LanguagePicker />);
     const select = screen.getByRole("combobox", { name: "Language" }) as HTMLSelectElement;
     expect([...select.options].map((o) => o.text)).toContain("日本語");
     fireEvent.change(select, { target: { value: "ja-JP" } });
-    expect(settings().language).toBe("ja-JP");
+    await vi.waitFor(() => expect(settings().language).toBe("ja-JP"));
     expect(JSON.parse(localStorage.getItem("plimo-settings") ?? "{}").language).toBe("ja-JP");
     await vi.waitFor(() => expect(voicePackState("ja-JP").status).toBe("ready"));
-    // The picker speaks the chosen language once its words are in.
-    await vi.waitFor(() => expect(screen.getByRole("status").textContent).toContain("じゅんびが できました"));
+    await vi.waitFor(() => expect(screen.getByRole("status").textContent).toContain("音声の準備ができました"));
+  });
+
+  it("says how a switch goes in the language before it, then in the new one, never in English between", async () => {
+    installNetwork();
+    await loadLanguage("de-DE");
+    updateSettings({ language: "de-DE" });
+    render(() => <LanguagePicker />);
+    const said: string[] = [];
+    const status = screen.getByRole("status");
+    new MutationObserver(() => said.push(status.textContent ?? "")).observe(status, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    fireEvent.change(screen.getByRole("combobox", { name: "Sprache" }), { target: { value: "ja-JP" } });
+    expect(status.textContent).toBe("Wird geladen");
+    expect(settings().language).toBe("de-DE");
+    await vi.waitFor(() => expect(status.textContent).toContain("音声の準備ができました"));
+    const english = /[A-Za-z]{3,}/;
+    expect(said.filter((text) => english.test(text) && !text.startsWith("Wird geladen"))).toEqual([]);
   });
 });

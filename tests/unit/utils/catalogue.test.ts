@@ -9,13 +9,13 @@ import {
 import type { CategoryModel } from "../../../src/models/data_models/category_model";
 import { ItemModel } from "../../../src/models/data_models/item_model";
 
-const lion = () => new ItemModel(0, "Lion", 0, "a", "b", "c");
+const lion = () => new ItemModel(0, "Lion", 0, "a", "b", "c", "lion");
 
 describe("content model", () => {
   it.each<[string, ItemModel | CategoryModel, unknown, boolean]>([
     ["two separately built lions", lion(), lion(), true],
-    ["item equality ignores title and paths", lion(), new ItemModel(0, "Leo", 0, "x", "y", "z"), true],
-    ["id 0 of categories 0 and 1", lion(), new ItemModel(0, "Sparrow", 1, "", "", ""), false],
+    ["item equality ignores title and paths", lion(), new ItemModel(0, "Leo", 0, "x", "y", "z", "leo"), true],
+    ["id 0 of categories 0 and 1", lion(), new ItemModel(0, "Sparrow", 1, "", "", "", "sparrow"), false],
     ["category 0 and item 0 of category 0", categoryDataList()[0], lion(), false],
     ["categories by id alone", categoryDataList()[2], categoryDataList()[2], true],
     ["different categories", categoryDataList()[0], categoryDataList()[1], false],
@@ -52,6 +52,13 @@ describe("catalogue", () => {
     expect(list[0].colors).toEqual([0xfff5ad67, 0xffe39553, 0xff9f3d0a, 0xffffffff]);
     // biome-ignore lint/suspicious/noApproximativeNumericConstant: the catalogue's stop is written 0.707
     expect(list[1].cardGradient.stops[1]).toBeCloseTo(0.707, 3);
+  });
+
+  it("names every family and animal by a key of its own, for the word tables", () => {
+    const keys = [...categoryDataList().map((c) => c.key), ...categoryItemsList.flat().map((i) => i.key)];
+    expect(new Set(keys).size).toBe(50);
+    expect(keys.filter((k) => !/^[a-z]+(_[a-z]+)*$/.test(k))).toEqual([]);
+    expect([categoryDataList()[0].key, categoryItemsList[4][3].key]).toEqual(["wild_animals", "honey_bee"]);
   });
 
   it("asset paths", () => {

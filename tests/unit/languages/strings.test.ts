@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { categoryItemsList } from "../../../src/data/category_data";
+import { voiceClip } from "../../../src/data/paths";
+import {
+  englishClipText,
+  itemText,
+  itemTitle,
+  loadLanguage,
+  readsRightToLeft,
+  shownLanguage,
+} from "../../../src/languages/strings";
+import { updateSettings } from "../../../src/settings/settings";
+
+afterEach(() => updateSettings({ language: "en-US" }));
+
+describe("shown words", () => {
+  it("speak, label and log a name without the soft hyphen that lets its title break", () => {
+    const hippo = categoryItemsList[0][5];
+    expect(itemText(hippo).name).toBe("Hippopotamus");
+    expect(englishClipText(voiceClip(hippo, "name"))).toBe("Hippopotamus");
+    expect(itemTitle(hippo)).toBe("Hippo\u00adpotamus");
+    expect(itemTitle(categoryItemsList[0][0])).toBe("Lion");
+  });
+
+  it("show a chosen language once its words are in, and its direction with it", async () => {
+    updateSettings({ language: "ar-SA" });
+    await loadLanguage("ar-SA");
+    expect([shownLanguage(), readsRightToLeft()]).toEqual(["ar-SA", true]);
+    expect(itemText(categoryItemsList[1][1]).name).toBe("بطة");
+    updateSettings({ language: "de-DE" });
+    await loadLanguage("de-DE");
+    expect([shownLanguage(), readsRightToLeft()]).toEqual(["de-DE", false]);
+    expect(itemTitle(categoryItemsList[4][0])).toBe("Schmetter\u00adling");
+  });
+});
