@@ -298,6 +298,39 @@ export function beetleTop() {
 ${eye(238, 146, 8)}${eye(274, 146, 8)}`;
 }
 
+/** A round violet beetle walking along a leaf, side view: domed wing cases, no horn, feelers forward. */
+export function beetleWalking() {
+  const g = id("bw");
+  const l = id("bl");
+  return `<defs><linearGradient id="${g}" x1="0.2" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="#a58cff"/><stop offset="0.5" stop-color="#5b3fd0"/><stop offset="1" stop-color="#24186e"/></linearGradient>
+<linearGradient id="${l}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#c4ec6a"/><stop offset="1" stop-color="#6fb43a"/></linearGradient></defs>
+<g stroke="${OUT}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+<path d="M14 412 C120 356 380 352 498 398 C400 458 130 470 14 412 Z" fill="url(#${l})"/>
+<path d="M40 410 C170 392 350 388 476 398" fill="none" stroke="#4f8f2a" stroke-width="6"/>
+<path d="M60 408 C74 396 86 388 102 382 M70 410 C86 420 100 426 118 430 M430 396 C446 386 458 380 470 378 M420 398 C436 408 448 414 462 418" fill="none" stroke="#4f8f2a" stroke-width="5"/>
+</g>
+<g fill="none" stroke="#4a3a7a" stroke-width="10" stroke-linecap="round" stroke-linejoin="round">
+<path d="M178 318 L138 348 L112 392 M256 326 L268 362 L252 392 M340 318 L388 344 L404 384"/>
+</g>
+<g fill="none" stroke="${OUT}" stroke-width="13" stroke-linecap="round" stroke-linejoin="round">
+<path d="M206 324 L176 360 L150 398 M290 328 L318 362 L312 396 M364 314 L414 338 L444 382"/>
+<path d="M150 398 l-18 4 M312 396 l-16 6 M444 382 l14 10" stroke-width="8"/>
+</g>
+<g stroke="${OUT}" stroke-width="7" stroke-linecap="round" fill="none">
+<path d="M428 262 C446 226 470 210 494 206 M418 256 C430 214 446 192 466 180"/>
+</g>
+<circle cx="496" cy="206" r="9" fill="${OUT}"/><circle cx="468" cy="178" r="9" fill="${OUT}"/>
+<g stroke="${OUT}" stroke-width="8" stroke-linejoin="round">
+<path d="M366 248 C404 246 432 268 436 296 C440 322 420 336 394 336 L360 334 Z" fill="#2e2160"/>
+<path d="M336 230 C366 226 384 250 384 282 C384 312 372 334 350 338 L320 336 Z" fill="url(#${g})"/>
+<path d="M96 330 C92 230 170 168 246 168 C316 168 352 226 352 292 C352 322 344 336 330 340 L118 344 C104 344 96 338 96 330 Z" fill="url(#${g})"/>
+</g>
+<path d="M128 326 C130 256 180 204 246 198 M160 330 C166 272 204 228 262 220 M118 340 L336 338" fill="none" stroke="#24186e" stroke-width="5" stroke-linecap="round" opacity="0.7"/>
+<ellipse cx="212" cy="214" rx="52" ry="20" fill="#fff" opacity="0.45" transform="rotate(-18 212 214)"/>
+<ellipse cx="350" cy="254" rx="10" ry="7" fill="#fff" opacity="0.4"/>
+${eye(410, 282, 11)}`;
+}
+
 /** A toucan sitting upright, a red berry in the tip of its beak, front three-quarter view. */
 export function toucanBerry() {
   const g = id("tf");
@@ -333,5 +366,6 @@ export const MORE_DRAWN = {
   seahorseCoral,
   grasshopperLeaf,
   beetleTop,
+  beetleWalking,
   toucanBerry,
 };

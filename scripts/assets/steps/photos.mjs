@@ -239,7 +239,6 @@ export const REAL = {
     kept("honey_bee/NPC-Thought-Starter-Generator__bee.webp"),
   ],
   "4/5": [kept("grasshopper/NPC-Thought-Starter-Generator__grasshopper.webp"), tux("insects/grasshopper.png")],
-  "4/6": [kept("beetle/NPC-Thought-Starter-Generator__herculesbeetle.webp")],
   "4/8": [kept("mosquito/NPC-Thought-Starter-Generator__mosquito.webp")],
 };
 
@@ -426,7 +425,7 @@ const MORE_DESIGNS = {
     drawing("grasshopperLeaf"),
   ],
   // the game-icons beetles read as a stencil and a hieroglyph
-  "4/6": [drawing("beetleTop")],
+  "4/6": [drawing("beetleTop"), drawing("beetleWalking")],
   "4/8": [drawing("mosquitoSide"), drawing("mosquitoTop")],
 };
 
