@@ -126,7 +126,9 @@ async function optionItems(page: Page): Promise<number[]> {
   return srcs.map((s) => Number(/\/category_0\/item_(\d)\//.exec(s ?? "")?.[1] ?? -1));
 }
 const wild = categoryDataList()[0];
-const english: { items: Record<string, { tapped: string }> } = JSON.parse(readFileSync("src/languages/tables/en-US.json", "utf8"));
+const english: { items: Record<string, { tapped: string }> } = JSON.parse(
+  readFileSync("src/languages/tables/en-US.json", "utf8"),
+);
 const option = (page: Page, n: number) => page.getByRole("button", { name: `Option ${n}`, exact: true });
 
 test("a parent's recordings play on the child's screens under the deploy policy: name, question, correction, \"That's a …\"", async ({
