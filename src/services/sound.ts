@@ -78,7 +78,6 @@ export function prepareAudio(): void {
  */
 function prepareAudioWhenQuiet(): void {
   if (typeof document === "undefined" || typeof AudioContext === "undefined") return;
-  if (typeof requestIdleCallback !== "function") return;
   const inputs = ["pointerdown", "pointerup", "keydown"] as const;
   let lastInput = -Infinity;
   const onInput = () => {
