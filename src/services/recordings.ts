@@ -1,5 +1,6 @@
 import { createStore, del, get, keys, set, type UseStore } from "idb-keyval";
 import type { VoiceClipKind } from "../data/paths";
+import { ClipPlayer } from "./sound";
 
 /**
  * The parent's own recordings: the microphone through `MediaRecorder`, cleaned up with Web Audio
@@ -383,38 +384,26 @@ export async function recordingUrl(key: string): Promise<{ url: string; format: 
   return { url, format };
 }
 
-let playing: { audio: HTMLAudioElement; done: () => void } | undefined;
+// Played through the audio context every sound shares, not a media element of its own: that
+// context is unlocked once, by the first gesture, while Safari lets a media element start only
+// inside a gesture, which the storage read before the play has already left.
+let player: ClipPlayer | undefined;
 
 /** Plays a kept clip once at `volume` (0..1); resolves when it ends or is stopped, rejects when it cannot play. */
 export async function playRecording(key: string, volume = 1): Promise<void> {
   const found = await recordingUrl(key);
   if (!found) throw new RecordingError("failed", "no recording under this key");
   stopPlayback();
-  const audio = new Audio(found.url);
-  audio.volume = Math.max(0, Math.min(1, volume));
-  await new Promise<void>((resolve, reject) => {
-    const own = { audio, done: resolve };
-    playing = own;
-    const settle = (error?: RecordingError) => {
-      if (playing === own) playing = undefined;
-      if (error) reject(error);
-      else resolve();
-    };
-    audio.onended = () => settle();
-    audio.onerror = () => settle(new RecordingError("failed", "the recording could not be played"));
-    audio.play().catch((e) => settle(new RecordingError("failed", describe(e))));
-  });
+  player ??= new ClipPlayer(0);
+  try {
+    await player.play(found.url, { format: found.format, volume, keep: false });
+  } catch (error) {
+    if (error instanceof Error && error.message === "interrupted") return;
+    throw new RecordingError("failed", describe(error));
+  }
 }
 
 /** Stops the clip playing, if any; its `playRecording` resolves. */
 export function stopPlayback(): void {
-  const current = playing;
-  playing = undefined;
-  if (!current) return;
-  try {
-    current.audio.pause();
-  } catch {
-    // Already gone.
-  }
-  current.done();
+  player?.stop();
 }

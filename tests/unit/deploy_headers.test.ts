@@ -71,7 +71,7 @@ describe("deploy headers", () => {
     expect(metaPolicy(policy)).not.toContain("frame-ancestors");
     expect(metaPolicy(policy)).toContain("script-src 'self'");
     const extended = extendPolicy(policy, { "connect-src": ["https://graph.facebook.com"], "script-src": [] });
-    expect(extended).toContain("connect-src 'self' https://graph.facebook.com;");
+    expect(extended).toContain("connect-src 'self' blob: https://graph.facebook.com;");
     expect(extended).toContain("script-src 'self';");
   });
 
