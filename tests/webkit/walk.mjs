@@ -274,6 +274,16 @@ async function walk(size, base) {
       await routeIs("/quizScreen");
       await settled();
       await spokeOrPlayed("Which animal is Sparrow?", "/assets/voices/en-US/category_1/item_0/question.mp3");
+      // Four square pictures (WebKit once drew them taller than wide).
+      const sides = await until(
+        (layer) => {
+          const cards = [...document.querySelectorAll(`${layer} .quiz-option-card`)];
+          return cards.length === 4 && cards.map((c) => [c.offsetWidth, c.offsetHeight]);
+        },
+        "the four options",
+        quiz,
+      );
+      if (sides.some(([w, h]) => w !== h || w < 80)) throw new Error(`the options measure ${JSON.stringify(sides)}`);
       await shot(`quiz-${size.tag}`);
       await guard();
       // The first question asks for the family's first animal, always the first option.
