@@ -162,6 +162,9 @@ async function walk(size, base) {
   const guard = () => driver.sleep(450);
   const shot = async (name) => {
     const file = join(resultsDir, `${name}.png`);
+    // WebKit's screenshot is the last frame painted: two more frames, so it shows the page as it is.
+    await driver.executeAsyncScript((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    await driver.sleep(100);
     writeFileSync(file, Buffer.from(await driver.takeScreenshot(), "base64"));
     if (docsShots && !name.startsWith("failure")) {
       mkdirSync(docsShots, { recursive: true });
@@ -185,11 +188,14 @@ async function walk(size, base) {
       const peak = samples.reduce((m, s) => Math.max(m, Math.abs(s)), 0);
       return peak > 0.01 && peak;
     }, `${what} at the output`);
+  /** The device's voice asked to say `text`, or its built-in clip fetched; which of the two. */
   const spokeOrPlayed = (text, clip) =>
     until(
-      (t, c) =>
-        window.__webkitProbe.spoken.some((s) => s.text === t) ||
-        performance.getEntriesByType("resource").some((e) => e.name.endsWith(c)),
+      (t, c) => {
+        const said = window.__webkitProbe.spoken.find((s) => s.text === t);
+        if (said) return `said by the device's voice (${said.events.join(", ") || "queued"})`;
+        return performance.getEntriesByType("resource").some((e) => e.name.endsWith(c)) && "played from its clip";
+      },
       `"${text}" spoken or ${clip} played`,
       text,
       clip,
@@ -210,6 +216,46 @@ async function walk(size, base) {
       await settled();
     });
 
+    await step(
+      "the page is an iOS web app, and in WebKit's styles nothing selects, pans, zooms or overscrolls",
+      async () => {
+        const found = await run(async () => {
+          const meta = (name) => document.querySelector(`meta[name="${name}"]`)?.getAttribute("content");
+          const icon = document.querySelector('link[rel="apple-touch-icon"]')?.href;
+          const picture = new Image();
+          picture.src = icon ?? "";
+          await picture.decode().catch(() => undefined);
+          const css = (el) => getComputedStyle(el);
+          const card = document.querySelector(".item-card");
+          return {
+            capable: meta("apple-mobile-web-app-capable"),
+            statusBar: meta("apple-mobile-web-app-status-bar-style"),
+            title: meta("apple-mobile-web-app-title"),
+            icon: `${picture.naturalWidth}x${picture.naturalHeight}`,
+            viewport: meta("viewport"),
+            // touch-action none everywhere: no double-tap zoom, so no wait after a tap for a second one.
+            touch: [css(document.body).touchAction, css(card).touchAction],
+            select: css(card).getPropertyValue("-webkit-user-select"),
+            overscroll: [css(document.documentElement).overscrollBehaviorY, css(document.body).overscrollBehaviorY],
+            body: css(document.body).position,
+          };
+        });
+        const expected = {
+          capable: "yes",
+          statusBar: "default",
+          title: "Plimo",
+          icon: "180x180",
+          viewport: "width=device-width, initial-scale=1, viewport-fit=cover",
+          touch: ["none", "none"],
+          select: "none",
+          overscroll: ["none", "none"],
+          body: "fixed",
+        };
+        const wrong = Object.keys(expected).filter((k) => JSON.stringify(found[k]) !== JSON.stringify(expected[k]));
+      if (wrong.length) throw new Error(wrong.map((k) => `${k}: ${JSON.stringify(found[k])}`).join(", "));
+      },
+    );
+
     await step("home builds nothing ahead in its first 6 s, then the quiz and a detail page while quiet", async () => {
       const built = await until(() => {
         const p = window.__webkitProbe;
@@ -228,7 +274,8 @@ async function walk(size, base) {
     await step("a card says its name, opens its detail card with the photograph, and plays the sound", async () => {
       await touch(button(home, "Lion"));
       await routeIs("/detailScreen");
-      await spokeOrPlayed("Lion", "/assets/voices/en-US/category_0/item_0/name.mp3");
+      const said = await spokeOrPlayed("Lion", "/assets/voices/en-US/category_0/item_0/name.mp3");
+      console.log(`    ${size.tag}: "Lion" ${said}`);
       await until(
         (layer) => {
           const img = document.querySelector(`${layer} img.item-detail-card__photograph`);
@@ -354,10 +401,8 @@ async function walk(size, base) {
         "the corner in Spanish",
         corner,
       );
-      await shot(`corner-es-${size.tag}`);
       await pick("en-US");
       await shows("Parents' corner");
-      await shot(`corner-en-${size.tag}`);
     });
 
     await step("a take from WebKit's mock microphone is kept and plays back", async () => {
