@@ -9,10 +9,8 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { Origin } from "selenium-webdriver";
-import input from "selenium-webdriver/lib/input.js";
 import { preview } from "vite";
-import { findWebKit, startWebKit } from "./webkit.mjs";
+import { centreOf, findWebKit, startWebKit, touchStroke } from "../../scripts/webkit.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = process.env.E2E_DIST ?? "dist";
@@ -133,8 +131,8 @@ async function walk(size, base) {
       `a request for ${suffix}`,
       suffix,
     );
-  /** A finger (a touch pointer, which WebKit's driver turns into a mouse one) on the element's centre. */
-  const touch = async (selector, { holdMs = 50, moveBy } = {}) => {
+  /** A finger on the element's centre: a tap, a hold of `holdMs`, or a stroke sideways by `moveX`. */
+  const touch = async (selector, { holdMs = 50, moveX = 0 } = {}) => {
     await present(selector);
     // Pointer actions do not scroll: a control down the corner's list is scrolled to first, as a finger would.
     await run((s) => {
@@ -142,18 +140,8 @@ async function walk(size, base) {
       const box = el.getBoundingClientRect();
       if (box.top < 0 || box.bottom > innerHeight) el.scrollIntoView({ block: "center" });
     }, selector);
-    const element = await driver.findElement({ css: selector });
-    const finger = new input.Pointer("finger", input.Pointer.Type.TOUCH);
-    const steps = [finger.move({ origin: element, duration: 0 }), finger.press()];
-    if (holdMs) steps.push({ type: "pause", duration: holdMs });
-    if (moveBy)
-      for (let i = 1; i <= 6; i++)
-        steps.push(finger.move({ origin: Origin.POINTER, x: Math.round(moveBy.x / 6), y: 0, duration: 16 }));
-    steps.push(finger.release());
-    await driver
-      .actions({ async: true })
-      .insert(finger, ...steps)
-      .perform();
+    const from = await centreOf(driver, selector);
+    await touchStroke(driver, from, { x: from.x + moveX, y: from.y }, { steps: 6, holdMs });
   };
   const shows = (text) =>
     // biome-ignore lint/performance/useDomNodeTextContent: only the text shown counts
@@ -252,7 +240,7 @@ async function walk(size, base) {
           body: "fixed",
         };
         const wrong = Object.keys(expected).filter((k) => JSON.stringify(found[k]) !== JSON.stringify(expected[k]));
-      if (wrong.length) throw new Error(wrong.map((k) => `${k}: ${JSON.stringify(found[k])}`).join(", "));
+        if (wrong.length) throw new Error(wrong.map((k) => `${k}: ${JSON.stringify(found[k])}`).join(", "));
       },
     );
 
@@ -300,7 +288,7 @@ async function walk(size, base) {
     });
 
     await step("a swipe to the left shows the next family", async () => {
-      await touch(`${home} .home-grid`, { holdMs: 0, moveBy: { x: -Math.round(size.width * 0.5) } });
+      await touch(`${home} .home-grid`, { holdMs: 0, moveX: -Math.round(size.width * 0.5) });
       await until(
         (layer) =>
           document.querySelector(`${layer} button[aria-label="Birds"]`)?.getAttribute("aria-pressed") === "true",

@@ -6,7 +6,8 @@ import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } 
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
-import { Builder } from "selenium-webdriver";
+import { Builder, Origin } from "selenium-webdriver";
+import input from "selenium-webdriver/lib/input.js";
 
 function onPath(name, env) {
   for (const dir of (env.PATH ?? "").split(delimiter).filter(Boolean)) {
@@ -88,20 +89,26 @@ async function waitForDriver(url, child, timeoutMs) {
   throw new Error(`WebKitWebDriver did not answer at ${url} within ${timeoutMs} ms`);
 }
 
-const capabilities = {
+const capabilities = (serviceWorkers) => ({
   browserName: "MiniBrowser",
   "webkitgtk:browserOptions": {
-    // WebKitGTK's mock microphone (a tone) stands in for a parent's voice, granted without asking.
-    args: ["--automation", "--enable-media-stream=true", "--enable-mock-capture-devices=true"],
+    args: [
+      "--automation",
+      // WebKitGTK's mock microphone (a tone) stands in for a parent's voice, granted without asking.
+      "--enable-media-stream=true",
+      "--enable-mock-capture-devices=true",
+      ...(serviceWorkers ? [] : ["--features=-ServiceWorkers"]),
+    ],
   },
-};
+});
 
 /**
  * Starts a driver on its own X display and profile (nothing kept from an earlier run: storage,
  * caches and service workers start empty), opens a session and sizes the page's viewport to
- * exactly `width` x `height` CSS pixels. `log` collects the driver's and browser's output.
+ * exactly `width` x `height` CSS pixels. `serviceWorkers: false` switches them off; `log` collects
+ * the driver's and browser's output.
  */
-export async function startWebKit({ width, height, log = () => {} }) {
+export async function startWebKit({ width, height, serviceWorkers = true, log = () => {} }) {
   const found = findWebKit();
   if (found.missing) throw new Error(found.missing);
   const home = mkdtempSync(join(tmpdir(), "plimo-webkit-"));
@@ -137,7 +144,7 @@ export async function startWebKit({ width, height, log = () => {} }) {
   try {
     const url = `http://127.0.0.1:${port}`;
     await waitForDriver(url, child, 30_000);
-    driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
+    driver = await new Builder().usingServer(url).withCapabilities(capabilities(serviceWorkers)).build();
     await sizeViewport(driver, width, height);
   } catch (error) {
     await driver?.quit().catch(() => undefined);
@@ -166,4 +173,35 @@ async function sizeViewport(driver, width, height) {
       .setRect({ width: rect.width + width - inner[0], height: rect.height + height - inner[1] });
   }
   throw new Error(`the page's viewport stays at ${inner.join(" x ")}, not ${width} x ${height}`);
+}
+
+/** The centre of the element `selector` finds, in the page's coordinates. */
+export async function centreOf(driver, selector) {
+  const r = await (await driver.findElement({ css: selector })).getRect();
+  return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };
+}
+
+/**
+ * One finger (a touch pointer, which WebKit's driver turns into a mouse one) lands on `from`, is
+ * held `holdMs`, moves to `to` in `steps` moves of a frame each, and lifts: a tap where the two
+ * are one point.
+ */
+export async function touchStroke(driver, from, to = from, { steps = 8, holdMs = 0 } = {}) {
+  const finger = new input.Pointer("finger", input.Pointer.Type.TOUCH);
+  const at = (p) => ({ origin: Origin.VIEWPORT, x: Math.round(p.x), y: Math.round(p.y) });
+  const actions = [finger.move({ ...at(from), duration: 0 }), finger.press()];
+  if (holdMs) actions.push({ type: "pause", duration: holdMs });
+  if (to.x !== from.x || to.y !== from.y)
+    for (let i = 1; i <= steps; i++)
+      actions.push(
+        finger.move({
+          ...at({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }),
+          duration: 16,
+        }),
+      );
+  actions.push(finger.release());
+  await driver
+    .actions({ async: true })
+    .insert(finger, ...actions)
+    .perform();
 }
