@@ -558,9 +558,15 @@ async function webkitRuns(runs) {
     return { error: missing };
   }
   let session;
+  const log = [];
   try {
     // No service worker, as in the Chromium runs: its first install would fetch the precache meanwhile.
-    session = await startWebKit({ width: phone.viewport.width, height: phone.viewport.height, serviceWorkers: false });
+    session = await startWebKit({
+      width: phone.viewport.width,
+      height: phone.viewport.height,
+      serviceWorkers: false,
+      log: (text) => log.push(text),
+    });
     const { driver } = session;
     // Unmeasured: the browser's processes and the app's files, once.
     await webkitLoad(driver, "/");
@@ -573,10 +579,17 @@ async function webkitRuns(runs) {
     }
     return { runs: out };
   } catch (e) {
-    return { error: String(e?.message ?? e).split("\n")[0] };
+    return { error: errorLine(e) };
   } finally {
     await session?.close();
+    mkdirSync("bench-results", { recursive: true });
+    writeFileSync("bench-results/webkit-driver.log", log.join(""));
   }
+}
+
+/** A WebDriver error's name and first line: its message alone may be empty. */
+function errorLine(e) {
+  return `${e?.name ?? "Error"}: ${String(e?.message ?? e).split("\n")[0]}`;
 }
 
 async function webkitLoad(driver, path) {
@@ -645,7 +658,7 @@ async function webkitAppRun(driver) {
       prove: () => location.pathname === "/quizScreen",
     });
   } catch (e) {
-    out.error = String(e?.message ?? e).split("\n")[0];
+    out.error = errorLine(e);
   }
   return out;
 }
@@ -669,7 +682,7 @@ async function webkitReferenceRun(driver) {
       await sleep(300);
     }
   } catch (e) {
-    error = String(e?.message ?? e).split("\n")[0];
+    error = errorLine(e);
   }
   return {
     proven: taps.length === 3 && taps.every((t) => t.proven),
