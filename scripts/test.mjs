@@ -1,6 +1,6 @@
 // The one test command: lint, types, unit tests, a production build, the README's nginx snippet
-// serving it, then end-to-end tests in a real Chromium and a smoke walk in Firefox. Each stage is
-// one entry of `stages`, run in order; a suite's closing line reads "unit: N passed, N failed, N skipped".
+// serving it, then end-to-end tests in a real Chromium, a smoke walk in Firefox and a walk in WebKit.
+// Each stage is one entry of `stages`, run in order; a suite's closing line reads "unit: N passed, N failed, N skipped".
 //
 // A green run needs every stage to exit 0 AND every suite's report to be there, fresh, with at
 // least one test and no failure: a runner that dies before writing its report, or exits 1 on an
@@ -60,7 +60,15 @@ const stages = [
     needs: ["build"],
     cmd: ["node", "tests/firefox/smoke.mjs"],
     report: "test-results/firefox.json",
-    counts: (r) => ({ passed: r.passed ?? 0, failed: r.failed ?? 1, skipped: 0, unexplained: [] }),
+    counts: walkCounts,
+  },
+  // The walk in WebKit, the engine of iPhones and iPads (tests/webkit/walk.mjs), on the same build.
+  {
+    name: "webkit",
+    needs: ["build"],
+    cmd: ["node", "tests/webkit/walk.mjs"],
+    report: "test-results/webkit.json",
+    counts: walkCounts,
   },
 ];
 
@@ -148,6 +156,11 @@ function playwrightCounts(report) {
       .filter((t) => !(t.annotations ?? []).some((a) => /^(skip|fixme)$/.test(a.type) && isReason(a.description)))
       .map((t) => t.title),
   };
+}
+
+/** A walk's own report: its steps, each passed or failed. */
+function walkCounts(report) {
+  return { passed: report.passed ?? 0, failed: report.failed ?? 1, skipped: 0, unexplained: [] };
 }
 
 function isReason(text) {

@@ -3,9 +3,12 @@
 // page in the same browser. Prints one table (app, worst run, reference, target), writes
 // bench-results/bench.json, and exits non-zero when a target is missed or a measure has no samples.
 //
+// Then the same reference page and the app in WebKit (WebKitGTK, Safari's engine), whose frames are
+// counted in the page.
+//
 // Knobs: BENCH_REPEATS (runs per rate, default 3), BENCH_THROTTLE (the CPU rate the targets are
 // judged at, default 4), BENCH_REPEATS_1X (runs at 1x, default 3; 0 skips them), BENCH_LIGHTHOUSE_RUNS
-// (default 3), BENCH_ONLY (phases: startup,interactions,memory,lighthouse), BENCH_PORT, BENCH_DIST.
+// (default 3), BENCH_ONLY (phases: startup,interactions,memory,lighthouse,webkit), BENCH_PORT, BENCH_DIST.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -13,6 +16,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findBrowser, MISSING_BROWSER } from "../find-browser.mjs";
 import { chromiumArgs, phone, strokeFrames, touchGesture } from "../phone.mjs";
+import { centreOf, findWebKit, startWebKit, touchStroke } from "../webkit.mjs";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
@@ -26,11 +30,14 @@ const LIGHTHOUSE_RUNS = count("BENCH_LIGHTHOUSE_RUNS", 3);
 const TARGET_THROTTLE = 4;
 // Another rate (BENCH_THROTTLE) shows how the figures scale; the targets are set at 4x.
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? TARGET_THROTTLE);
-const ONLY = new Set((process.env.BENCH_ONLY ?? "startup,interactions,memory,lighthouse").split(","));
+const ONLY = new Set((process.env.BENCH_ONLY ?? "startup,interactions,memory,lighthouse,webkit").split(","));
 // A private output folder keeps the benchmark off the build other tools serve.
 const OUT_DIR = process.env.BENCH_DIST ?? "dist";
 const REFERENCE_PATH = "/bench-reference.html";
 const VSYNC_MS = 1000 / 60;
+
+/** What is measured in WebKit: the animations a tap or a swipe starts, each in its own window. */
+const WEBKIT_ANIMATIONS = ["detailOpen", "quizOpen", "pageChange"];
 
 /** The tap kinds whose Interaction to Next Paint is judged. */
 const TAP_KINDS = ["card", "Close", "tab", "Quiz", "option", "NEXT", "swipe"];
@@ -120,11 +127,14 @@ const results = { date: new Date().toISOString(), throttle: THROTTLE, repeats: R
 try {
   await waitForServer();
   results.bundle = bundleSizes();
-  const browser = await chromium.launch({ executablePath: browserPath, args: [...chromiumArgs, "--no-first-run"] });
+  const chromiumPhases = ["startup", "interactions", "memory"].some((p) => ONLY.has(p));
+  const browser = chromiumPhases
+    ? await chromium.launch({ executablePath: browserPath, args: [...chromiumArgs, "--no-first-run"] })
+    : undefined;
   try {
     // A phone's browser is already running when the app is opened: start this one's processes once,
     // unmeasured. Every measured run still gets a fresh context with an empty HTTP cache.
-    await warmUpBrowser(browser);
+    if (browser) await warmUpBrowser(browser);
     if (ONLY.has("startup")) results.startup = progress("startup", await repeat(REPEATS, () => startup(browser)));
     if (ONLY.has("interactions")) {
       results.interactions = progress("interactions", await interleaved(browser, THROTTLE, REPEATS));
@@ -133,8 +143,9 @@ try {
     }
     if (ONLY.has("memory")) results.memory = progress("memory", await memory(browser));
   } finally {
-    await browser.close();
+    await browser?.close();
   }
+  if (ONLY.has("webkit")) results.webkit = progress("webkit", await webkitRuns(REPEATS));
   if (ONLY.has("lighthouse")) results.lighthouse = progress("lighthouse", await lighthouseRuns());
 } finally {
   stopServer();
@@ -530,6 +541,154 @@ async function interleaved(browser, rate, runs) {
     out.push({ reference, app });
   }
   return out;
+}
+
+// ---- WebKit -----------------------------------------------------------------------------------
+
+/**
+ * `runs` pairs of reference and app runs in WebKit, in turn, in one browser at the phone's size.
+ * Its driver has no DevTools: no CPU throttling, no Event Timing, no long animation frames, so
+ * only the frames, from the page's own requestAnimationFrame (the probe run after each load), are
+ * counted, at the machine's own speed.
+ */
+async function webkitRuns(runs) {
+  const { missing } = findWebKit();
+  if (missing) {
+    console.error(missing);
+    return { error: missing };
+  }
+  let session;
+  const log = [];
+  try {
+    // No service worker, as in the Chromium runs: its first install would fetch the precache meanwhile.
+    session = await startWebKit({
+      width: phone.viewport.width,
+      height: phone.viewport.height,
+      serviceWorkers: false,
+      log: (text) => log.push(text),
+    });
+    const { driver } = session;
+    // Unmeasured: the browser's processes and the app's files, once.
+    await webkitLoad(driver, "/");
+    await webkitHomeReady(driver);
+    const out = [];
+    for (let i = 0; i < runs; i++) {
+      const reference = await webkitReferenceRun(driver);
+      const app = await webkitAppRun(driver);
+      out.push({ reference, app });
+    }
+    return { runs: out };
+  } catch (e) {
+    return { error: errorLine(e) };
+  } finally {
+    await session?.close();
+    mkdirSync("bench-results", { recursive: true });
+    writeFileSync("bench-results/webkit-driver.log", log.join(""));
+  }
+}
+
+/** A WebDriver error's name and first line: its message alone may be empty. */
+function errorLine(e) {
+  return `${e?.name ?? "Error"}: ${String(e?.message ?? e).split("\n")[0]}`;
+}
+
+async function webkitLoad(driver, path) {
+  await driver.get(`${ORIGIN}${path}`);
+  await driver.executeScript(installProbes);
+}
+
+/** Home has come in and built its pages ahead (the quiz and a detail page), as on a phone at rest. */
+async function webkitHomeReady(driver) {
+  await driver.wait(
+    () =>
+      driver.executeScript(
+        () => location.pathname === "/homeScreen" && document.querySelectorAll("[data-route-prepared]").length >= 2,
+      ),
+    30000,
+    "home with its pages built ahead",
+  );
+  await sleep(1000);
+}
+
+/** `act` inside a measured window of `ms` after it, then `prove` (a page function) that it took place. */
+async function webkitMeasured(driver, { act, ms, prove, proveArg }) {
+  await driver.executeScript(() => window.__bench.begin());
+  await act();
+  await sleep(ms);
+  const w = await driver.executeScript(() => window.__bench.end());
+  const proven = await driver
+    .wait(() => driver.executeScript(prove, proveArg), 5000)
+    .then(() => true)
+    .catch(() => false);
+  return { proven, droppedPct: round(droppedShare(w.t0, w.rafs)), frames: w.rafs.length };
+}
+
+async function webkitTap(driver, selector) {
+  const at = await centreOf(driver, selector);
+  return () => touchStroke(driver, at);
+}
+
+/** The app's page change (a swipe), detail open (a card) and quiz open, as the Chromium runs make them. */
+async function webkitAppRun(driver) {
+  const out = { animations: {} };
+  try {
+    await webkitLoad(driver, "/");
+    await webkitHomeReady(driver);
+    const tab0 = await driver.executeScript(pressedTab);
+    out.animations.pageChange = await webkitMeasured(driver, {
+      act: () => touchStroke(driver, { x: 300, y: 260 }, { x: 60, y: 260 }),
+      ms: 900,
+      prove: (was) => document.querySelector('[aria-label="Categories"] [aria-pressed="true"]')?.ariaLabel !== was,
+      proveArg: tab0,
+    });
+    await sleep(400);
+    await (await webkitTap(driver, `[aria-label="Categories"] [aria-label="${tab0}"]`))();
+    await sleep(1800);
+    out.animations.detailOpen = await webkitMeasured(driver, {
+      act: await webkitTap(driver, '[data-route="/homeScreen"] .item-card'),
+      ms: 900,
+      prove: () => location.pathname === "/detailScreen",
+    });
+    await sleep(700);
+    await (await webkitTap(driver, '[data-route="/detailScreen"] button[aria-label="Close"]'))();
+    await sleep(900);
+    out.animations.quizOpen = await webkitMeasured(driver, {
+      act: await webkitTap(driver, '[data-route="/homeScreen"] button[aria-label="Quiz"]'),
+      ms: 500,
+      prove: () => location.pathname === "/quizScreen",
+    });
+  } catch (e) {
+    out.error = errorLine(e);
+  }
+  return out;
+}
+
+/** The reference page in WebKit: three taps on its static button, each in a window as long as a transition. */
+async function webkitReferenceRun(driver) {
+  const taps = [];
+  let error;
+  try {
+    await webkitLoad(driver, REFERENCE_PATH);
+    await sleep(1000);
+    for (let i = 0; i < 3; i++) {
+      taps.push(
+        await webkitMeasured(driver, {
+          act: await webkitTap(driver, "#tap"),
+          ms: 900,
+          prove: (n) => document.getElementById("tap")?.textContent === `Tapped ${n}`,
+          proveArg: i + 1,
+        }),
+      );
+      await sleep(300);
+    }
+  } catch (e) {
+    error = errorLine(e);
+  }
+  return {
+    proven: taps.length === 3 && taps.every((t) => t.proven),
+    droppedPct: Math.max(...taps.map((t) => t.droppedPct)),
+    error,
+  };
 }
 
 // ---- Memory ----------------------------------------------------------------------------------
@@ -938,6 +1097,20 @@ function evaluate(r) {
     if (samples("Lighthouse accessibility", accessibility))
       add("Lighthouse accessibility", `${accessibility.worst} (every run)`, "100", accessibility.worst === 100);
   }
+  if (ONLY.has("webkit")) {
+    const w = r.webkit ?? { error: "not run" };
+    const runs = w.runs ?? [];
+    const errors = [w.error, ...runs.flatMap(({ app, reference }) => [app.error, reference.error])]
+      .filter((e) => e !== undefined)
+      .map((e) => e || "an error without a message");
+    add("WebKit runs without error", errors.length ? errors.join("; ") : "none", "none", errors.length === 0);
+    // Reported beside Chromium's, at the machine's own speed: no target but a sample from every run.
+    for (const name of WEBKIT_ANIMATIONS)
+      samples(
+        `WebKit ${name} frames`,
+        stat(appValues(runs, (a) => a.animations[name]).map((m) => (m && m.frames > 0 ? m.droppedPct : Number.NaN))),
+      );
+  }
   if (ONLY.has("memory")) {
     const m = r.memory;
     if (!m) {
@@ -1044,6 +1217,16 @@ function printTable(r, checks) {
     row("memory: nodes · listeners · animations · timers", [warm, after, again].map(c).join(" → "), c(reference));
   }
   section(r.interactions1x, "1x ");
+  if (r.webkit?.runs) {
+    const runs = r.webkit.runs;
+    const ref = medianOf(runs.map((x) => x.reference.droppedPct));
+    for (const name of WEBKIT_ANIMATIONS)
+      row(
+        `WebKit, unthrottled: ${name}: dropped frames (%)`,
+        fmt(appValues(runs, (a) => a.animations[name]).map((m) => (m && m.frames > 0 ? m.droppedPct : Number.NaN))),
+        ref,
+      );
+  }
   rows.push([
     "total JS (KB gzip) / precache (files, MB)",
     `${r.bundle.totalJsKb} / ${r.bundle.precacheFiles}, ${r.bundle.precacheMb}`,

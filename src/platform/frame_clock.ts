@@ -13,6 +13,7 @@ const collect = (cb: FrameCallback): void => {
 };
 let handle: number | undefined;
 let frameNow = 0;
+const frameMs = 1000 / 60;
 
 function runSubscribers(): void {
   for (let i = 0; i < runningCount; i++) {
@@ -67,5 +68,13 @@ export const frameClock = {
   /** Number of subscribers; the loop runs only while it is above zero. */
   get subscriberCount(): number {
     return subscribers.size;
+  },
+
+  /**
+   * When the coming frame is due (`performance.now()` time), estimated from the last one at
+   * 60 frames a second; `undefined` while the loop is stopped, so no frame of the app's is due.
+   */
+  nextFrameDue(): number | undefined {
+    return subscribers.size > 0 ? Math.min(frameNow, performance.now()) + frameMs : undefined;
   },
 };

@@ -1,5 +1,6 @@
 import { createStore, del, entries, get, getMany, keys, promisifyRequest, set, type UseStore } from "idb-keyval";
 import type { VoiceClipKind } from "../data/paths";
+import { ClipPlayer } from "./sound";
 
 /**
  * The parent's own recordings: the microphone through `MediaRecorder`, cleaned up with Web Audio
@@ -408,11 +409,9 @@ function clips(): UseStore {
   return store;
 }
 
-/** For tests: forget the open store and the object URLs handed out. */
+/** For tests: forget the open store. */
 export function resetRecordingsForTests(): void {
   store = undefined;
-  for (const { url } of urls.values()) URL.revokeObjectURL?.(url);
-  urls.clear();
 }
 
 function storageFailure(error: unknown): RecordingError {
@@ -452,14 +451,12 @@ export interface KeptRecording {
 /** Keeps a prepared take under its key in one transaction: the clip before it stays until this one is whole. */
 export async function saveRecording(key: string, recording: StoredRecording): Promise<void> {
   await guarded(() => set(key, recording, clips()));
-  forgetUrl(key);
 }
 
 /** Deletes the clip under `key`; resolves with the clip that was there (for an undo), if any. */
 export async function deleteRecording(key: string): Promise<StoredRecording | undefined> {
   const before = await guarded(() => get(key, clips()));
   await guarded(() => del(key, clips()));
-  forgetUrl(key);
   return isStoredRecording(before) ? before : undefined;
 }
 
@@ -520,7 +517,6 @@ export async function addRecordings(takes: readonly KeptRecording[]): Promise<vo
       return promisifyRequest(store.transaction);
     }),
   );
-  for (const t of takes) forgetUrl(t.key);
 }
 
 /** The keys of every recording kept for one language. */
@@ -537,70 +533,31 @@ function isStoredRecording(value: unknown): value is StoredRecording {
   return buffer && typeof v.type === "string" && typeof v.saved === "number";
 }
 
-// One object URL per kept clip, made again only when the clip is replaced.
-const urls = new Map<string, { url: string; saved: number; format: string }>();
-
-function forgetUrl(key: string): void {
-  const known = urls.get(key);
-  if (!known) return;
-  urls.delete(key);
-  URL.revokeObjectURL?.(known.url);
-}
-
 /** A kept clip as it is stored, or `undefined` when there is none. */
 export async function readRecording(key: string): Promise<StoredRecording | undefined> {
   const value = await guarded(() => get(key, clips()));
   return isStoredRecording(value) ? value : undefined;
 }
 
-/** A kept clip as an object URL with its format for the player, or `undefined` when there is none. */
-export async function recordingUrl(key: string): Promise<{ url: string; format: string } | undefined> {
-  const value = await readRecording(key);
-  if (!value) {
-    forgetUrl(key);
-    return undefined;
-  }
-  const known = urls.get(key);
-  if (known && known.saved === value.saved) return { url: known.url, format: known.format };
-  forgetUrl(key);
-  const url = URL.createObjectURL(new Blob([value.data], { type: value.type }));
-  const format = formatOf(value.type);
-  urls.set(key, { url, saved: value.saved, format });
-  return { url, format };
-}
-
-let playing: { audio: HTMLAudioElement; done: () => void } | undefined;
+let player: ClipPlayer | undefined;
 
 /** Plays a kept clip once at `volume` (0..1); resolves when it ends or is stopped, rejects when it cannot play. */
 export async function playRecording(key: string, volume = 1): Promise<void> {
-  const found = await recordingUrl(key);
+  const found = await readRecording(key);
   if (!found) throw new RecordingError("failed", "no recording under this key");
   stopPlayback();
-  const audio = new Audio(found.url);
-  audio.volume = Math.max(0, Math.min(1, volume));
-  await new Promise<void>((resolve, reject) => {
-    const own = { audio, done: resolve };
-    playing = own;
-    const settle = (error?: RecordingError) => {
-      if (playing === own) playing = undefined;
-      if (error) reject(error);
-      else resolve();
-    };
-    audio.onended = () => settle();
-    audio.onerror = () => settle(new RecordingError("failed", "the recording could not be played"));
-    audio.play().catch((e) => settle(new RecordingError("failed", describe(e))));
-  });
+  player ??= new ClipPlayer(0);
+  try {
+    // From its bytes through the shared audio context, as the child's screens play it: no URL for the
+    // page's policy to refuse, and no media element, which Safari starts only within a gesture.
+    await player.playData(found.data, { volume });
+  } catch (error) {
+    if (error instanceof Error && error.message === "interrupted") return;
+    throw new RecordingError("failed", describe(error));
+  }
 }
 
 /** Stops the clip playing, if any; its `playRecording` resolves. */
 export function stopPlayback(): void {
-  const current = playing;
-  playing = undefined;
-  if (!current) return;
-  try {
-    current.audio.pause();
-  } catch {
-    // Already gone.
-  }
-  current.done();
+  player?.stop();
 }

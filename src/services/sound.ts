@@ -29,8 +29,10 @@ function resumeContext(): void {
 }
 
 /**
- * Browsers keep audio locked until a gesture, and may suspend it while the page is hidden:
- * resume on the first gesture and whenever the page becomes visible again.
+ * Browsers keep audio locked until a gesture, and may suspend it while the page is hidden: resume
+ * on the first gesture and whenever the page becomes visible again. Every later gesture resumes
+ * it too: Safari interrupts the context for a call or another app's sound, and lets it run again
+ * only from a gesture (a touchend or a click, not the touch's start).
  */
 function installUnlock(): void {
   if (unlockInstalled || typeof document === "undefined") return;
@@ -39,14 +41,8 @@ function installUnlock(): void {
   // Every sound plays through Web Audio: howler's pool of unlocked <audio> elements would only
   // cost the first tap after start-up ten elements made for nothing.
   if (typeof AudioContext !== "undefined") Howler.html5PoolSize = 0;
-  const onGesture = () => {
-    resumeContext();
-    if (Howler.ctx?.state === "running") {
-      for (const type of gestures) document.removeEventListener(type, onGesture, true);
-    }
-  };
-  const gestures = ["pointerdown", "touchend", "keydown", "click"] as const;
-  for (const type of gestures) document.addEventListener(type, onGesture, true);
+  for (const type of ["pointerdown", "touchend", "keydown", "click"] as const)
+    document.addEventListener(type, resumeContext, { capture: true, passive: true });
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") resumeContext();
   });
@@ -78,7 +74,6 @@ export function prepareAudio(): void {
  */
 function prepareAudioWhenQuiet(): void {
   if (typeof document === "undefined" || typeof AudioContext === "undefined") return;
-  if (typeof requestIdleCallback !== "function") return;
   const inputs = ["pointerdown", "pointerup", "keydown"] as const;
   let lastInput = -Infinity;
   const onInput = () => {

@@ -138,11 +138,45 @@ export function deviceVoice(lang: string): SpeechSynthesisVoice | null {
   return chooseVoice(voices, lang);
 }
 
+/**
+ * Whether this is Safari on an iPhone or iPad, which lets speech start only once a text has been
+ * spoken inside a gesture: the app says its texts in tasks after the tap's frame, never inside it.
+ */
+export function speechNeedsGesture(nav: Pick<Navigator, "platform" | "maxTouchPoints"> = navigator): boolean {
+  const platform = nav.platform ?? "";
+  // iPadOS calls itself a Mac; a Mac has no touch screen.
+  return /^(iPhone|iPad|iPod)/.test(platform) || (platform === "MacIntel" && nav.maxTouchPoints > 1);
+}
+
+let unlocking = false;
+
+/**
+ * Where speech waits for a gesture, the first one (a touch's end, a click, a key) speaks an empty,
+ * silent text, and every text after it may start. Elsewhere nothing is spoken.
+ */
+export function unlockSpeechOnFirstGesture(): void {
+  if (unlocking || typeof document === "undefined" || !speechAvailable() || !speechNeedsGesture()) return;
+  unlocking = true;
+  const types = ["touchend", "click", "keydown"] as const;
+  const unlock = () => {
+    for (const type of types) document.removeEventListener(type, unlock, true);
+    try {
+      const u = new SpeechSynthesisUtterance("");
+      u.volume = 0;
+      synth()?.speak(u);
+    } catch {
+      // The first text may then stay silent, and the engine's error brings the built-in voice.
+    }
+  };
+  for (const type of types) document.addEventListener(type, unlock, { capture: true, passive: true });
+}
+
 /** For tests: forget the voices and listeners' state. */
 export function resetSpeechForTests(): void {
   voices = [];
   watching = false;
   settled = undefined;
+  unlocking = false;
 }
 
 function errorText(e: unknown, fallback: string): string {

@@ -119,7 +119,7 @@ async function fetchPack(
 export function keepChosenVoicePack(): void {
   createEffect(() => {
     const code = settings().language;
-    onCleanup(whenIdle(() => void keepVoicePack(code), 2000));
+    onCleanup(whenIdle(() => void keepVoicePack(code)));
   });
 }
 

@@ -160,7 +160,7 @@ let restScheduled = false;
 function preloadRestWhenIdle(): void {
   if (restScheduled) return;
   restScheduled = true;
-  whenIdle(() => void preloadScreens(), 1000);
+  whenIdle(() => void preloadScreens());
 }
 
 function routeModel(settings: RouteSettings): RouteModel | undefined {

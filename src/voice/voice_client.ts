@@ -9,6 +9,7 @@ import {
   deviceVoice,
   isEngineFailure,
   speechAvailable,
+  unlockSpeechOnFirstGesture,
   voicesSettled,
 } from "../services/speech";
 import { settings, type VoiceSetting } from "../settings/settings";
@@ -38,6 +39,7 @@ export function resetVoiceClientForTests(): void {
 // The voice list gets its chance to fill from the start (this loads with the home screen, while the
 // splash plays), so the first tap on a card does not wait for it.
 void voicesSettled();
+unlockSpeechOnFirstGesture();
 
 /** Once the voice list has settled: whether the device's voice says texts in `lang` (else the clip does). */
 function deviceSpeaks(lang: string): boolean {

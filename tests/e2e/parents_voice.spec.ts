@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { recordSources, sources } from "./audio_probe";
 import { expect, openHome, test, untilLogged } from "./fixtures";
 import {
   atPhoneAndTablet,
@@ -29,17 +30,8 @@ async function record(page: Page, name: string, ms = 2500) {
 }
 
 /** Every media element that reached "playing" keeps its duration in `window.__played` (seconds). */
-function watchPlayback() {
-  const durations: number[] = [];
-  (window as unknown as { __played: number[] }).__played = durations;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    this.addEventListener("playing", () => durations.push(this.duration), { once: true });
-    return play.call(this);
-  };
-}
-
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: number[] }).__played);
+/** The lengths (s) of the sounds the page has started through Web Audio, where the corner plays a take. */
+const played = async (page: Page) => (await sources(page)).map((source) => source.seconds);
 
 /** What is kept for a key: its type, the WAV's length in ms and its peak level (0..1). */
 function storedClip(page: Page, key: string) {
@@ -71,7 +63,7 @@ test("record Lion with the microphone: kept trimmed on the device across a reloa
   page,
   logs,
 }) => {
-  await page.addInitScript(watchPlayback);
+  await page.addInitScript(recordSources);
   await openWildAnimals(page);
   await expect(page.getByRole("button", { name: "Play Lion" })).toBeDisabled();
   await record(page, "Lion");
@@ -317,7 +309,7 @@ test("while recording, the row shows the microphone's level moving and the secon
 
 test.describe("recordings taken to another device in a file", () => {
   test("saved to a file, deleted, and added back from it, they are the same takes and play again", async ({ page }) => {
-    await page.addInitScript(watchPlayback);
+    await page.addInitScript(recordSources);
     await openWildAnimals(page);
     await record(page, "Lion", 1500);
     await page.getByRole("radio", { name: "Question" }).check();

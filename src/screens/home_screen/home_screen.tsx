@@ -542,7 +542,8 @@ class HomeScreenState {
         class="home-grid"
         style={{
           "grid-template-columns": `repeat(${layout().columns}, minmax(0, 1fr))`,
-          "padding-bottom": `${layout().bottomInset}px`,
+          // The last row scrolls clear of the bar, which stands on the safe area's bottom edge.
+          "padding-bottom": `calc(${layout().bottomInset}px + env(safe-area-inset-bottom, 0px))`,
         }}
       >
         <For each={positions}>

@@ -77,7 +77,9 @@ export function buildCorrectHeader(): JSX.Element {
   // 8 px to spare on each side, never touching its border.
   const shownAt = fitText({
     element: () => text,
-    box: () => header,
+    // The panel the header stretches across, whose size no text changes: a box the fit itself
+    // resizes (the header grows and shrinks with its word) would report again within the frame.
+    box: () => header?.parentElement ?? undefined,
     fullSize,
     text: () => uiText("correct"),
     inset: 2 * (cardDefaults.contentPadding + 8),

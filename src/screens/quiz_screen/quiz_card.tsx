@@ -651,8 +651,11 @@ export class AnimalQuizCardState {
             height={0.2 * sh}
             contentPadding={0}
             class="quiz-option-card"
-            // The grid cell, less its 16 px inset, decides the final size.
-            style={{ width: "100%", height: "100%" }}
+            // The grid cell, less the card's inset (its margin), decides the final size.
+            style={{
+              width: "calc(100% - 2 * var(--quiz-card-inset))",
+              height: "calc(100% - 2 * var(--quiz-card-inset))",
+            }}
             label={uiText("option", { n: i + 1 })}
             onTap={() => this.onOptionTap(i, option, isRight, photograph)}
           >

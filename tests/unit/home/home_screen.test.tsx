@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteModel } from "../../../src/models/route_models/detail_screen_route_model";
 import { HomeScreen, waveSequence } from "../../../src/screens/home_screen/home_screen";
 import { reloadSettings, updateSettings } from "../../../src/settings/settings";
-import { recordImages, useSteppedClock } from "../platform/helpers";
+import { grantLongIdle, recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
 vi.hoisted(() => {
@@ -75,6 +75,13 @@ function open() {
   return result;
 }
 
+/** Home on a page with long idle periods, past its first 6 s and the next look for a quiet moment. */
+async function openQuiet() {
+  grantLongIdle();
+  open();
+  await run(6500);
+}
+
 beforeEach(() => {
   recorded.reset();
   useSteppedClock();
@@ -82,6 +89,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe("HomeScreen start and release", () => {
@@ -427,8 +435,7 @@ describe("taps", () => {
       handles.push(handle);
       return handle;
     });
-    open();
-    await run(100);
+    await openQuiet();
     expect(recorded.prepare.mock.calls[0][0]).toBe("/quizScreen");
     expect(handles.map((h) => h.category)).toEqual([0]);
 
@@ -465,8 +472,7 @@ describe("taps", () => {
       details.push(handle);
       return handle;
     });
-    open();
-    await run(100);
+    await openQuiet();
     expect(details).toHaveLength(1);
     const giraffe = screen.getByRole("button", { name: "Giraffe" });
     fireEvent.pointerDown(giraffe);
@@ -502,23 +508,19 @@ describe("taps", () => {
     expect([name, model.item?.title]).toEqual(["/detailScreen", "Sparrow"]);
   });
 
-  it("starts no work ahead in home's first 6 s, however idle the page is", async () => {
-    // Idle periods long enough for any work, from the start.
-    vi.stubGlobal("requestIdleCallback", (fn: IdleRequestCallback) =>
-      setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
-    );
-    vi.stubGlobal("cancelIdleCallback", (id: number) => clearTimeout(id));
-    const view = open();
-    try {
-      await run(5500);
-      expect(recorded.prepare).not.toHaveBeenCalled();
-      await run(1000);
-      // The quiz first (here neither can be built, so both are tried in the one moment).
-      expect(recorded.prepare.mock.calls.map((c) => c[0])).toEqual(["/quizScreen", "/detailScreen"]);
-    } finally {
-      view.unmount();
-      vi.unstubAllGlobals();
-    }
+  // Without idle callbacks (WebKit) the quiz button's rocking, drawn frame by frame here, leaves no
+  // long idle period: the work ahead waits for its give-up, 3 s past the first 6.
+  it.each([
+    ["with idle callbacks", grantLongIdle, 6500],
+    ["without idle callbacks", () => expect(typeof requestIdleCallback).toBe("undefined"), 9500],
+  ])("starts no work ahead in home's first 6 s, %s", async (_, setUp, builtBy) => {
+    setUp();
+    open();
+    await run(5900);
+    expect(recorded.prepare).not.toHaveBeenCalled();
+    await run(builtBy - 5900);
+    // The quiz first (here neither can be built, so both are tried in the one moment).
+    expect(recorded.prepare.mock.calls.map((c) => c[0])).toEqual(["/quizScreen", "/detailScreen"]);
   });
 
   it("the quiz button during a forward run opens the quiz of the category still shown", async () => {

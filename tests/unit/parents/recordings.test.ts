@@ -11,7 +11,6 @@ import {
   RecordingError,
   recordedKeys,
   recordingKey,
-  recordingUrl,
   resetRecordingsForTests,
   type StoredRecording,
   saveRecording,
@@ -181,19 +180,9 @@ describe("kept recordings", () => {
     type: "audio/wav",
     saved,
   });
-  let made: string[];
-
   beforeEach(async () => {
     resetRecordingsForTests();
     await clear(createStore("plimo-recordings", "clips"));
-    made = [];
-    let n = 0;
-    URL.createObjectURL = vi.fn(() => {
-      const url = `blob:test/${++n}`;
-      made.push(url);
-      return url;
-    });
-    URL.revokeObjectURL = vi.fn();
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -211,16 +200,6 @@ describe("kept recordings", () => {
     const german = await findOwnRecording("de-DE", 0, 0, "name");
     expect(german?.type).toBe("audio/wav");
     expect(german?.data.byteLength).toBe(8);
-  });
-
-  it("hands out one object URL per clip, and a new one (revoking the old) once the clip is replaced", async () => {
-    await saveRecording("en-US/0/0/name", clip(1));
-    const first = await recordingUrl("en-US/0/0/name");
-    expect(await recordingUrl("en-US/0/0/name")).toEqual(first);
-    expect(made).toHaveLength(1);
-    await saveRecording("en-US/0/0/name", clip(2));
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith(first?.url);
-    expect((await recordingUrl("en-US/0/0/name"))?.url).not.toBe(first?.url);
   });
 
   it("a save the full disk refuses reports storageFull and leaves the clip before it whole", async () => {

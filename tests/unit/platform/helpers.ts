@@ -40,3 +40,14 @@ export function recordImages(init?: (img: HTMLImageElement) => void): HTMLImageE
   );
   return made;
 }
+
+/**
+ * A page whose main thread is idle for long whenever it asks: every idle callback is granted 50 ms
+ * (the longest a browser grants) a moment later. Undo with `vi.unstubAllGlobals()`.
+ */
+export function grantLongIdle(): void {
+  vi.stubGlobal("requestIdleCallback", (fn: IdleRequestCallback) =>
+    setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
+  );
+  vi.stubGlobal("cancelIdleCallback", (id: number) => clearTimeout(id));
+}

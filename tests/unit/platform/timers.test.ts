@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterNextPaint, periodic, RestartableTimer, whenQuiet } from "../../../src/platform/timers";
+import { frameClock } from "../../../src/platform/frame_clock";
+import {
+  afterNextPaint,
+  nextIdlePeriod,
+  periodic,
+  RestartableTimer,
+  whenIdle,
+  whenQuiet,
+} from "../../../src/platform/timers";
 import { advance, useSteppedClock } from "./helpers";
 
 beforeEach(useSteppedClock);
@@ -135,5 +143,88 @@ describe("whenQuiet", () => {
     advance(5000);
     runIdle(50);
     expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+// WebKit has no idle callbacks: the same contract on an estimate (a task on time, no frame due).
+describe("without requestIdleCallback", () => {
+  beforeEach(() => expect(typeof requestIdleCallback).toBe("undefined"));
+
+  it("runs in the first look while nothing moves; a motion on the frame clock holds it until it stops", () => {
+    const still = vi.fn();
+    whenQuiet(still);
+    advance(1);
+    expect(still).toHaveBeenCalledTimes(1);
+
+    const stopMotion = frameClock.onFrame(() => {});
+    const fn = vi.fn();
+    const cancelled = vi.fn();
+    whenQuiet(fn, { retryMs: 250, maxWaitMs: 3000 });
+    whenQuiet(cancelled)();
+    advance(2000); // idle gaps between frames, all under 17 ms
+    expect(fn).not.toHaveBeenCalled();
+    stopMotion();
+    advance(260);
+    expect(fn).toHaveBeenCalledTimes(1);
+    advance(5000);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it("ready holds it back; past maxWaitMs any gap between frames takes it, or it gives up", () => {
+    const stopMotion = frameClock.onFrame(() => {});
+    try {
+      let ready = false;
+      const held = vi.fn();
+      whenQuiet(held, { retryMs: 250, maxWaitMs: 10_000, ready: () => ready });
+      const late = vi.fn();
+      whenQuiet(late, { retryMs: 250, maxWaitMs: 1000 });
+      const dropped = vi.fn();
+      const gaveUp = vi.fn();
+      whenQuiet(dropped, { retryMs: 250, maxWaitMs: 1000, ready: () => true, onGiveUp: gaveUp });
+      advance(990);
+      expect(late).not.toHaveBeenCalled();
+      expect(gaveUp).not.toHaveBeenCalled();
+      advance(270);
+      expect(late).toHaveBeenCalledTimes(1);
+      expect(gaveUp).toHaveBeenCalledTimes(1);
+      stopMotion();
+      advance(5000);
+      expect(held).not.toHaveBeenCalled(); // still, but not ready
+      ready = true;
+      advance(260);
+      expect(held).toHaveBeenCalledTimes(1);
+      expect(dropped).not.toHaveBeenCalled();
+    } finally {
+      stopMotion();
+    }
+  });
+
+  it("a task that ran late found the thread busy: an idle period waits for one on time, or is forced at the timeout", () => {
+    // Shifts the page's clock forward, as a long task would.
+    let spent = 0;
+    const clock = performance.now.bind(performance);
+    vi.spyOn(performance, "now").mockImplementation(() => clock() + spent);
+    setTimeout(() => {
+      spent += 30;
+    }, 0);
+    const fn = vi.fn();
+    whenIdle(fn);
+    advance(1);
+    expect(fn).not.toHaveBeenCalled();
+    advance(16);
+    expect(fn).toHaveBeenCalledTimes(1);
+
+    // From here every task finds the clock 15 ms further on than when it was asked for.
+    vi.spyOn(performance, "now").mockImplementation(() => {
+      spent += 15;
+      return clock() + spent;
+    });
+    const forced = vi.fn();
+    nextIdlePeriod((p) => forced(p.didTimeout), 2000);
+    advance(300);
+    expect(forced).not.toHaveBeenCalled();
+    advance(1700);
+    expect(forced).toHaveBeenCalledWith(true);
+    vi.restoreAllMocks();
   });
 });

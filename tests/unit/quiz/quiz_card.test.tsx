@@ -5,6 +5,7 @@ import { categoryDataList } from "../../../src/data/category_data";
 import type { CategoryModel } from "../../../src/models/data_models/category_model";
 import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/quiz_card";
 import { QuizScreen } from "../../../src/screens/quiz_screen/quiz_screen";
+import { grantLongIdle } from "../platform/helpers";
 import { recorded } from "./quiz_mocks";
 
 vi.mock("../../../src/voice/voice_client", async () => {
@@ -59,10 +60,13 @@ function places(category: CategoryModel, askedId: number) {
 beforeEach(() => {
   recorded.reset();
   vi.spyOn(performance, "now").mockImplementation(() => now);
+  // The clock here only jumps, which would read as long tasks: the page is simply idle.
+  grantLongIdle();
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("QuizCard", () => {

@@ -71,3 +71,20 @@ it("before any input, the first long idle moment makes it (suspended until a ges
   for (const fn of idle.splice(0)) fn({ didTimeout: false, timeRemaining: () => 50 });
   expect(h.made).toBe(1);
 });
+
+it("without idle callbacks (WebKit) it waits the same way: not while a motion runs on the frame clock", async () => {
+  useSteppedClock();
+  vi.stubGlobal("AudioContext", class {});
+  vi.resetModules();
+  h.made = 0;
+  const { Howler } = await import("howler");
+  (Howler as { ctx: unknown }).ctx = null;
+  const { frameClock } = await import("../../../src/platform/frame_clock");
+  const stopMotion = frameClock.onFrame(() => {});
+  await import("../../../src/services/sound");
+  advance(5000);
+  expect(h.made).toBe(0);
+  stopMotion();
+  advance(260);
+  expect(h.made).toBe(1);
+});

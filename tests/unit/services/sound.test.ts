@@ -225,6 +225,19 @@ describe("audio unlock", () => {
     expect(resume).toHaveBeenCalledOnce();
   });
 
+  it("resumes it again on a later gesture once the system has interrupted it (a call on an iPhone)", () => {
+    new SoundPlayer("clapping");
+    const resume = vi.spyOn(h.ctx, "resume");
+    h.ctx.state = "suspended";
+    document.dispatchEvent(new Event("pointerdown"));
+    h.ctx.state = "running";
+    document.dispatchEvent(new Event("click"));
+    expect(resume).toHaveBeenCalledOnce();
+    h.ctx.state = "interrupted";
+    document.dispatchEvent(new Event("touchend"));
+    expect(resume).toHaveBeenCalledTimes(2);
+  });
+
   // Howler's unlock fills its pool inside the first tap that reaches it; only HTML5 sounds use it.
   it.each([
     ["with Web Audio, makes no pool of HTML5 audio elements", true, 0],

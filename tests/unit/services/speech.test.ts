@@ -5,6 +5,8 @@ import {
   isEngineFailure,
   resetSpeechForTests,
   SpeechClient,
+  speechNeedsGesture,
+  unlockSpeechOnFirstGesture,
   voicesSettled,
   voiceWaitMs,
 } from "../../../src/services/speech";
@@ -214,5 +216,36 @@ describe("the voice list", () => {
     ["canceled", false],
   ])("%s is an engine failure: %s", (code, failure) => {
     expect(isEngineFailure(new Error(code))).toBe(failure);
+  });
+});
+
+describe("speech on an iPhone or iPad", () => {
+  it.each([
+    ["iPhone", 5, true],
+    ["iPad", 5, true],
+    ["MacIntel", 5, true], // iPadOS, which calls itself a Mac
+    ["MacIntel", 0, false],
+    ["Win32", 10, false],
+    ["Linux x86_64", 0, false],
+  ])("a gesture must start it on %s with %i touch points: %s", (platform, maxTouchPoints, needs) => {
+    expect(speechNeedsGesture({ platform, maxTouchPoints })).toBe(needs);
+  });
+
+  it.each([
+    ["iPhone", 1],
+    ["Linux x86_64", 0],
+  ])("on %s the first gesture speaks %i empty, silent text(s), later gestures none", (platform, count) => {
+    const synth = installSynth([voice("US", "en-US")]);
+    vi.spyOn(navigator, "platform", "get").mockReturnValue(platform);
+    try {
+      unlockSpeechOnFirstGesture();
+      unlockSpeechOnFirstGesture();
+      expect(synth.speak).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event("touchend"));
+      document.dispatchEvent(new Event("click"));
+      expect(synth.spoken.map((u) => [u.text, u.volume])).toEqual(count ? [["", 0]] : []);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -31,6 +31,7 @@ vi.mock("../../../src/services/speech", async (importActual) => {
     speechAvailable: () => h.available,
     deviceVoice: (lang: string) => h.voiceFor(lang),
     voicesSettled: () => h.settled,
+    unlockSpeechOnFirstGesture: () => {},
     SpeechClient: class {
       speak(text: string, options: { lang: string; volume: number }) {
         h.events.push(`device ${text} ${options.lang} ${options.volume}`);

@@ -48,6 +48,7 @@ export function CustomBottomNav(props: CustomBottomNavProps): JSX.Element {
       >
         <div class="bottom-nav__fill" style={{ "background-color": argb(props.barColor) }} />
       </ClipShadowPath>
+      <div class="bottom-nav__base" style={{ "background-color": argb(props.barColor) }} />
       <svg class="bottom-nav__outline" aria-hidden="true">
         <path
           d={outline().getPath({ width: props.width, height: props.barHeight }, top())}
