@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       solid(),
-      eagerCompile(["src/screens/detail_screen/detail_screen.tsx"]),
+      eagerCompile(["src/features/detail/detail_screen.tsx"]),
       // The policy (a meta tag and a header) and the caching rules come from public/_headers.
       headersPlugin(analyticsOrigins(env)),
       // The Credits page links each licence's text; they ship with the app, offline too.

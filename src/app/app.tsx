@@ -1,15 +1,15 @@
 import { type JSX, onCleanup } from "solid-js";
 import { render } from "solid-js/web";
-import { closeRoute } from "./components/close_button";
-import { CustomSrollConfiguration } from "./components/custom_scroll_config";
-import { followShownLanguage } from "./languages/strings";
-import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "./platform/navigator";
-import { type FirebaseAnalytics, facebookAppEvents, firebaseAnalytics } from "./services/analytics";
-import { registerOfflineCopy } from "./services/offline";
-import { keepChosenVoicePack } from "./services/voice_pack";
-import { Router } from "./utils/router";
-import { lightTheme, type TextStyle } from "./utils/themes";
-import { argb } from "./utils/utils";
+import { followShownLanguage } from "../features/languages/strings";
+import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "../platform/navigator";
+import { type FirebaseAnalytics, facebookAppEvents, firebaseAnalytics } from "../services/analytics";
+import { registerOfflineCopy } from "../services/offline";
+import { keepChosenVoicePack } from "../services/voice_pack";
+import { closeRoute } from "../ui/close_button";
+import { CustomSrollConfiguration } from "../ui/custom_scroll_config";
+import { argb } from "../ui/paint";
+import { lightTheme, type TextStyle } from "../ui/themes";
+import { Router } from "./router";
 
 export const appTitle = "Rizaza Zeruzozira - Plimo";
 export const appLocale = "en-US";

@@ -1,8 +1,14 @@
-import { installChildProofing } from "./platform/child_proofing";
-import { firstScreenFailed, hideLoadFailure } from "./screens/load_failure/load_failure_screen";
-import { loadTimeout, startSplash } from "./screens/splash_screen/splash_playback";
-import { backgroundRetryMs, firstScreenRetryDelays, startUpWarning, wait, withRetries } from "./services/chunk_loading";
-import "./styles/app.css";
+import { installChildProofing } from "../platform/child_proofing";
+import {
+  backgroundRetryMs,
+  firstScreenRetryDelays,
+  startUpWarning,
+  wait,
+  withRetries,
+} from "../services/chunk_loading";
+import { firstScreenFailed, hideLoadFailure } from "./load_failure/load_failure_screen";
+import { loadTimeout, startSplash } from "./splash/splash_playback";
+import "./app.css";
 
 /** A browser allows the lock only in full screen; the app starts either way, and a request that never settles cannot hold it. */
 const orientationTimeout = 1000;

@@ -1,5 +1,7 @@
 import { type Component, createComponent, createMemo, createSignal, onCleanup, untrack } from "solid-js";
-import { RouteModel } from "../models/route_models/detail_screen_route_model";
+import type { ItemDetailScreenProps } from "../features/detail/detail_screen";
+import { RouteModel } from "../features/detail/route_model";
+import type { QuizScreenProps } from "../features/quiz/quiz_screen";
 import {
   fadeRoute,
   pageRoute,
@@ -9,12 +11,10 @@ import {
   useRoute,
 } from "../platform/navigator";
 import { whenIdle } from "../platform/timers";
-import type { ItemDetailScreenProps } from "../screens/detail_screen/detail_screen";
-import { firstScreenFailed, hideLoadFailure } from "../screens/load_failure/load_failure_screen";
-import type { QuizScreenProps } from "../screens/quiz_screen/quiz_screen";
-import { SplashLoaderScreen } from "../screens/splash_screen/splash_screen";
 import { backgroundRetryMs, firstScreenRetryDelays, withRetries } from "../services/chunk_loading";
 import { getLogger } from "../services/logger";
+import { firstScreenFailed, hideLoadFailure } from "./load_failure/load_failure_screen";
+import { SplashLoaderScreen } from "./splash/splash_screen";
 
 const log = getLogger("Router");
 
@@ -104,7 +104,7 @@ function leaveRoute(): (retry: () => void) => void {
 const HomeScreen = screen(
   "/homeScreen",
   () =>
-    import("../screens/home_screen/home_screen").then((m) => {
+    import("../features/home/home_screen").then((m) => {
       hideLoadFailure();
       // Loaded while the splash plays: its pictures come in during the rest of it.
       m.warmFirstPictures();
@@ -119,7 +119,7 @@ const HomeScreen = screen(
 const ItemDetailScreen = screen<ItemDetailScreenProps>(
   "/detailScreen",
   () =>
-    import("../screens/detail_screen/detail_screen").then((m) => {
+    import("../features/detail/detail_screen").then((m) => {
       // In an idle moment of its own: the dry run (once, and never after a real screen) compiles
       // what the first card would.
       whenIdle(m.rehearseDetailScreen);
@@ -129,20 +129,20 @@ const ItemDetailScreen = screen<ItemDetailScreenProps>(
 );
 const QuizScreen = screen<QuizScreenProps>(
   "/quizScreen",
-  () => import("../screens/quiz_screen/quiz_screen").then((m) => m.QuizScreen),
+  () => import("../features/quiz/quiz_screen").then((m) => m.QuizScreen),
   leaveRoute,
 );
 // Rarely opened: fetched when the gate shows (parent_gate.tsx), not with the other screens.
 const ParentScreen = screen(
   "/parentScreen",
-  () => import("../screens/parent_screen/parent_screen").then((m) => m.ParentScreen),
+  () => import("../features/parents/parent_screen").then((m) => m.ParentScreen),
   leaveRoute,
 );
 
 // Opened from the parents' corner only; its chunk carries the credits of every picture and sound.
 const CreditsScreen = screen(
   "/creditsScreen",
-  () => import("../screens/credits_screen/credits_screen").then((m) => m.CreditsScreen),
+  () => import("../features/credits/credits_screen").then((m) => m.CreditsScreen),
   leaveRoute,
 );
 

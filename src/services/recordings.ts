@@ -1,5 +1,5 @@
 import { createStore, del, entries, get, getMany, keys, promisifyRequest, set, type UseStore } from "idb-keyval";
-import type { VoiceClipKind } from "../data/paths";
+import type { VoiceClipKind } from "../features/catalogue/paths";
 import { ClipPlayer } from "./sound";
 
 /**

@@ -1,9 +1,9 @@
 import { type Accessor, createEffect, createSignal, onCleanup } from "solid-js";
-import { categoryItemsList } from "../data/category_data";
-import { type VoiceClipKind, voiceClipPath } from "../data/paths";
-import { defaultLanguage, type LanguageCode } from "../languages/languages";
+import { categoryItemsList } from "../features/catalogue/catalogue";
+import { type VoiceClipKind, voiceClipPath } from "../features/catalogue/paths";
+import { defaultLanguage, type LanguageCode } from "../features/languages/languages";
+import { settings } from "../features/settings/settings";
 import { whenIdle } from "../platform/timers";
-import { settings } from "../settings/settings";
 import { getLogger } from "./logger";
 
 /**

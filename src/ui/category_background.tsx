@@ -1,8 +1,8 @@
 import { createEffect, createSignal, type JSX, on, onCleanup, untrack } from "solid-js";
-import type { CategoryModel } from "../models/data_models/category_model";
+import type { CategoryModel } from "../features/catalogue/category_model";
 import { useRoute } from "../platform/navigator";
 import { afterNextPaint } from "../platform/timers";
-import { argb, hideMissingImage } from "../utils/utils";
+import { argb, hideMissingImage } from "./paint";
 import "./components.css";
 
 export interface CategoryBackgroundProps {

@@ -1,11 +1,11 @@
 import { type JSX, onCleanup, untrack } from "solid-js";
-import { closeIconPath } from "../data/paths";
-import { uiText } from "../languages/strings";
+import { closeIconPath } from "../features/catalogue/paths";
+import { uiText } from "../features/languages/strings";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../platform/navigator";
 import { afterNextPaint } from "../platform/timers";
-import { SizeConfig } from "../utils/size_config";
-import { hideMissingImage } from "../utils/utils";
 import { CustomButtons } from "./custom_buttons";
+import { hideMissingImage } from "./paint";
+import { SizeConfig } from "./size_config";
 
 export interface CardCloseButtonProps {
   backgroundColor: number;

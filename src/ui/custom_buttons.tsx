@@ -1,6 +1,6 @@
 import type { JSX } from "solid-js";
-import { type BoxShadow, CustomColors } from "../utils/custom_colors";
 import { CustomCard } from "./custom_card";
+import { type BoxShadow, CustomColors } from "./custom_colors";
 
 /** A value, or an accessor so the button follows it (size and colour glide instead of remounting). */
 export type MaybeAccessor<T> = T | (() => T);

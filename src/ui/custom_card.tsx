@@ -1,8 +1,8 @@
 import { createMemo, createRenderEffect, type JSX, Show } from "solid-js";
-import type { RadialGradientModel } from "../models/data_models/category_model";
+import type { RadialGradientModel } from "../features/catalogue/category_model";
 import { InkWell } from "../platform/ink";
-import type { BoxShadow } from "../utils/custom_colors";
-import { argb, type BorderRadius, cssBorderRadius, cssRadialGradient, defaultBorderRadius } from "../utils/utils";
+import type { BoxShadow } from "./custom_colors";
+import { argb, type BorderRadius, cssBorderRadius, cssRadialGradient, defaultBorderRadius } from "./paint";
 import "./components.css";
 
 export interface CustomCardProps {

@@ -1,4 +1,4 @@
-import type { RadialGradientModel } from "../models/data_models/category_model";
+import type { RadialGradientModel } from "../features/catalogue/category_model";
 
 /** Corner radii, clockwise from the top left. */
 export type BorderRadius = readonly [number, number, number, number];

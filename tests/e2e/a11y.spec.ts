@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { categoryDataList } from "../../src/data/category_data";
+import { categoryDataList } from "../../src/features/catalogue/catalogue";
 import { answerFirstQuestion, expect, openHome, openQuiz, test } from "./fixtures";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';

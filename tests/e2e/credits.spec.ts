@@ -1,13 +1,13 @@
 import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import type { CreditsData } from "../../src/screens/credits_screen/credits_screen";
+import type { CreditsData } from "../../src/features/credits/credits_screen";
 import { expect, installApp, openHome, test } from "./fixtures";
 import { openCorner, stepUntilThere } from "./parents_helpers";
 
 test.use({ serviceWorkers: "allow" });
 
-const data: CreditsData = JSON.parse(readFileSync("src/screens/credits_screen/credits.json", "utf8"));
+const data: CreditsData = JSON.parse(readFileSync("src/features/credits/credits.json", "utf8"));
 const lion = data.animals[0][0];
 const authors = (line: { works: number[] } | null) => (line?.works ?? []).map((w) => data.works[w].by);
 

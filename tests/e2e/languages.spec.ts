@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { languages } from "../../src/languages/languages";
+import { languages } from "../../src/features/languages/languages";
 import { expect, loggerLines, openHome, test, touchSwipe } from "./fixtures";
 import { openCorner, openCornerIn, openGateIn, restartApp } from "./parents_helpers";
 
@@ -8,7 +8,7 @@ interface Table {
   items: Record<string, { name: string; question: string }>;
   ui: Record<string, string>;
 }
-const table = (code: string): Table => JSON.parse(readFileSync(`src/languages/tables/${code}.json`, "utf8"));
+const table = (code: string): Table => JSON.parse(readFileSync(`src/features/languages/tables/${code}.json`, "utf8"));
 const firstCard = (page: Page) => page.locator(".item-card").first();
 const tapLine = "Tapped on animal card: 0 - Lion -> category: 0";
 

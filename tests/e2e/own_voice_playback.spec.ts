@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { categoryDataList } from "../../src/data/category_data";
+import { categoryDataList } from "../../src/features/catalogue/catalogue";
 import { expect, failingSpeech, loggerLines, openHome, openQuiz, test, untilLogged } from "./fixtures";
 import { fakeMicrophone, openCorner, openFamily, stepUntilThere } from "./parents_helpers";
 
@@ -127,7 +127,7 @@ async function optionItems(page: Page): Promise<number[]> {
 }
 const wild = categoryDataList()[0];
 const english: { items: Record<string, { tapped: string }> } = JSON.parse(
-  readFileSync("src/languages/tables/en-US.json", "utf8"),
+  readFileSync("src/features/languages/tables/en-US.json", "utf8"),
 );
 const option = (page: Page, n: number) => page.getByRole("button", { name: `Option ${n}`, exact: true });
 

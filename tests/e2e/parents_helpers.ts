@@ -53,7 +53,7 @@ export async function openCorner(page: Page): Promise<void> {
 }
 
 type Ui = Record<string, string>;
-const uiOf = (code: string): Ui => JSON.parse(readFileSync(`src/languages/tables/${code}.json`, "utf8")).ui;
+const uiOf = (code: string): Ui => JSON.parse(readFileSync(`src/features/languages/tables/${code}.json`, "utf8")).ui;
 
 /** The gate's sum ("{tens} plus {a} plus {b}"), read back from its words in a language's table. */
 function gateAnswerIn(question: string, ui: Ui): number {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { categoryDataList } from "../../src/data/category_data";
+import { categoryDataList } from "../../src/features/catalogue/catalogue";
 import { expect, loggerLines, openHome, type Spoken, test } from "./fixtures";
 
 const categories = categoryDataList();

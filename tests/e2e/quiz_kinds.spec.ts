@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { categoryDataList } from "../../src/data/category_data";
+import { categoryDataList } from "../../src/features/catalogue/catalogue";
 import { analyticsRecords, expect, loggerLines, openHome, openQuiz, type Spoken, test, untilLogged } from "./fixtures";
 
 const wild = categoryDataList()[0];

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { languages } from "../../src/languages/languages";
+import { languages } from "../../src/features/languages/languages";
 import { expect, openHome } from "../e2e/fixtures";
 import { openCornerIn, openGateIn } from "../e2e/parents_helpers";
 
@@ -9,7 +9,8 @@ export const languageScreens = ["home", "detail", "quiz", "praise", "gate", "cor
 export type LanguageScreen = (typeof languageScreens)[number];
 
 type Ui = Record<string, string>;
-const uiOf = (code: string): Ui => JSON.parse(readFileSync(`src/languages/tables/${code}.json`, "utf8")).ui as Ui;
+const uiOf = (code: string): Ui =>
+  JSON.parse(readFileSync(`src/features/languages/tables/${code}.json`, "utf8")).ui as Ui;
 
 /** The butterfly's card (the insects' first): the longest name in several languages. */
 async function atDetail(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { categoryDataList } from "../../src/data/category_data";
-import { languages } from "../../src/languages/languages";
-import type { Settings } from "../../src/settings/settings";
+import { categoryDataList } from "../../src/features/catalogue/catalogue";
+import { languages } from "../../src/features/languages/languages";
+import type { Settings } from "../../src/features/settings/settings";
 import { expect, openHome, pauseClockFromStart } from "../e2e/fixtures";
 import { openCorner, stepUntilThere } from "../e2e/parents_helpers";
 import { atLanguageScreen, languageCodes, languageScreens } from "./language_shots";

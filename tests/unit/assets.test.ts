@@ -17,7 +17,7 @@ const SLOW = 60_000;
 import { creditFor, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
 // @ts-expect-error: the asset build's own module, plain JavaScript
 import { clipTexts, readSaid } from "../../scripts/assets/steps/voices_espeak.mjs";
-import { categoryDataList } from "../../src/data/category_data";
+import { categoryDataList } from "../../src/features/catalogue/catalogue";
 import {
   clappingSound,
   closeIconPath,
@@ -27,8 +27,8 @@ import {
   rightArrowPath,
   splashAnimationPath,
   voiceClipPath,
-} from "../../src/data/paths";
-import { languages } from "../../src/languages/languages";
+} from "../../src/features/catalogue/paths";
+import { languages } from "../../src/features/languages/languages";
 import { loudnessLufs } from "./helpers/loudness";
 
 const root = resolve(__dirname, "../..");
@@ -546,7 +546,8 @@ describe("voices in the other languages", () => {
   const others = languages.filter((l) => l.code !== "en-US");
 
   type Clip = { clip: string; file: string; text: string; spoken: string };
-  const tableOf = (code: string) => JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+  const tableOf = (code: string) =>
+    JSON.parse(readFileSync(join(root, `src/features/languages/tables/${code}.json`), "utf8"));
   const clipsOf = (code: string): Clip[] => clipTexts(code, tableOf(code));
   /** What each clip was rendered from, and espeak-ng's reading of it (written by the voice build). */
   const said: Record<string, Record<string, { text: string; ipa?: string }>> = readSaid(root);

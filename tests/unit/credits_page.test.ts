@@ -7,8 +7,8 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 // @ts-expect-error: the asset build's own module, plain JavaScript
 import { CREDITS_PAGE_DATA, creditsPageData, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
-import { categoryDataList } from "../../src/data/category_data";
-import type { CreditLine, CreditsData } from "../../src/screens/credits_screen/credits_screen";
+import { categoryDataList } from "../../src/features/catalogue/catalogue";
+import type { CreditLine, CreditsData } from "../../src/features/credits/credits_screen";
 
 const root = resolve(__dirname, "../..");
 const pub = join(root, "public");

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
-const dataDir = fileURLToPath(new URL("../../../src/data/", import.meta.url));
+const dataDir = fileURLToPath(new URL("../../../src/features/catalogue/", import.meta.url));
 
 /** The `[key, title]` pairs of the list `name` in a data file. */
 function names(file, name) {
@@ -13,7 +13,7 @@ function names(file, name) {
 }
 
 /** The families in order, each `{ id, key, title }`. */
-export const categories = names("category_data.ts", "categoryNames").map((c, id) => ({ id, ...c }));
+export const categories = names("catalogue.ts", "categoryNames").map((c, id) => ({ id, ...c }));
 
 /** Per family, its animals in order, each `{ id, key, title, categoryId }`. */
 export const categoryItemsList = categories.map((c) =>

@@ -1,7 +1,7 @@
 // Renders the credits of the asset pack from the credits files the build writes (pictures and the
 // built-in voice in images.json, sounds in sounds.json, the other languages' voices in
 // voices.json): CREDITS.md at the top of the repository, and the compact data of the app's
-// Credits page (src/screens/credits_screen/credits.json).
+// Credits page (src/features/credits/credits.json).
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { licenceFile } from "./licences.mjs";
 
@@ -182,7 +182,7 @@ export function creditsPageData(entries) {
   };
 }
 
-export const CREDITS_PAGE_DATA = "src/screens/credits_screen/credits.json";
+export const CREDITS_PAGE_DATA = "src/features/credits/credits.json";
 
 export function writeCredits(root) {
   const entries = readAllCredits(root);

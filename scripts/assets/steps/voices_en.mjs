@@ -211,7 +211,7 @@ function duration(file) {
 
 /** Every clip the table asks for: [category, item, kind, text]. */
 export function voiceTexts(root) {
-  const table = JSON.parse(readFileSync(join(root, "src/languages/tables/en-US.json"), "utf8"));
+  const table = JSON.parse(readFileSync(join(root, "src/features/languages/tables/en-US.json"), "utf8"));
   return categoryItemsList.flatMap((items, c) =>
     items.flatMap((item, i) =>
       VOICE_CONTRACT.kinds.map((kind) => [c, i, kind, speakable(table.items[item.key][kind])]),
@@ -243,7 +243,7 @@ function writeDocs(root, rows) {
 
 The app's own English voice, for devices without a speech voice: every item's name, quiz question,
 correction and "That's a …", rendered by \`scripts/assets/steps/voices_en.mjs\` (step \`voices\` of
-\`npm run assets\`) from \`src/languages/tables/en-US.json\` with Festival's HTS voice
+\`npm run assets\`) from \`src/features/languages/tables/en-US.json\` with Festival's HTS voice
 \`${VOICE}\` (Debian \`festvox-us-slt-hts\`; credits in \`CREDITS.md\` and the app's Credits page).
 
 Finishing: 70 Hz high-pass, silence trimmed (45 dB below the loudest 5 ms, before a gentle 2:1

@@ -191,7 +191,8 @@ export function clipTexts(code, table) {
   );
 }
 
-const readTable = (root, code) => JSON.parse(readFileSync(join(root, `src/languages/tables/${code}.json`), "utf8"));
+const readTable = (root, code) =>
+  JSON.parse(readFileSync(join(root, `src/features/languages/tables/${code}.json`), "utf8"));
 
 /** What every rendered clip was given to say and how espeak-ng reads it, per language and clip. */
 export const saidFile = "scripts/assets/credits/voices_espeak_texts.json";

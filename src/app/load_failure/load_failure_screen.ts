@@ -4,7 +4,7 @@ import {
   type LanguageCode,
   languageOf,
   matchLanguage,
-} from "../../languages/languages";
+} from "../../features/languages/languages";
 import { pageReachable, reloadOntoNewerBuild } from "../../services/chunk_loading";
 import { readStored, settingsKey } from "../../services/storage";
 

@@ -1,4 +1,4 @@
-import { splashAnimationPath } from "../../data/paths";
+import { splashAnimationPath } from "../../features/catalogue/paths";
 import { frameClock } from "../../platform/frame_clock";
 
 /**

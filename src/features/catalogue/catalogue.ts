@@ -1,10 +1,10 @@
-import { CategoryModel, type RadialGradientModel } from "../models/data_models/category_model";
-import type { ItemModel } from "../models/data_models/item_model";
+import { CategoryModel, type RadialGradientModel } from "./category_model";
 import { category0DataList } from "./category0_data";
 import { category1DataList } from "./category1_data";
 import { category2DataList } from "./category2_data";
 import { category3DataList } from "./category3_data";
 import { category4DataList } from "./category4_data";
+import type { ItemModel } from "./item_model";
 import { categoryPaths } from "./paths";
 
 /** Each family's key (what the word tables name it by; it never changes) and its English title. */

@@ -1,4 +1,4 @@
-import type { ItemModel } from "../models/data_models/item_model";
+import type { ItemModel } from "./item_model";
 import { buildItemList } from "./paths";
 
 export const category4Id = 4;

@@ -1,4 +1,4 @@
-import { ItemModel } from "../models/data_models/item_model";
+import { ItemModel } from "./item_model";
 
 /** The asset path rules: every file the catalogue addresses is named here. */
 export function itemPaths(c: number, i: number) {

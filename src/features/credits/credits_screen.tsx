@@ -1,13 +1,13 @@
 import { For, type JSX, Show } from "solid-js";
-import { CardCloseButton } from "../../components/close_button";
-import { categoryDataList } from "../../data/category_data";
-import { categoryTitle, itemText, type UiKey, uiText } from "../../languages/strings";
-import type { ItemModel } from "../../models/data_models/item_model";
 import { getLogger } from "../../services/logger";
-import { hideMissingImage } from "../../utils/utils";
+import { CardCloseButton } from "../../ui/close_button";
+import { hideMissingImage } from "../../ui/paint";
+import { categoryDataList } from "../catalogue/catalogue";
+import type { ItemModel } from "../catalogue/item_model";
+import { categoryTitle, itemText, type UiKey, uiText } from "../languages/strings";
 // Written by the asset build (scripts/assets/steps/credits.mjs) from the same credits data as CREDITS.md.
 import credits from "./credits.json";
-import "../parent_screen/parent_screen.css";
+import "../parents/parent_screen.css";
 import "./credits_screen.css";
 
 /** One work a file is made of: who made it, its licence, where it comes from. */

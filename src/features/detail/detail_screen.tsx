@@ -1,14 +1,14 @@
 import { createSignal, type JSX, onCleanup, Show } from "solid-js";
-import { CategoryBackground } from "../../components/category_background";
-import { categoryDataList } from "../../data/category_data";
-import type { CategoryModel } from "../../models/data_models/category_model";
-import type { ItemModel } from "../../models/data_models/item_model";
 import { frameClock } from "../../platform/frame_clock";
 import { Hero } from "../../platform/hero";
 import { type Rect, RectTween } from "../../platform/rect";
-import { SizeConfig } from "../../utils/size_config";
-import { argb } from "../../utils/utils";
-import { ItemDetailCard, rehearseItemDetailCard } from "./item_detail_card";
+import { CategoryBackground } from "../../ui/category_background";
+import { argb } from "../../ui/paint";
+import { SizeConfig } from "../../ui/size_config";
+import { categoryDataList } from "../catalogue/catalogue";
+import type { CategoryModel } from "../catalogue/category_model";
+import type { ItemModel } from "../catalogue/item_model";
+import { ItemDetailCard, rehearseItemDetailCard } from "./card/item_detail_card";
 import "./detail_screen.css";
 
 export interface ItemDetailScreenProps {

@@ -1,6 +1,6 @@
 import { type Accessor, createSignal, type Setter } from "solid-js";
-import type { CategoryModel } from "../data_models/category_model";
-import type { ItemModel } from "../data_models/item_model";
+import type { CategoryModel } from "../catalogue/category_model";
+import type { ItemModel } from "../catalogue/item_model";
 
 /** Argument of the detail and quiz routes; `item` is absent for the quiz. */
 export class RouteModel {

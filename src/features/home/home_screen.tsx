@@ -11,13 +11,6 @@ import {
   onMount,
   Show,
 } from "solid-js";
-import { CategoryBackground } from "../../components/category_background";
-import { CustomCard, cardDefaults, cardTransition } from "../../components/custom_card";
-import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
-import { categoryDataList } from "../../data/category_data";
-import { quizIconPath, voiceClip } from "../../data/paths";
-import type { CategoryModel } from "../../models/data_models/category_model";
-import { RouteModel } from "../../models/route_models/detail_screen_route_model";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves, interval, tweenSequence } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
@@ -34,16 +27,23 @@ import {
   type FirebaseAnalytics,
 } from "../../services/analytics";
 import { getLogger, type Logger } from "../../services/logger";
-import { type Settings, settings } from "../../settings/settings";
-import { CustomColors, readableShade } from "../../utils/custom_colors";
-import { SizeConfig } from "../../utils/size_config";
-import { argb, hideMissingImage } from "../../utils/utils";
-import { SpeechClient } from "../../voice/voice_client";
-import { ParentGate, ParentsButton } from "../parent_screen/parent_gate";
+import { CategoryBackground } from "../../ui/category_background";
+import { CustomCard, cardDefaults, cardTransition } from "../../ui/custom_card";
+import { CustomColors, readableShade } from "../../ui/custom_colors";
+import { HorizontalSwipeDetector } from "../../ui/horizontal_swipe_detector";
+import { argb, hideMissingImage } from "../../ui/paint";
+import { SizeConfig } from "../../ui/size_config";
+import { categoryDataList } from "../catalogue/catalogue";
+import type { CategoryModel } from "../catalogue/category_model";
+import { quizIconPath, voiceClip } from "../catalogue/paths";
+import { RouteModel } from "../detail/route_model";
+import { ParentGate, ParentsButton } from "../parents/parent_gate";
+import { type Settings, settings } from "../settings/settings";
+import { SpeechClient } from "../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
-import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./item_card";
+import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./card/item_card";
 import "./home_screen.css";
-import { categoryTitle, itemText, readsRightToLeft, uiText } from "../../languages/strings";
+import { categoryTitle, itemText, readsRightToLeft, uiText } from "../languages/strings";
 
 export const tabCount = 5;
 export const inactivityDuration = 10_000;

@@ -1,9 +1,9 @@
 import { createEffect, createSignal } from "solid-js";
-import { categoryItemsList } from "../data/category_data";
-import type { VoiceClip } from "../data/paths";
-import type { CategoryModel } from "../models/data_models/category_model";
-import type { ItemModel } from "../models/data_models/item_model";
-import { getLogger } from "../services/logger";
+import { getLogger } from "../../services/logger";
+import { categoryItemsList } from "../catalogue/catalogue";
+import type { CategoryModel } from "../catalogue/category_model";
+import type { ItemModel } from "../catalogue/item_model";
+import type { VoiceClip } from "../catalogue/paths";
 import { settings } from "../settings/settings";
 import { defaultLanguage, type LanguageCode, languageOf } from "./languages";
 import englishTable from "./tables/en-US.json";

@@ -1,8 +1,8 @@
 import { createSignal, For, type JSX, onCleanup, onMount, Show } from "solid-js";
-import { uiText } from "../../languages/strings";
 import { AnimationController } from "../../platform/animation_controller";
 import { RestartableTimer } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
+import { uiText } from "../languages/strings";
 import "./parent_gate.css";
 
 /** How long the "Parents" control must be held. */

@@ -1,12 +1,11 @@
 import { createEffect, createSignal, For, type JSX, onCleanup, Show } from "solid-js";
-import { CardCloseButton } from "../../components/close_button";
-import { categoryItemsList } from "../../data/category_data";
-import { voiceClip } from "../../data/paths";
-import { LanguagePicker } from "../../languages/language_picker";
-import { itemText, shownLanguage, type UiKey, uiText } from "../../languages/strings";
 import { useOptionalNavigator } from "../../platform/navigator";
 import { getLogger } from "../../services/logger";
 import { deviceVoice, speechAvailable, voicesSettled } from "../../services/speech";
+import { CardCloseButton } from "../../ui/close_button";
+import { categoryItemsList } from "../catalogue/catalogue";
+import { voiceClip } from "../catalogue/paths";
+import { itemText, shownLanguage, type UiKey, uiText } from "../languages/strings";
 import {
   defaultSettings,
   type QuizKind,
@@ -14,11 +13,12 @@ import {
   settings,
   updateSettings,
   type VoiceSetting,
-} from "../../settings/settings";
-import { SpeechClient } from "../../voice/voice_client";
-import { OwnVoiceList } from "./own_voice_list";
-import { revealInCorner } from "./scroll";
-import { SettingsNotices } from "./settings_notices";
+} from "../settings/settings";
+import { SpeechClient } from "../voice/voice_client";
+import { LanguagePicker } from "./corner/language_picker";
+import { OwnVoiceList } from "./corner/own_voice_list";
+import { revealInCorner } from "./corner/scroll";
+import { SettingsNotices } from "./corner/settings_notices";
 import "./parent_gate.css";
 import "./parent_screen.css";
 

@@ -1,8 +1,8 @@
 import type { JSX } from "solid-js";
-import { CategoryBackground } from "../../components/category_background";
-import type { CategoryModel } from "../../models/data_models/category_model";
-import { argb } from "../../utils/utils";
-import { QuizCard } from "./quiz_card";
+import { CategoryBackground } from "../../ui/category_background";
+import { argb } from "../../ui/paint";
+import type { CategoryModel } from "../catalogue/category_model";
+import { QuizCard } from "./card/quiz_card";
 import "./quiz.css";
 
 export interface QuizScreenProps {

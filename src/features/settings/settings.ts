@@ -1,4 +1,6 @@
 import { createSignal } from "solid-js";
+import { getLogger } from "../../services/logger";
+import { onStoredChange, readStored, removeStored, settingsKey, writeStored } from "../../services/storage";
 import {
   browserLanguages,
   isLanguageCode,
@@ -6,8 +8,6 @@ import {
   matchLanguage,
   offeredLanguage,
 } from "../languages/languages";
-import { getLogger } from "../services/logger";
-import { onStoredChange, readStored, removeStored, settingsKey, writeStored } from "../services/storage";
 
 /** Who speaks names and phrases: the device's voice (the built-in one where it has none), always the built-in one, or the parent's recordings where there are some. */
 export type VoiceSetting = "device" | "builtin" | "own";

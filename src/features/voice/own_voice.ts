@@ -1,6 +1,6 @@
-import type { VoiceClipKind } from "../data/paths";
+import { getLogger } from "../../services/logger";
+import type { VoiceClipKind } from "../catalogue/paths";
 import type { LanguageCode } from "../languages/languages";
-import { getLogger } from "../services/logger";
 
 /**
  * A parent's recording ready to play: its bytes as kept and their media type. The player decodes
@@ -26,7 +26,7 @@ export async function findOwnRecording(
 ): Promise<OwnRecording | undefined> {
   try {
     // Loaded only once someone chooses their own voice: the first screen does without it.
-    const { recordingKey, readRecording } = await import("../services/recordings");
+    const { recordingKey, readRecording } = await import("../../services/recordings");
     const kept = await readRecording(recordingKey(language, categoryId, itemId, kind));
     return kept && { data: kept.data, type: kept.type };
   } catch (error) {

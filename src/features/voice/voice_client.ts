@@ -1,9 +1,6 @@
-import { type VoiceClip, voiceClipPath } from "../data/paths";
-import type { LanguageCode } from "../languages/languages";
-import { shownLanguage } from "../languages/strings";
-import { afterNextPaint } from "../platform/timers";
-import { getLogger } from "../services/logger";
-import { ClipPlayer } from "../services/sound";
+import { afterNextPaint } from "../../platform/timers";
+import { getLogger } from "../../services/logger";
+import { ClipPlayer } from "../../services/sound";
 import {
   SpeechClient as DeviceSpeech,
   deviceVoice,
@@ -11,7 +8,10 @@ import {
   speechAvailable,
   unlockSpeechOnFirstGesture,
   voicesSettled,
-} from "../services/speech";
+} from "../../services/speech";
+import { type VoiceClip, voiceClipPath } from "../catalogue/paths";
+import type { LanguageCode } from "../languages/languages";
+import { shownLanguage } from "../languages/strings";
 import { settings, type VoiceSetting } from "../settings/settings";
 import { findOwnRecording } from "./own_voice";
 

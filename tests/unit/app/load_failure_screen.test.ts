@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  failureLanguage,
-  hideLoadFailure,
-  showLoadFailure,
-} from "../../../src/screens/load_failure/load_failure_screen";
+import { failureLanguage, hideLoadFailure, showLoadFailure } from "../../../src/app/load_failure/load_failure_screen";
 
 const languages = vi.spyOn(navigator, "languages", "get");
 

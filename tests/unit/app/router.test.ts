@@ -1,23 +1,23 @@
 import { render } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CategoryModel } from "../../src/models/data_models/category_model";
-import type { ItemModel } from "../../src/models/data_models/item_model";
-import { RouteModel } from "../../src/models/route_models/detail_screen_route_model";
-import type { Route } from "../../src/platform/navigator";
+import type { CategoryModel } from "../../../src/features/catalogue/category_model";
+import type { ItemModel } from "../../../src/features/catalogue/item_model";
+import { RouteModel } from "../../../src/features/detail/route_model";
+import type { Route } from "../../../src/platform/navigator";
 
 const seen = vi.hoisted(() => ({ props: [] as Record<string, unknown>[] }));
 
 /** Each screen draws a marker naming itself and records the props it was given. */
-vi.mock("../../src/screens/splash_screen/splash_screen", () => ({ SplashLoaderScreen: () => marker("splash", {}) }));
-vi.mock("../../src/screens/home_screen/home_screen", () => ({
+vi.mock("../../../src/app/splash/splash_screen", () => ({ SplashLoaderScreen: () => marker("splash", {}) }));
+vi.mock("../../../src/features/home/home_screen", () => ({
   HomeScreen: () => marker("home", {}),
   warmFirstPictures: () => {},
 }));
-vi.mock("../../src/screens/detail_screen/detail_screen", () => ({
+vi.mock("../../../src/features/detail/detail_screen", () => ({
   ItemDetailScreen: (p: Record<string, unknown>) => marker("detail", p),
   rehearseDetailScreen: () => {},
 }));
-vi.mock("../../src/screens/quiz_screen/quiz_screen", () => ({
+vi.mock("../../../src/features/quiz/quiz_screen", () => ({
   QuizScreen: (p: Record<string, unknown>) => marker("quiz", p),
 }));
 
@@ -28,7 +28,7 @@ function marker(name: string, props: Record<string, unknown>): HTMLElement {
   return el;
 }
 
-import { preloadScreens, Router } from "../../src/utils/router";
+import { preloadScreens, Router } from "../../../src/app/router";
 
 const category = { id: 0, title: "Wild Animals" } as unknown as CategoryModel;
 const item = { id: 3, title: "Lion" } as unknown as ItemModel;

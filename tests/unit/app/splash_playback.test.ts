@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadTimeout, SplashPlayback, type SplashWatcher } from "../../src/screens/splash_screen/splash_playback";
-import { advance, useSteppedClock } from "./platform/helpers";
+import { loadTimeout, SplashPlayback, type SplashWatcher } from "../../../src/app/splash/splash_playback";
+import { advance, useSteppedClock } from "../platform/helpers";
 
 const player = vi.hoisted(() => ({ frames: [] as number[], destroyed: 0 }));
 vi.mock("lottie-web/build/player/lottie_light", () => ({

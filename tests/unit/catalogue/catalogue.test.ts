@@ -1,13 +1,9 @@
 import { describe, expect, it } from "vitest";
-import {
-  category4DataList,
-  categoryDataList,
-  categoryItemsList,
-  categoryTitles,
-  closeIconPath,
-} from "../../../src/data/data";
-import type { CategoryModel } from "../../../src/models/data_models/category_model";
-import { ItemModel } from "../../../src/models/data_models/item_model";
+import { categoryDataList, categoryItemsList, categoryTitles } from "../../../src/features/catalogue/catalogue";
+import type { CategoryModel } from "../../../src/features/catalogue/category_model";
+import { category4DataList } from "../../../src/features/catalogue/category4_data";
+import { ItemModel } from "../../../src/features/catalogue/item_model";
+import { closeIconPath } from "../../../src/features/catalogue/paths";
 
 const lion = () => new ItemModel(0, "Lion", 0, "a", "b", "c", "lion");
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { CustomRectTween } from "../../../src/features/detail/detail_screen";
 import type { Rect } from "../../../src/platform/rect";
-import { CustomRectTween } from "../../../src/screens/detail_screen/detail_screen";
 
 function setWindow(width: number, height: number) {
   Object.defineProperty(window, "innerWidth", { value: width, configurable: true });

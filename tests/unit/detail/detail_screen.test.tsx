@@ -24,16 +24,16 @@ vi.mock("../../../src/services/sound", () => ({
   },
 }));
 
-vi.mock("../../../src/voice/voice_client", () => ({
+vi.mock("../../../src/features/voice/voice_client", () => ({
   SpeechClient: class {
     speak = () => Promise.resolve();
     stop = () => Promise.resolve();
   },
 }));
 
-import { categoryDataList } from "../../../src/data/category_data";
+import { categoryDataList } from "../../../src/features/catalogue/catalogue";
+import { ItemDetailScreen } from "../../../src/features/detail/detail_screen";
 import { frameClock } from "../../../src/platform/frame_clock";
-import { ItemDetailScreen } from "../../../src/screens/detail_screen/detail_screen";
 import { advance, useSteppedClock } from "../platform/helpers";
 
 const category = categoryDataList()[0];

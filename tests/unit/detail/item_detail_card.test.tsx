@@ -70,7 +70,7 @@ vi.mock("../../../src/services/sound", async () => {
   return { SoundPlayer, SoundCache };
 });
 
-vi.mock("../../../src/voice/voice_client", () => ({
+vi.mock("../../../src/features/voice/voice_client", () => ({
   SpeechClient: class {
     speak(text: string, clip?: unknown) {
       h.events.push(`speech.speak ${text}`);
@@ -84,7 +84,7 @@ vi.mock("../../../src/voice/voice_client", () => ({
 }));
 
 // The real close button pops the navigator; here the pop is recorded after the handler.
-vi.mock("../../../src/components/close_button", () => ({
+vi.mock("../../../src/ui/close_button", () => ({
   CardCloseButton: (p: { onTap: () => void }) => (
     <button
       type="button"
@@ -98,7 +98,7 @@ vi.mock("../../../src/components/close_button", () => ({
 }));
 
 // Gestures are exercised end to end; here the card's two swipe callbacks are taken directly.
-vi.mock("../../../src/components/horizontal_swipe_detector", () => ({
+vi.mock("../../../src/ui/horizontal_swipe_detector", () => ({
   HorizontalSwipeDetector: (p: { onSwipeLeft: () => void; onSwipeRight: () => void; children: JSX.Element }) => {
     h.swipes.left = p.onSwipeLeft;
     h.swipes.right = p.onSwipeRight;
@@ -106,11 +106,11 @@ vi.mock("../../../src/components/horizontal_swipe_detector", () => ({
   },
 }));
 
-import { categoryDataList } from "../../../src/data/category_data";
-import { RouteModel } from "../../../src/models/route_models/detail_screen_route_model";
+import { categoryDataList } from "../../../src/features/catalogue/catalogue";
+import { ItemDetailCard, rehearseItemDetailCard } from "../../../src/features/detail/card/item_detail_card";
+import { RouteModel } from "../../../src/features/detail/route_model";
 import { frameClock } from "../../../src/platform/frame_clock";
 import { createNavigator, NavigatorView, pageRoute, type RouteSettings } from "../../../src/platform/navigator";
-import { ItemDetailCard, rehearseItemDetailCard } from "../../../src/screens/detail_screen/item_detail_card";
 import { advance, recordImages, useSteppedClock } from "../platform/helpers";
 
 const category = categoryDataList()[0];

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RouteModel } from "../../../src/models/route_models/detail_screen_route_model";
-import { HomeScreen, waveSequence } from "../../../src/screens/home_screen/home_screen";
-import { reloadSettings, updateSettings } from "../../../src/settings/settings";
+import { RouteModel } from "../../../src/features/detail/route_model";
+import { HomeScreen, waveSequence } from "../../../src/features/home/home_screen";
+import { reloadSettings, updateSettings } from "../../../src/features/settings/settings";
 import { grantLongIdle, recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
@@ -12,7 +12,7 @@ vi.hoisted(() => {
 });
 vi.mock("../../../src/services/logger", async () => ({ getLogger: (await import("./home_mocks")).mockLogger }));
 vi.mock("../../../src/services/analytics", async () => (await import("./home_mocks")).analyticsMock);
-vi.mock("../../../src/voice/voice_client", async () => ({
+vi.mock("../../../src/features/voice/voice_client", async () => ({
   SpeechClient: (await import("./home_mocks")).MockSpeechClient,
 }));
 vi.mock("../../../src/platform/navigator", async () => {
@@ -23,10 +23,10 @@ vi.mock("../../../src/platform/navigator", async () => {
   };
 });
 vi.mock("../../../src/platform/hero", async () => ({ Hero: (await import("./home_mocks")).MockHero }));
-vi.mock("../../../src/components/horizontal_swipe_detector", async () => ({
+vi.mock("../../../src/ui/horizontal_swipe_detector", async () => ({
   HorizontalSwipeDetector: (await import("./home_mocks")).MockSwipeDetector,
 }));
-vi.mock("../../../src/components/category_background", async () => ({
+vi.mock("../../../src/ui/category_background", async () => ({
   CategoryBackground: (await import("./home_mocks")).MockBackground,
 }));
 

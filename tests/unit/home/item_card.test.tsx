@@ -1,12 +1,9 @@
 import { cleanup, fireEvent, render } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { categoryDataList } from "../../../src/data/category_data";
-import {
-  BottomBarClipper,
-  BottomShapeBorderPainter,
-} from "../../../src/screens/home_screen/bottom_nav/bottom_nav_clipper";
-import { buildItemCard, ItemCard } from "../../../src/screens/home_screen/item_card";
+import { categoryDataList } from "../../../src/features/catalogue/catalogue";
+import { BottomBarClipper, BottomShapeBorderPainter } from "../../../src/features/home/bottom_nav/bottom_nav_clipper";
+import { buildItemCard, ItemCard } from "../../../src/features/home/card/item_card";
 
 vi.mock("../../../src/platform/hero", async () => ({ Hero: (await import("./home_mocks")).MockHero }));
 
@@ -94,7 +91,7 @@ describe("ItemCard attention swing", () => {
 describe("flight picture", () => {
   it("is built and thrown away by a dry run that leaves no spinner turning and nothing in the page", async () => {
     vi.resetModules();
-    const { rehearseFlightCard } = await import("../../../src/screens/home_screen/item_card");
+    const { rehearseFlightCard } = await import("../../../src/features/home/card/item_card");
     const { frameClock } = await import("../../../src/platform/frame_clock");
     rehearseFlightCard(category, category.items[3]);
     expect(frameClock.subscriberCount).toBe(0);

@@ -1,4 +1,4 @@
-import { matchLanguage } from "../../../src/languages/languages";
+import { matchLanguage } from "../../../src/features/languages/languages";
 
 describe("matchLanguage", () => {
   it.each([

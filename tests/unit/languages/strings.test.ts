@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { categoryItemsList } from "../../../src/data/category_data";
-import { voiceClip } from "../../../src/data/paths";
+import { categoryItemsList } from "../../../src/features/catalogue/catalogue";
+import { voiceClip } from "../../../src/features/catalogue/paths";
 import {
   englishClipText,
   itemText,
@@ -8,8 +8,8 @@ import {
   loadLanguage,
   readsRightToLeft,
   shownLanguage,
-} from "../../../src/languages/strings";
-import { updateSettings } from "../../../src/settings/settings";
+} from "../../../src/features/languages/strings";
+import { updateSettings } from "../../../src/features/settings/settings";
 
 afterEach(() => updateSettings({ language: "en-US" }));
 

@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { categoryDataList } from "../../../src/data/category_data";
-import { languages } from "../../../src/languages/languages";
+import { categoryDataList } from "../../../src/features/catalogue/catalogue";
+import { languages } from "../../../src/features/languages/languages";
 
-const folder = resolve(__dirname, "../../../src/languages/tables");
+const folder = resolve(__dirname, "../../../src/features/languages/tables");
 const read = (code: string) => JSON.parse(readFileSync(resolve(folder, `${code}.json`), "utf8"));
 const english = read("en-US");
 const categories = categoryDataList();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gateAnswer, judgeTyped, makeSum } from "../../../src/screens/parent_screen/parent_gate";
+import { gateAnswer, judgeTyped, makeSum } from "../../../src/features/parents/parent_gate";
 import { type Gate, passes, sameKey, seeded, strategies } from "./gate_odds";
 
 const gate: Gate = { draw: (random) => gateAnswer(makeSum(random)), judge: judgeTyped };

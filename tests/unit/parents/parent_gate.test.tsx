@@ -7,7 +7,7 @@ import {
   makeSum,
   ParentGate,
   ParentsButton,
-} from "../../../src/screens/parent_screen/parent_gate";
+} from "../../../src/features/parents/parent_gate";
 import { advance, useSteppedClock } from "../platform/helpers";
 
 beforeEach(() => useSteppedClock());

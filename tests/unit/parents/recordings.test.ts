@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { clear, createStore } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { findOwnRecording } from "../../../src/features/voice/own_voice";
 import {
   deleteRecording,
   encodeWav,
@@ -18,7 +19,6 @@ import {
   targetPeak,
   trimSilence,
 } from "../../../src/services/recordings";
-import { findOwnRecording } from "../../../src/voice/own_voice";
 
 const rate = 1000;
 

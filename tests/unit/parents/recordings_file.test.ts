@@ -3,6 +3,14 @@ import { strToU8, type Zippable, zipSync } from "fflate";
 import { clear, createStore } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  looksLike,
+  manifestName,
+  maxFileBytes,
+  packRecordings,
+  recordingsFileName,
+  unpackRecordings,
+} from "../../../src/features/parents/corner/recordings_file";
+import {
   addRecordings,
   allRecordings,
   compareWithKept,
@@ -12,14 +20,6 @@ import {
   resetRecordingsForTests,
   saveRecording,
 } from "../../../src/services/recordings";
-import {
-  looksLike,
-  manifestName,
-  maxFileBytes,
-  packRecordings,
-  recordingsFileName,
-  unpackRecordings,
-} from "../../../src/services/recordings_file";
 
 const wav = (n: number) =>
   encodeWav(

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CustomScrollBehaviour, CustomSrollConfiguration } from "../../../src/components/custom_scroll_config";
 import { frameClock } from "../../../src/platform/frame_clock";
 import { InkWell, rippleFrame } from "../../../src/platform/ink";
+import { CustomScrollBehaviour, CustomSrollConfiguration } from "../../../src/ui/custom_scroll_config";
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { categoryDataList } from "../../../src/data/category_data";
-import { CorrectAnswerScreen } from "../../../src/screens/quiz_screen/correct_answer_screen";
-import { contrastRatio } from "../../../src/utils/custom_colors";
+import { categoryDataList } from "../../../src/features/catalogue/catalogue";
+import { CorrectAnswerScreen } from "../../../src/features/quiz/card/correct_answer_screen";
+import { contrastRatio } from "../../../src/ui/custom_colors";
 import { recorded } from "./quiz_mocks";
 
 vi.mock("../../../src/services/logger", async () => ({ getLogger: (await import("./quiz_mocks")).mockLogger }));

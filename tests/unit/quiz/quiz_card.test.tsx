@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { categoryDataList } from "../../../src/data/category_data";
-import type { CategoryModel } from "../../../src/models/data_models/category_model";
-import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/quiz_card";
-import { QuizScreen } from "../../../src/screens/quiz_screen/quiz_screen";
+import { categoryDataList } from "../../../src/features/catalogue/catalogue";
+import type { CategoryModel } from "../../../src/features/catalogue/category_model";
+import { QuizCard, viewChangeGuardMs } from "../../../src/features/quiz/card/quiz_card";
+import { QuizScreen } from "../../../src/features/quiz/quiz_screen";
 import { grantLongIdle } from "../platform/helpers";
 import { recorded } from "./quiz_mocks";
 
-vi.mock("../../../src/voice/voice_client", async () => {
+vi.mock("../../../src/features/voice/voice_client", async () => {
   const m = await import("./quiz_mocks");
   return { SpeechClient: m.MockSpeechClient, saidInstead: m.mockSaidInstead };
 });

@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { categoryDataList } from "../../../src/data/category_data";
-import { itemText } from "../../../src/languages/strings";
-import { CategoryModel } from "../../../src/models/data_models/category_model";
-import { ItemModel } from "../../../src/models/data_models/item_model";
-import { QuizCard, viewChangeGuardMs } from "../../../src/screens/quiz_screen/quiz_card";
-import { reloadSettings, settingsKey } from "../../../src/settings/settings";
+import { categoryDataList } from "../../../src/features/catalogue/catalogue";
+import { CategoryModel } from "../../../src/features/catalogue/category_model";
+import { ItemModel } from "../../../src/features/catalogue/item_model";
+import { itemText } from "../../../src/features/languages/strings";
+import { QuizCard, viewChangeGuardMs } from "../../../src/features/quiz/card/quiz_card";
+import { reloadSettings, settingsKey } from "../../../src/features/settings/settings";
 import { recorded } from "./quiz_mocks";
 
-vi.mock("../../../src/voice/voice_client", async () => {
+vi.mock("../../../src/features/voice/voice_client", async () => {
   const m = await import("./quiz_mocks");
   return { SpeechClient: m.MockSpeechClient, saidInstead: m.mockSaidInstead };
 });

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { categoryItemsList } from "../../../src/data/category_data";
-import { ItemModel } from "../../../src/models/data_models/item_model";
+import { categoryItemsList } from "../../../src/features/catalogue/catalogue";
+import { ItemModel } from "../../../src/features/catalogue/item_model";
 import {
   QuizQuestion,
   questionKindAt,
   quizShuffles,
   RandomGenerator,
-} from "../../../src/models/data_models/quiz_question_model";
+} from "../../../src/features/quiz/questions/quiz_question_model";
 
 const items = categoryItemsList[0];
 const ids = (list: readonly ItemModel[]) => list.map((i) => i.id);

@@ -1,4 +1,4 @@
-import { defaultSettings, parseSettings } from "../../../src/settings/settings";
+import { defaultSettings, parseSettings } from "../../../src/features/settings/settings";
 
 const stored = (value: unknown) => JSON.stringify(value);
 const full = {
@@ -108,7 +108,7 @@ describe("updateSettings", () => {
   });
 
   it("applies a change at once, keeps the rest and stores the whole object", async () => {
-    const { settings, updateSettings, settingsKey } = await import("../../../src/settings/settings");
+    const { settings, updateSettings, settingsKey } = await import("../../../src/features/settings/settings");
     const before = settings();
     updateSettings({ quiz: { options: 2 }, clapping: false });
     expect(settings()).toEqual({ ...before, quiz: { ...before.quiz, options: 2 }, clapping: false });
@@ -116,7 +116,7 @@ describe("updateSettings", () => {
   });
 
   it("keeps the change in force when the store refuses it, with a warning", async () => {
-    const { settings, updateSettings } = await import("../../../src/settings/settings");
+    const { settings, updateSettings } = await import("../../../src/features/settings/settings");
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
       throw new DOMException("full", "QuotaExceededError");
     });
@@ -136,7 +136,7 @@ describe("stored settings repaired, and the corner's notices", () => {
   });
 
   it("stores the repaired settings, so a bad field warns once; a reset is noticed until the corner has shown it", async () => {
-    const m = await import("../../../src/settings/settings");
+    const m = await import("../../../src/features/settings/settings");
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     localStorage.setItem(m.settingsKey, stored({ ...full, voice: "robot" }));
     m.reloadSettings();
@@ -157,7 +157,7 @@ describe("stored settings repaired, and the corner's notices", () => {
   });
 
   it("a store that refuses is told to the corner, found by the corner's trial (which stores nothing) or by a change", async () => {
-    const m = await import("../../../src/settings/settings");
+    const m = await import("../../../src/features/settings/settings");
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const refuse = () =>
       vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {

@@ -1,9 +1,9 @@
 import { render } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CategoryBackground } from "../../../src/components/category_background";
-import { categoryDataList } from "../../../src/data/category_data";
+import { categoryDataList } from "../../../src/features/catalogue/catalogue";
 import { createNavigator, NavigatorView, pageRoute } from "../../../src/platform/navigator";
+import { CategoryBackground } from "../../../src/ui/category_background";
 import { advance, useSteppedClock } from "../platform/helpers";
 
 interface FakeAnimation {

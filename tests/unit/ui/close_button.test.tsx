@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CardCloseButton } from "../../../src/components/close_button";
 import { createNavigator, NavigatorView, pageRoute } from "../../../src/platform/navigator";
+import { CardCloseButton } from "../../../src/ui/close_button";
 
 const realHeight = window.innerHeight;
 function windowHeight(h: number) {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { describe, expect, it, vi } from "vitest";
-import { CustomButtons } from "../../../src/components/custom_buttons";
+import { CustomButtons } from "../../../src/ui/custom_buttons";
 
 describe("CustomButtons", () => {
   it("roundedButton: circle of the size, default button shadow, circular ripple, no border without colour", () => {

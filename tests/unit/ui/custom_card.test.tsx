@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CustomCard } from "../../../src/components/custom_card";
-import { CustomColors } from "../../../src/utils/custom_colors";
+import { CustomCard } from "../../../src/ui/custom_card";
+import { CustomColors } from "../../../src/ui/custom_colors";
 
 function box(container: HTMLElement): HTMLElement {
   return container.querySelector(".custom-card") as HTMLElement;

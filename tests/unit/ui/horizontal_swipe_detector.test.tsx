@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { describe, expect, it, vi } from "vitest";
-import { HorizontalSwipeDetector } from "../../../src/components/horizontal_swipe_detector";
+import { HorizontalSwipeDetector } from "../../../src/ui/horizontal_swipe_detector";
 
 type Step =
   | ["down" | "move" | "up" | "cancel", number, number]

@@ -1,6 +1,6 @@
 import { createEffect, createRoot } from "solid-js";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SizeConfig } from "../../../src/utils/size_config";
+import { SizeConfig } from "../../../src/ui/size_config";
 
 const real = { w: window.innerWidth, h: window.innerHeight };
 function resize(w: number, h: number) {
@@ -47,7 +47,7 @@ describe("lightTheme", () => {
   it("text sizes are per cent of the window height at first use, and stay", async () => {
     resize(360, 640);
     vi.resetModules();
-    const { lightTheme } = await import("../../../src/utils/themes");
+    const { lightTheme } = await import("../../../src/ui/themes");
     const t = lightTheme().textTheme;
     expect([t.headline1.fontSize, t.headline2.fontSize, t.button.fontSize, t.headline3.fontSize]).toEqual([
       51.2, 25.6, 25.6, 32,
@@ -68,7 +68,7 @@ describe("lightTheme", () => {
 
 describe("shared look", () => {
   it("button shadow: one shadow, straight down 3, blur 6, 60 % black", async () => {
-    const { CustomColors } = await import("../../../src/utils/custom_colors");
+    const { CustomColors } = await import("../../../src/ui/custom_colors");
     expect(CustomColors.shadowColor).toBe(0x99000000);
     expect(CustomColors.buttonShadow).toEqual([
       { color: 0x99000000, offsetX: 0, offsetY: 3, blurRadius: 6, spreadRadius: 0 },
@@ -76,7 +76,7 @@ describe("shared look", () => {
   });
 
   it("colour helpers", async () => {
-    const { argb, cssBorderRadius, cssRadialGradient, defaultBorderRadius } = await import("../../../src/utils/utils");
+    const { argb, cssBorderRadius, cssRadialGradient, defaultBorderRadius } = await import("../../../src/ui/paint");
     expect(argb(0xfff5ad67)).toBe("rgb(245 173 103)");
     expect(argb(0x99000000)).toBe("rgb(0 0 0 / 0.6)");
     expect(argb(0x00ffffff)).toBe("rgb(255 255 255 / 0)");

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { VoiceClip } from "../../../src/data/paths";
-import type { Settings } from "../../../src/settings/settings";
+import type { VoiceClip } from "../../../src/features/catalogue/paths";
+import type { Settings } from "../../../src/features/settings/settings";
 
 interface Pending {
   resolve: () => void;
@@ -79,9 +79,9 @@ vi.mock("../../../src/services/sound", () => ({
   },
 }));
 
-vi.mock("../../../src/settings/settings", () => ({ settings: () => h.settings }));
-vi.mock("../../../src/languages/strings", () => ({ shownLanguage: () => h.lang }));
-vi.mock("../../../src/voice/own_voice", () => ({
+vi.mock("../../../src/features/settings/settings", () => ({ settings: () => h.settings }));
+vi.mock("../../../src/features/languages/strings", () => ({ shownLanguage: () => h.lang }));
+vi.mock("../../../src/features/voice/own_voice", () => ({
   findOwnRecording: async (...args: unknown[]) => {
     h.events.push(`own? ${args.join(" ")}`);
     if (h.own instanceof Error) throw h.own;
@@ -92,7 +92,7 @@ vi.mock("../../../src/services/logger", () => ({
   getLogger: () => ({ fine() {}, info() {}, warning: (m: string) => h.warnings.push(m) }),
 }));
 
-import { resetVoiceClientForTests, SpeechClient, saidInstead } from "../../../src/voice/voice_client";
+import { resetVoiceClientForTests, SpeechClient, saidInstead } from "../../../src/features/voice/voice_client";
 
 const lion: VoiceClip = { categoryId: 0, itemId: 0, kind: "name" };
 const lionClip = "/assets/voices/en-US/category_0/item_0/name.mp3";

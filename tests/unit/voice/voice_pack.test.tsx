@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LanguagePicker } from "../../../src/languages/language_picker";
-import { loadLanguage } from "../../../src/languages/strings";
+import { loadLanguage } from "../../../src/features/languages/strings";
+import { LanguagePicker } from "../../../src/features/parents/corner/language_picker";
+import { settings, updateSettings } from "../../../src/features/settings/settings";
 import {
   keepVoicePack,
   resetVoicePacksForTests,
@@ -9,7 +10,6 @@ import {
   voicePackState,
   voicePackUrls,
 } from "../../../src/services/voice_pack";
-import { settings, updateSettings } from "../../../src/settings/settings";
 
 /** Cache Storage with one cache, and a fetch that fails for the URLs in `broken`. */
 function installNetwork(broken = new Set<string>()) {

@@ -10,26 +10,26 @@ import {
   Show,
   untrack,
 } from "solid-js";
-import { CardCloseButton } from "../../components/close_button";
-import { CustomButtons } from "../../components/custom_buttons";
-import { CustomCard } from "../../components/custom_card";
-import { HorizontalSwipeDetector } from "../../components/horizontal_swipe_detector";
-import { closeIconPath, leftArrowPath, photographPath, rightArrowPath, voiceClip } from "../../data/paths";
+import { keepForPage } from "../../../platform/image_warmup";
+import { useRoute } from "../../../platform/navigator";
+import { screenMetrics } from "../../../platform/screen_metrics";
+import { fitText } from "../../../platform/text_fit";
+import { afterNextPaint } from "../../../platform/timers";
+import { getLogger } from "../../../services/logger";
+import { SoundCache, SoundPlayer } from "../../../services/sound";
+import { CardCloseButton } from "../../../ui/close_button";
+import { CustomButtons } from "../../../ui/custom_buttons";
+import { CustomCard } from "../../../ui/custom_card";
+import { CustomColors, readableShade } from "../../../ui/custom_colors";
+import { HorizontalSwipeDetector } from "../../../ui/horizontal_swipe_detector";
+import { argb, cssBorderRadius, defaultBorderRadius, hideMissingImage } from "../../../ui/paint";
+import { SizeConfig } from "../../../ui/size_config";
+import { lightTheme } from "../../../ui/themes";
+import type { CategoryModel } from "../../catalogue/category_model";
+import type { ItemModel } from "../../catalogue/item_model";
+import { closeIconPath, leftArrowPath, photographPath, rightArrowPath, voiceClip } from "../../catalogue/paths";
 import { itemText, itemTitle, readsRightToLeft, uiText, upperCase } from "../../languages/strings";
-import type { CategoryModel } from "../../models/data_models/category_model";
-import type { ItemModel } from "../../models/data_models/item_model";
-import { keepForPage } from "../../platform/image_warmup";
-import { useRoute } from "../../platform/navigator";
-import { screenMetrics } from "../../platform/screen_metrics";
-import { fitText } from "../../platform/text_fit";
-import { afterNextPaint } from "../../platform/timers";
-import { getLogger } from "../../services/logger";
-import { SoundCache, SoundPlayer } from "../../services/sound";
 import { settings } from "../../settings/settings";
-import { CustomColors, readableShade } from "../../utils/custom_colors";
-import { SizeConfig } from "../../utils/size_config";
-import { lightTheme } from "../../utils/themes";
-import { argb, cssBorderRadius, defaultBorderRadius, hideMissingImage } from "../../utils/utils";
 import { SpeechClient } from "../../voice/voice_client";
 
 export interface ItemDetailCardProps {

@@ -1,7 +1,7 @@
 import { createMemo, type JSX } from "solid-js";
-import { uiText } from "../../../languages/strings";
-import { CustomColors } from "../../../utils/custom_colors";
-import { argb } from "../../../utils/utils";
+import { CustomColors } from "../../../ui/custom_colors";
+import { argb } from "../../../ui/paint";
+import { uiText } from "../../languages/strings";
 import { BottomBarClipper, BottomShapeBorderPainter } from "./bottom_nav_clipper";
 import { ClipShadowPath, type Shadow } from "./bottom_nav_shadow";
 

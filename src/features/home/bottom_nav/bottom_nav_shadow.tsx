@@ -1,5 +1,5 @@
 import { createMemo, type JSX } from "solid-js";
-import { argb } from "../../../utils/utils";
+import { argb } from "../../../ui/paint";
 import type { BottomBarClipper } from "./bottom_nav_clipper";
 
 export interface Shadow {

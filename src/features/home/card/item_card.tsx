@@ -10,21 +10,21 @@ import {
   Show,
   untrack,
 } from "solid-js";
-import { CustomCard } from "../../components/custom_card";
-import { photographPath, voiceClip } from "../../data/paths";
-import type { CategoryModel } from "../../models/data_models/category_model";
-import type { ItemModel } from "../../models/data_models/item_model";
-import { AnimationController } from "../../platform/animation_controller";
-import { Curves, tweenSequence } from "../../platform/curves";
-import { Hero } from "../../platform/hero";
-import { ImageWarmer } from "../../platform/image_warmup";
-import { afterNextPaint } from "../../platform/timers";
-import { transformFrom } from "../../platform/transform_tracks";
-import { CustomColors } from "../../utils/custom_colors";
-import { SizeConfig } from "../../utils/size_config";
-import { argb } from "../../utils/utils";
+import { AnimationController } from "../../../platform/animation_controller";
+import { Curves, tweenSequence } from "../../../platform/curves";
+import { Hero } from "../../../platform/hero";
+import { ImageWarmer } from "../../../platform/image_warmup";
+import { afterNextPaint } from "../../../platform/timers";
+import { transformFrom } from "../../../platform/transform_tracks";
+import { CustomCard } from "../../../ui/custom_card";
+import { CustomColors } from "../../../ui/custom_colors";
+import { argb } from "../../../ui/paint";
+import { SizeConfig } from "../../../ui/size_config";
+import type { CategoryModel } from "../../catalogue/category_model";
+import type { ItemModel } from "../../catalogue/item_model";
+import { photographPath, voiceClip } from "../../catalogue/paths";
 import { SpeechClient } from "../../voice/voice_client";
-import "./home_screen.css";
+import "../home_screen.css";
 import { itemText, uiText } from "../../languages/strings";
 
 export interface ItemCardProps {

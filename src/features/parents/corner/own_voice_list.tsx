@@ -1,10 +1,6 @@
 import { createEffect, createSignal, For, type JSX, on, onCleanup, Show } from "solid-js";
-import { categoryDataList, categoryItemsList } from "../../data/category_data";
-import { categoryPaths } from "../../data/paths";
-import { categoryTitle, itemText, shownLanguage, type UiKey, uiText } from "../../languages/strings";
-import type { ItemModel } from "../../models/data_models/item_model";
-import { frameClock } from "../../platform/frame_clock";
-import { getLogger } from "../../services/logger";
+import { frameClock } from "../../../platform/frame_clock";
+import { getLogger } from "../../../services/logger";
 import {
   type ActiveRecording,
   addRecordings,
@@ -23,10 +19,14 @@ import {
   saveRecording,
   startRecording,
   stopPlayback,
-} from "../../services/recordings";
-import { maxFileBytes, readRecordingsFile, saveAllRecordingsToFile } from "../../services/recordings_file";
+} from "../../../services/recordings";
+import { hideMissingImage } from "../../../ui/paint";
+import { categoryDataList, categoryItemsList } from "../../catalogue/catalogue";
+import type { ItemModel } from "../../catalogue/item_model";
+import { categoryPaths } from "../../catalogue/paths";
+import { categoryTitle, itemText, shownLanguage, type UiKey, uiText } from "../../languages/strings";
 import { settings } from "../../settings/settings";
-import { hideMissingImage } from "../../utils/utils";
+import { maxFileBytes, readRecordingsFile, saveAllRecordingsToFile } from "./recordings_file";
 import { revealInCorner } from "./scroll";
 
 const logger = getLogger("OwnVoice");

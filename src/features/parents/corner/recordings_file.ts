@@ -1,6 +1,4 @@
 import { strFromU8, strToU8, unzipSync, type Zippable, zipSync } from "fflate";
-import { categoryItemsList } from "../data/category_data";
-import { isLanguageCode } from "../languages/languages";
 import {
   allRecordings,
   compareWithKept,
@@ -10,7 +8,9 @@ import {
   type RecordedText,
   RecordingError,
   recordingKey,
-} from "./recordings";
+} from "../../../services/recordings";
+import { categoryItemsList } from "../../catalogue/catalogue";
+import { isLanguageCode } from "../../languages/languages";
 
 /**
  * A file of recordings, to take them from one device to another: a ZIP archive holding one

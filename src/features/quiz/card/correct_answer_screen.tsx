@@ -1,13 +1,13 @@
 import { createSignal, type JSX } from "solid-js";
-import { CustomCard, cardDefaults } from "../../components/custom_card";
+import { fitText } from "../../../platform/text_fit";
+import { getLogger } from "../../../services/logger";
+import { CustomCard, cardDefaults } from "../../../ui/custom_card";
+import { readableShade } from "../../../ui/custom_colors";
+import { argb, circularRadius, cssBorderRadius, defaultBorderRadius } from "../../../ui/paint";
+import { SizeConfig } from "../../../ui/size_config";
+import { lightTheme } from "../../../ui/themes";
+import type { CategoryModel } from "../../catalogue/category_model";
 import { uiText } from "../../languages/strings";
-import type { CategoryModel } from "../../models/data_models/category_model";
-import { fitText } from "../../platform/text_fit";
-import { getLogger } from "../../services/logger";
-import { readableShade } from "../../utils/custom_colors";
-import { SizeConfig } from "../../utils/size_config";
-import { lightTheme } from "../../utils/themes";
-import { argb, circularRadius, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
 
 export interface CorrectAnswerScreenProps {
   /** Asset path of the photograph the right option showed; the panel follows a change. */

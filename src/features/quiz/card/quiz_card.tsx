@@ -14,30 +14,25 @@ import {
   Show,
   untrack,
 } from "solid-js";
-import { CardCloseButton } from "../../components/close_button";
-import { CustomCard } from "../../components/custom_card";
-import { clappingSound, photographPath, rightAnswerSound, type VoiceClip, voiceClip } from "../../data/paths";
+import { frameClock } from "../../../platform/frame_clock";
+import { type NavigatorState, type Route, useNavigator, useRoute } from "../../../platform/navigator";
+import { screenMetrics } from "../../../platform/screen_metrics";
+import { afterNextPaint, whenQuiet } from "../../../platform/timers";
+import { getLogger } from "../../../services/logger";
+import { prepareAudio, SoundCache, SoundPlayer } from "../../../services/sound";
+import { CardCloseButton } from "../../../ui/close_button";
+import { CustomCard } from "../../../ui/custom_card";
+import { CustomColors, readableShade } from "../../../ui/custom_colors";
+import { argb, cssBorderRadius, defaultBorderRadius } from "../../../ui/paint";
+import { SizeConfig } from "../../../ui/size_config";
+import { lightTheme } from "../../../ui/themes";
+import type { CategoryModel } from "../../catalogue/category_model";
+import type { ItemModel } from "../../catalogue/item_model";
+import { clappingSound, photographPath, rightAnswerSound, type VoiceClip, voiceClip } from "../../catalogue/paths";
 import { englishClipText, itemText, uiText } from "../../languages/strings";
-import type { CategoryModel } from "../../models/data_models/category_model";
-import type { ItemModel } from "../../models/data_models/item_model";
-import {
-  QuizQuestion,
-  questionKindAt,
-  quizShuffles,
-  RandomGenerator,
-} from "../../models/data_models/quiz_question_model";
-import { frameClock } from "../../platform/frame_clock";
-import { type NavigatorState, type Route, useNavigator, useRoute } from "../../platform/navigator";
-import { screenMetrics } from "../../platform/screen_metrics";
-import { afterNextPaint, whenQuiet } from "../../platform/timers";
-import { getLogger } from "../../services/logger";
-import { prepareAudio, SoundCache, SoundPlayer } from "../../services/sound";
 import { type Settings, settings } from "../../settings/settings";
-import { CustomColors, readableShade } from "../../utils/custom_colors";
-import { SizeConfig } from "../../utils/size_config";
-import { lightTheme } from "../../utils/themes";
-import { argb, cssBorderRadius, defaultBorderRadius } from "../../utils/utils";
 import { SpeechClient, saidInstead } from "../../voice/voice_client";
+import { QuizQuestion, questionKindAt, quizShuffles, RandomGenerator } from "../questions/quiz_question_model";
 import { CorrectAnswerScreen, hideMissingPicture } from "./correct_answer_screen";
 
 export interface QuizCardProps {

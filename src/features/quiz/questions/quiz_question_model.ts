@@ -1,5 +1,5 @@
+import type { ItemModel } from "../../catalogue/item_model";
 import type { QuizKind, QuizOptionCount } from "../../settings/settings";
-import type { ItemModel } from "./item_model";
 
 /** A small generator (sfc32) with an unpredictable seed; one per use, never shared. */
 export class RandomGenerator {

@@ -1,2 +1,0 @@
-export { CategoryModel, type RadialGradientModel } from "./category_model";
-export { ItemModel } from "./item_model";
