@@ -1,5 +1,5 @@
 import { createSignal, For, type JSX, onCleanup } from "solid-js";
-import { type BorderRadius, cssBorderRadius } from "../ui/paint";
+import { type BorderRadius, cssBorderRadius } from "./border_radius";
 import { frameClock } from "./frame_clock";
 
 export interface InkWellProps {

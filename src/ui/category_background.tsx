@@ -1,12 +1,12 @@
 import { createEffect, createSignal, type JSX, on, onCleanup, untrack } from "solid-js";
-import type { CategoryModel } from "../features/catalogue/category_model";
 import { useRoute } from "../platform/navigator";
 import { afterNextPaint } from "../platform/timers";
 import { argb, hideMissingImage } from "./paint";
 import "./components.css";
 
 export interface CategoryBackgroundProps {
-  category: CategoryModel;
+  /** The family painted: its colours (the first is the field) and its picture's path. */
+  category: { readonly colors: readonly number[]; readonly backgroundImage: string };
 }
 
 export const breathing = Object.freeze({

@@ -1,14 +1,15 @@
 import { type JSX, onCleanup, untrack } from "solid-js";
-import { closeIconPath } from "../features/catalogue/paths";
-import { uiText } from "../features/languages/strings";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../platform/navigator";
 import { afterNextPaint } from "../platform/timers";
 import { CustomButtons } from "./custom_buttons";
+import { closeIconPath } from "./icons";
 import { hideMissingImage } from "./paint";
 import { SizeConfig } from "./size_config";
 
 export interface CardCloseButtonProps {
   backgroundColor: number;
+  /** Its accessible name, in the shown language ("Close"). */
+  label: string;
   onTap: () => void;
   /** The least size in px, for a page a finger must leave easily on a short screen (a settings page). */
   minSize?: number;
@@ -67,7 +68,7 @@ export function CardCloseButton(props: CardCloseButtonProps): JSX.Element {
     size,
     close,
     0.1 * size,
-    uiText("close"),
+    props.label,
   );
 }
 

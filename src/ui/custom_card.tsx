@@ -1,8 +1,8 @@
 import { createMemo, createRenderEffect, type JSX, Show } from "solid-js";
-import type { RadialGradientModel } from "../features/catalogue/category_model";
+import { type BorderRadius, cssBorderRadius } from "../platform/border_radius";
 import { InkWell } from "../platform/ink";
 import type { BoxShadow } from "./custom_colors";
-import { argb, type BorderRadius, cssBorderRadius, cssRadialGradient, defaultBorderRadius } from "./paint";
+import { argb, cssRadialGradient, defaultBorderRadius, type RadialGradientModel } from "./paint";
 import "./components.css";
 
 export interface CustomCardProps {

@@ -1,10 +1,9 @@
-import type { RadialGradientModel } from "../features/catalogue/category_model";
+import type { BorderRadius } from "../platform/border_radius";
 
-/** Corner radii, clockwise from the top left. */
-export type BorderRadius = readonly [number, number, number, number];
-
-export function circularRadius(r: number): BorderRadius {
-  return [r, r, r, r];
+/** Radial gradient centred in the painted box, radius half its shorter side. */
+export interface RadialGradientModel {
+  readonly colors: readonly number[];
+  readonly stops: readonly number[];
 }
 
 /** The corners most cards share: 32 on every corner. */
@@ -22,10 +21,6 @@ export function argb(color: number): string {
   const g = (color >>> 8) & 0xff;
   const b = color & 0xff;
   return a === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Math.round(a * 1000) / 1000})`;
-}
-
-export function cssBorderRadius(r: BorderRadius): string {
-  return r.map((v) => `${v}px`).join(" ");
 }
 
 // Kept per gradient: the nine cards of a category share one, and all change in one frame.

@@ -20,15 +20,12 @@ import { clipTexts, readSaid } from "../../scripts/assets/steps/voices_espeak.mj
 import { categoryDataList } from "../../src/features/catalogue/catalogue";
 import {
   clappingSound,
-  closeIconPath,
-  leftArrowPath,
-  quizIconPath,
   rightAnswerSound,
-  rightArrowPath,
   splashAnimationPath,
   voiceClipPath,
 } from "../../src/features/catalogue/paths";
 import { languages } from "../../src/features/languages/languages";
+import { closeIconPath, leftArrowPath, quizIconPath, rightArrowPath } from "../../src/ui/icons";
 import { loudnessLufs } from "./helpers/loudness";
 
 const root = resolve(__dirname, "../..");

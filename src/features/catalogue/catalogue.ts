@@ -1,4 +1,5 @@
-import { CategoryModel, type RadialGradientModel } from "./category_model";
+import type { RadialGradientModel } from "../../ui/paint";
+import { CategoryModel } from "./category_model";
 import { category0DataList } from "./category0_data";
 import { category1DataList } from "./category1_data";
 import { category2DataList } from "./category2_data";

@@ -1,3 +1,4 @@
+import type { RadialGradientModel } from "../../ui/paint";
 import { hashProps } from "./equatable";
 import type { ItemModel } from "./item_model";
 
@@ -5,12 +6,6 @@ export interface ColorStop {
   /** 32-bit ARGB. */
   color: number;
   stop: number;
-}
-
-/** Radial gradient centred in the painted box, radius half its shorter side. */
-export interface RadialGradientModel {
-  readonly colors: readonly number[];
-  readonly stops: readonly number[];
 }
 
 /** One category of the catalogue. Immutable; equal by `id`. */

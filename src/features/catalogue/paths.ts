@@ -21,10 +21,6 @@ export function categoryPaths(c: number) {
   };
 }
 
-export const closeIconPath = "assets/illustrations/others/close_icon.svg";
-export const quizIconPath = "assets/illustrations/others/quiz_icon.svg";
-export const leftArrowPath = "assets/illustrations/others/left_arrow.svg";
-export const rightArrowPath = "assets/illustrations/others/right_arrow.svg";
 export const clappingSound = "audios/" + "others/clapping.mp3";
 /** A right answer in the names quiz with clapping off: a soft chime. */
 export const rightAnswerSound = "audios/others/right_answer.mp3";
@@ -39,6 +35,9 @@ export function buildItemList(c: number, animals: readonly (readonly [key: strin
 
 /** What a recorded voice clip says about an item. */
 export type VoiceClipKind = "name" | "question" | "wrong" | "tapped";
+
+/** Every item has one clip of each kind, in every language. */
+export const voiceClipKinds: readonly VoiceClipKind[] = Object.freeze(["name", "question", "wrong", "tapped"]);
 
 /** Which item text a spoken phrase is, so a recorded clip can stand in for it. */
 export interface VoiceClip {

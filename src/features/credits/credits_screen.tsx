@@ -205,7 +205,11 @@ export function CreditsScreen(): JSX.Element {
         <h1 id="credits-title" class="parent-screen__title">
           {uiText("credits")}
         </h1>
-        <CardCloseButton backgroundColor={closeColor} onTap={() => logger.info("close button pressed")} />
+        <CardCloseButton
+          backgroundColor={closeColor}
+          label={uiText("close")}
+          onTap={() => logger.info("close button pressed")}
+        />
       </header>
       <div class="parent-screen__body credits-screen__body" ref={body}>
         <p class="credits-screen__intro">{uiText("creditsIntro")}</p>

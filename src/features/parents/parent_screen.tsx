@@ -320,6 +320,7 @@ export function ParentScreen(): JSX.Element {
         </h1>
         <CardCloseButton
           backgroundColor={closeColor}
+          label={uiText("close")}
           minSize={closeMinSize}
           onTap={() => logger.info("close button pressed")}
         />

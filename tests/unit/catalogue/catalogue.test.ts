@@ -3,7 +3,7 @@ import { categoryDataList, categoryItemsList, categoryTitles } from "../../../sr
 import type { CategoryModel } from "../../../src/features/catalogue/category_model";
 import { category4DataList } from "../../../src/features/catalogue/category4_data";
 import { ItemModel } from "../../../src/features/catalogue/item_model";
-import { closeIconPath } from "../../../src/features/catalogue/paths";
+import { closeIconPath } from "../../../src/ui/icons";
 
 const lion = () => new ItemModel(0, "Lion", 0, "a", "b", "c", "lion");
 

@@ -17,7 +17,11 @@ function openDetail(onTap: () => void) {
     history: null,
     onGenerateRoute: (settings) =>
       pageRoute(settings, () =>
-        settings.name === "/detail" ? <CardCloseButton backgroundColor={0xff9f3d0a} onTap={onTap} /> : <p>home</p>,
+        settings.name === "/detail" ? (
+          <CardCloseButton backgroundColor={0xff9f3d0a} label="Close" onTap={onTap} />
+        ) : (
+          <p>home</p>
+        ),
       ),
   });
   render(() => <NavigatorView navigator={nav} />);
@@ -28,7 +32,7 @@ function openDetail(onTap: () => void) {
 describe("CardCloseButton", () => {
   it("on an 800 high window: a 40 px circle with the icon 8 + 4 in", () => {
     windowHeight(800);
-    render(() => <CardCloseButton backgroundColor={0xff9f3d0a} onTap={() => {}} />);
+    render(() => <CardCloseButton backgroundColor={0xff9f3d0a} label="Close" onTap={() => {}} />);
     const button = screen.getByRole("button", { name: "Close" });
     expect(button.style.width).toBe("40px");
     expect(button.style.height).toBe("40px");
@@ -73,7 +77,7 @@ describe("CardCloseButton", () => {
 
   it("outside a navigator it only runs the callback", () => {
     const onTap = vi.fn();
-    render(() => <CardCloseButton backgroundColor={0xff9f3d0a} onTap={onTap} />);
+    render(() => <CardCloseButton backgroundColor={0xff9f3d0a} label="Close" onTap={onTap} />);
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onTap).toHaveBeenCalledOnce();
   });

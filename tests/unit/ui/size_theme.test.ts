@@ -76,7 +76,8 @@ describe("shared look", () => {
   });
 
   it("colour helpers", async () => {
-    const { argb, cssBorderRadius, cssRadialGradient, defaultBorderRadius } = await import("../../../src/ui/paint");
+    const { argb, cssRadialGradient, defaultBorderRadius } = await import("../../../src/ui/paint");
+    const { cssBorderRadius } = await import("../../../src/platform/border_radius");
     expect(argb(0xfff5ad67)).toBe("rgb(245 173 103)");
     expect(argb(0x99000000)).toBe("rgb(0 0 0 / 0.6)");
     expect(argb(0x00ffffff)).toBe("rgb(255 255 255 / 0)");

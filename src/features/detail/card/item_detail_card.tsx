@@ -10,6 +10,7 @@ import {
   Show,
   untrack,
 } from "solid-js";
+import { cssBorderRadius } from "../../../platform/border_radius";
 import { keepForPage } from "../../../platform/image_warmup";
 import { useRoute } from "../../../platform/navigator";
 import { screenMetrics } from "../../../platform/screen_metrics";
@@ -22,12 +23,13 @@ import { CustomButtons } from "../../../ui/custom_buttons";
 import { CustomCard } from "../../../ui/custom_card";
 import { CustomColors, readableShade } from "../../../ui/custom_colors";
 import { HorizontalSwipeDetector } from "../../../ui/horizontal_swipe_detector";
-import { argb, cssBorderRadius, defaultBorderRadius, hideMissingImage } from "../../../ui/paint";
+import { closeIconPath, leftArrowPath, rightArrowPath } from "../../../ui/icons";
+import { argb, defaultBorderRadius, hideMissingImage } from "../../../ui/paint";
 import { SizeConfig } from "../../../ui/size_config";
 import { lightTheme } from "../../../ui/themes";
 import type { CategoryModel } from "../../catalogue/category_model";
 import type { ItemModel } from "../../catalogue/item_model";
-import { closeIconPath, leftArrowPath, photographPath, rightArrowPath, voiceClip } from "../../catalogue/paths";
+import { photographPath, voiceClip } from "../../catalogue/paths";
 import { itemText, itemTitle, readsRightToLeft, uiText, upperCase } from "../../languages/strings";
 import { settings } from "../../settings/settings";
 import { SpeechClient } from "../../voice/voice_client";
@@ -297,7 +299,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
         <div class="item-detail-card">
           <div class="item-detail-card__close">
             <Show when={props.controls ?? true}>
-              <CardCloseButton backgroundColor={readableShade(colors()[2])} onTap={onClose} />
+              <CardCloseButton backgroundColor={readableShade(colors()[2])} label={uiText("close")} onTap={onClose} />
             </Show>
           </div>
           <button

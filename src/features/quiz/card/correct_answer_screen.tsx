@@ -1,9 +1,10 @@
 import { createSignal, type JSX } from "solid-js";
+import { circularRadius, cssBorderRadius } from "../../../platform/border_radius";
 import { fitText } from "../../../platform/text_fit";
 import { getLogger } from "../../../services/logger";
 import { CustomCard, cardDefaults } from "../../../ui/custom_card";
 import { readableShade } from "../../../ui/custom_colors";
-import { argb, circularRadius, cssBorderRadius, defaultBorderRadius } from "../../../ui/paint";
+import { argb, defaultBorderRadius } from "../../../ui/paint";
 import { SizeConfig } from "../../../ui/size_config";
 import { lightTheme } from "../../../ui/themes";
 import type { CategoryModel } from "../../catalogue/category_model";

@@ -14,6 +14,7 @@ import {
   Show,
   untrack,
 } from "solid-js";
+import { cssBorderRadius } from "../../../platform/border_radius";
 import { frameClock } from "../../../platform/frame_clock";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../../../platform/navigator";
 import { screenMetrics } from "../../../platform/screen_metrics";
@@ -23,7 +24,7 @@ import { prepareAudio, SoundCache, SoundPlayer } from "../../../services/sound";
 import { CardCloseButton } from "../../../ui/close_button";
 import { CustomCard } from "../../../ui/custom_card";
 import { CustomColors, readableShade } from "../../../ui/custom_colors";
-import { argb, cssBorderRadius, defaultBorderRadius } from "../../../ui/paint";
+import { argb, defaultBorderRadius } from "../../../ui/paint";
 import { SizeConfig } from "../../../ui/size_config";
 import { lightTheme } from "../../../ui/themes";
 import type { CategoryModel } from "../../catalogue/category_model";
@@ -560,7 +561,11 @@ export class AnimalQuizCardState {
       >
         <div class="quiz-card-column">
           <div class="quiz-card-close-row">
-            <CardCloseButton backgroundColor={readableShade(category.colors[0])} onTap={() => this.onClose()} />
+            <CardCloseButton
+              backgroundColor={readableShade(category.colors[0])}
+              label={uiText("close")}
+              onTap={() => this.onClose()}
+            />
           </div>
           <div class="quiz-card-body">
             {questionView()}
