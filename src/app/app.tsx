@@ -1,10 +1,10 @@
 import { type JSX, onCleanup } from "solid-js";
 import { render } from "solid-js/web";
 import { followShownLanguage } from "../features/languages/strings";
+import { keepChosenVoicePack } from "../features/voice/voice_packs";
 import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "../platform/navigator";
 import { type FirebaseAnalytics, facebookAppEvents, firebaseAnalytics } from "../services/analytics";
 import { registerOfflineCopy } from "../services/offline";
-import { keepChosenVoicePack } from "../services/voice_pack";
 import { closeRoute } from "../ui/close_button";
 import { CustomSrollConfiguration } from "../ui/custom_scroll_config";
 import { argb } from "../ui/paint";

@@ -1,5 +1,4 @@
 import { createStore, del, entries, get, getMany, keys, promisifyRequest, set, type UseStore } from "idb-keyval";
-import type { VoiceClipKind } from "../features/catalogue/paths";
 import { ClipPlayer } from "./sound";
 
 /**
@@ -9,8 +8,11 @@ import { ClipPlayer } from "./sound";
  * the corner turns into a sentence; a failed save leaves the stored clip as it was.
  */
 
-/** What a recording is of: the item's name, its quiz question or its correction. */
-export type RecordedText = VoiceClipKind;
+/**
+ * What a recording is of: the item's name, its quiz question, its correction or the sound quiz's
+ * "That's a …" (the texts a voice clip says; the keys below name them).
+ */
+export type RecordedText = "name" | "question" | "wrong" | "tapped";
 
 export type RecordingFailure =
   | "refused"

@@ -1,17 +1,19 @@
-import { type Accessor, createEffect, createSignal, onCleanup } from "solid-js";
-import { categoryItemsList } from "../features/catalogue/catalogue";
-import { type VoiceClipKind, voiceClipPath } from "../features/catalogue/paths";
-import { defaultLanguage, type LanguageCode } from "../features/languages/languages";
-import { settings } from "../features/settings/settings";
-import { whenIdle } from "../platform/timers";
+import { type Accessor, createSignal } from "solid-js";
 import { getLogger } from "./logger";
 
 /**
- * Keeps a language's recorded clips on the device. English ships in the app's precache; every
- * other language's clips are fetched when it is chosen and kept in Cache Storage, in the cache
- * the service worker answers `/assets/voices/` from, so they play offline afterwards.
+ * Keeps a language's recorded clips on the device, in the Cache Storage cache the service worker
+ * answers `/assets/voices/` from, so they play offline afterwards. A pack that ships in the app's
+ * precache (English) is there from the start.
  */
 export const voiceCacheName = "plimo-voices";
+
+/** One language's clips: their URLs under the site root, and whether the precache holds them already. */
+export interface VoicePack {
+  language: string;
+  urls: readonly string[];
+  shipped: boolean;
+}
 
 export type VoicePackStatus = "idle" | "fetching" | "ready" | "failed" | "unavailable";
 export interface VoicePackState {
@@ -20,34 +22,26 @@ export interface VoicePackState {
   total: number;
 }
 
-const kinds: readonly VoiceClipKind[] = ["name", "question", "wrong", "tapped"];
 const logger = getLogger("VoicePack");
 // Enough requests at once to keep the line busy, few enough not to hold up a picture the child waits for.
 const parallel = 4;
 
-/** Every clip URL of a language, under the site root. */
-export function voicePackUrls(code: LanguageCode): string[] {
-  return categoryItemsList.flatMap((row) =>
-    row.flatMap((item) => kinds.map((kind) => `/${voiceClipPath(code, item.categoryId, item.id, kind)}`)),
-  );
-}
+const states = new Map<string, [Accessor<VoicePackState>, (s: VoicePackState) => void]>();
+const running = new Map<string, Promise<VoicePackState>>();
 
-const states = new Map<LanguageCode, [Accessor<VoicePackState>, (s: VoicePackState) => void]>();
-const running = new Map<LanguageCode, Promise<VoicePackState>>();
-
-function stateOf(code: LanguageCode) {
-  let entry = states.get(code);
+function stateOf(pack: VoicePack) {
+  let entry = states.get(pack.language);
   if (!entry) {
-    const total = voicePackUrls(code).length;
-    entry = createSignal<VoicePackState>({ status: code === defaultLanguage ? "ready" : "idle", done: 0, total });
-    states.set(code, entry);
+    const total = pack.urls.length;
+    entry = createSignal<VoicePackState>({ status: pack.shipped ? "ready" : "idle", done: 0, total });
+    states.set(pack.language, entry);
   }
   return entry;
 }
 
-/** How far a language's clips are on the device; reading it inside a computation tracks it. */
-export function voicePackState(code: LanguageCode): VoicePackState {
-  return stateOf(code)[0]();
+/** How far a pack's clips are on the device; reading it inside a computation tracks it. */
+export function voicePackState(pack: VoicePack): VoicePackState {
+  return stateOf(pack)[0]();
 }
 
 /**
@@ -55,22 +49,21 @@ export function voicePackState(code: LanguageCode): VoicePackState {
  * state, never rejects: a clip that cannot be fetched leaves the pack "failed" (the rest are kept,
  * and a later call fetches only what is missing); without Cache Storage it is "unavailable".
  */
-export function keepVoicePack(code: LanguageCode): Promise<VoicePackState> {
-  const [state, setState] = stateOf(code);
-  if (code === defaultLanguage) return Promise.resolve(state());
-  const already = running.get(code);
+export function keepVoicePack(pack: VoicePack): Promise<VoicePackState> {
+  const [state, setState] = stateOf(pack);
+  if (pack.shipped) return Promise.resolve(state());
+  const already = running.get(pack.language);
   if (already) return already;
-  const job = fetchPack(code, state, setState).finally(() => running.delete(code));
-  running.set(code, job);
+  const job = fetchPack(pack, state, setState).finally(() => running.delete(pack.language));
+  running.set(pack.language, job);
   return job;
 }
 
 async function fetchPack(
-  code: LanguageCode,
+  { language: code, urls }: VoicePack,
   state: Accessor<VoicePackState>,
   setState: (s: VoicePackState) => void,
 ): Promise<VoicePackState> {
-  const urls = voicePackUrls(code);
   const total = urls.length;
   if (typeof caches === "undefined") {
     setState({ status: "unavailable", done: 0, total });
@@ -110,17 +103,6 @@ async function fetchPack(
   else logger.info(`${code} voices kept for offline use (${total} clips)`);
   setState({ status: failed > 0 ? "failed" : "ready", done, total });
   return state();
-}
-
-/**
- * Keeps the chosen language's clips whenever the choice changes (also the first choice, from the
- * browser), once the page is idle so that starting up is not held up.
- */
-export function keepChosenVoicePack(): void {
-  createEffect(() => {
-    const code = settings().language;
-    onCleanup(whenIdle(() => void keepVoicePack(code)));
-  });
 }
 
 function message(e: unknown): string {

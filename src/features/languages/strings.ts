@@ -4,7 +4,6 @@ import { categoryItemsList } from "../catalogue/catalogue";
 import type { CategoryModel } from "../catalogue/category_model";
 import type { ItemModel } from "../catalogue/item_model";
 import type { VoiceClip } from "../catalogue/paths";
-import { settings } from "../settings/settings";
 import { defaultLanguage, type LanguageCode, languageOf } from "./languages";
 import englishTable from "./tables/en-US.json";
 
@@ -97,9 +96,18 @@ export function loadLanguage(code: LanguageCode): Promise<void> {
   return loaded;
 }
 
+// The language the parent chose: the settings hand it over as they load (they come above the words,
+// whose list of languages they check their choice against). English until then.
+const [chosen, setChosen] = createSignal<() => LanguageCode>(() => defaultLanguage);
+
+/** Makes the words follow `language` (the settings' choice); reading it inside a computation tracks it. */
+export function followChosenLanguage(language: () => LanguageCode): void {
+  setChosen(() => language);
+}
+
 /** The language whose words are on show: the chosen one once its table is in, English until then. */
 export function shownLanguage(): LanguageCode {
-  const wanted = settings().language;
+  const wanted = chosen()();
   if (tables()[wanted]) return wanted;
   if (!gaveUp.has(wanted) && !loading.has(wanted)) {
     loadLanguage(wanted).catch(() => {

@@ -8,6 +8,7 @@ import {
   matchLanguage,
   offeredLanguage,
 } from "../languages/languages";
+import { followChosenLanguage } from "../languages/strings";
 
 /** Who speaks names and phrases: the device's voice (the built-in one where it has none), always the built-in one, or the parent's recordings where there are some. */
 export type VoiceSetting = "device" | "builtin" | "own";
@@ -206,6 +207,9 @@ export function checkSettingsKept(): void {
 
 /** The settings in force; reading it inside a computation tracks it. */
 export const settings = current;
+
+// The shown words follow the chosen language.
+followChosenLanguage(() => current().language);
 
 type Patch = { [K in keyof Settings]?: Settings[K] extends object ? Partial<Settings[K]> : Settings[K] };
 

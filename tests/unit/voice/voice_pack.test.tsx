@@ -3,13 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadLanguage } from "../../../src/features/languages/strings";
 import { LanguagePicker } from "../../../src/features/parents/corner/language_picker";
 import { settings, updateSettings } from "../../../src/features/settings/settings";
-import {
-  keepVoicePack,
-  resetVoicePacksForTests,
-  voiceCacheName,
-  voicePackState,
-  voicePackUrls,
-} from "../../../src/services/voice_pack";
+import { keepVoicePack, voicePackState, voicePackUrls } from "../../../src/features/voice/voice_packs";
+import { resetVoicePacksForTests, voiceCacheName } from "../../../src/services/voice_pack";
 
 /** Cache Storage with one cache, and a fetch that fails for the URLs in `broken`. */
 function installNetwork(broken = new Set<string>()) {

@@ -1,8 +1,8 @@
 import { createSignal, For, type JSX, Match, onMount, Show, Switch } from "solid-js";
-import { keepVoicePack, voicePackState } from "../../../services/voice_pack";
 import { isLanguageCode, type LanguageCode, languageOf, languages } from "../../languages/languages";
 import { loadLanguage, uiText } from "../../languages/strings";
 import { settings, updateSettings } from "../../settings/settings";
+import { keepVoicePack, voicePackState } from "../../voice/voice_packs";
 import "./language_picker.css";
 
 const steppingKeys = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Home", "End", "PageUp", "PageDown"]);

@@ -10,6 +10,7 @@ import {
   recordingKey,
 } from "../../../services/recordings";
 import { categoryItemsList } from "../../catalogue/catalogue";
+import { voiceClipKinds } from "../../catalogue/paths";
 import { isLanguageCode } from "../../languages/languages";
 
 /**
@@ -40,7 +41,6 @@ const maxTakeBytes = 4 * 1024 * 1024;
 const maxManifestBytes = 2 * 1024 * 1024;
 /** Every language's every text of every animal. */
 const maxTakes = 16 * 45 * 4;
-const kinds: readonly RecordedText[] = ["name", "question", "wrong", "tapped"];
 
 interface ManifestEntry {
   file: string;
@@ -148,7 +148,7 @@ function entryKey(entry: unknown, at: number): { key: string; entry: ManifestEnt
   if (!isLanguageCode(language)) throw corrupt(`recording ${at}: unknown language ${String(language).slice(0, 20)}`);
   if (!isCount(category) || !isCount(item) || !categoryItemsList[category]?.[item])
     throw corrupt(`recording ${at}: no animal ${String(category)}/${String(item)}`);
-  if (!kinds.includes(kind as RecordedText)) throw corrupt(`recording ${at}: unknown kind`);
+  if (!voiceClipKinds.includes(kind as RecordedText)) throw corrupt(`recording ${at}: unknown kind`);
   if (typeof type !== "string" || !mediaType.test(type)) throw corrupt(`recording ${at}: not an audio type`);
   if (typeof saved !== "number" || !Number.isFinite(saved) || saved < 0) throw corrupt(`recording ${at}: no date`);
   if (durationMs !== undefined && !(typeof durationMs === "number" && Number.isFinite(durationMs) && durationMs >= 0))
