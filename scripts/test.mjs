@@ -1,4 +1,4 @@
-// The one test command: lint, types, unit tests, a production build, the README's nginx snippet
+// The one test command: lint, types, the import rule, unit tests, a production build, the README's nginx snippet
 // serving it, then end-to-end tests in a real Chromium, a smoke walk in Firefox and a walk in WebKit.
 // Each stage is one entry of `stages`, run in order; a suite's closing line reads "unit: N passed, N failed, N skipped".
 //
@@ -30,6 +30,8 @@ if (!browser) {
 const stages = [
   { name: "lint", cmd: ["npx", "biome", "check", "."] },
   { name: "types", cmd: ["npx", "tsc", "--noEmit"] },
+  // The layers and features of src/ import as docs/architecture.md says (scripts/check_imports.mjs).
+  { name: "imports", cmd: ["node", "scripts/check_imports.mjs"] },
   {
     name: "unit",
     cmd: ["npx", "vitest", "run", "--reporter=default", "--reporter=json", "--outputFile=test-results/unit.json"],
