@@ -9,7 +9,6 @@ import {
   on,
   onCleanup,
   onMount,
-  Show,
 } from "solid-js";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves, interval, tweenSequence } from "../../platform/curves";
@@ -38,7 +37,7 @@ import { categoryDataList } from "../catalogue/catalogue";
 import type { CategoryModel } from "../catalogue/category_model";
 import { voiceClip } from "../catalogue/paths";
 import { RouteModel } from "../detail/route_model";
-import { ParentGate, ParentsButton } from "../parents/parent_gate";
+import { ParentsEntry } from "../parents/parent_gate";
 import { type Settings, settings } from "../settings/settings";
 import { SpeechClient } from "../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
@@ -167,9 +166,8 @@ class HomeScreenState {
   private covered = false;
   /** From the gate's opening until the parents' corner has been closed: home holds still. */
   private withParents = false;
-  readonly gateOpen: Accessor<boolean>;
-  private parentsButton: HTMLButtonElement | undefined;
-  private readonly setGateOpen: (open: boolean) => void;
+  /** The parents' key and gate, which home places. */
+  readonly parents: ParentsEntry;
   /**
    * The coming category's pictures, ready before the turning point swaps them in: one picture per
    * frame from the swipe on, so the frame that takes the swipe does not also start ten fetches and
@@ -195,7 +193,7 @@ class HomeScreenState {
   constructor(private readonly navigator: NavigatorState) {
     [this.currentIndex, this.setCurrentIndex] = createSignal(0);
     [this.animatedCardIndex, this.setAnimatedCardIndex] = createSignal(noCard);
-    [this.gateOpen, this.setGateOpen] = createSignal(false);
+    this.parents = new ParentsEntry(navigator, { onOpen: this.holdForParents, onBack: this.backFromParents });
     this.category = createMemo(() => this.categories[this.currentIndex()]);
     this.isAnimatedCard = createSelector(this.animatedCardIndex);
     this.isCurrentTab = createSelector(this.currentIndex);
@@ -459,30 +457,16 @@ class HomeScreenState {
   }
 
   /** A parent held the corner control: while the gate and the corner are open, nothing here moves. */
-  readonly onParentsHeld = (): void => {
-    if (this.released || this.gateOpen()) return;
+  private readonly holdForParents = (): boolean => {
+    if (this.released) return false;
     this.withParents = true;
     this.inactivityTimer.cancel();
     this.waveTimer?.cancel();
     this.waveTimer = undefined;
     this.setAnimatedCardIndex(noCard);
     this.updateRocking();
-    this.setGateOpen(true);
     this.logger.info("parents gate opened");
-  };
-
-  readonly onGateClosed = (): void => {
-    this.setGateOpen(false);
-    // Back where the parent was (Escape, Cancel, a wrong answer), not on the page's body.
-    this.parentsButton?.focus({ preventScroll: true });
-    this.backFromParents();
-  };
-
-  readonly onGatePassed = (): void => {
-    this.setGateOpen(false);
-    const corner = this.navigator.push("/parentScreen") ? this.navigator.routes.at(-1) : undefined;
-    if (corner?.settings.name === "/parentScreen") void corner.popped.then(this.backFromParents);
-    else this.backFromParents();
+    return true;
   };
 
   private readonly backFromParents = (): void => {
@@ -690,7 +674,7 @@ class HomeScreenState {
     return (
       <div class="home-screen">
         <CategoryBackground category={this.category()} />
-        <div class="home-screen__frame" inert={this.gateOpen() || undefined}>
+        <div class="home-screen__frame" inert={this.parents.gateOpen() || undefined}>
           <div class="home-screen__pages">
             <HorizontalSwipeDetector
               class="home-screen__swipe"
@@ -704,11 +688,9 @@ class HomeScreenState {
           </div>
           {this.buildCustomBottomNav()}
           {this.buildFloatingActionButton()}
-          <ParentsButton onHeld={this.onParentsHeld} ref={(el) => (this.parentsButton = el)} />
+          {this.parents.keyView()}
         </div>
-        <Show when={this.gateOpen()}>
-          <ParentGate onPass={this.onGatePassed} onClose={this.onGateClosed} />
-        </Show>
+        {this.parents.gateView()}
       </div>
     );
   }

@@ -1,5 +1,6 @@
-import { createSignal, For, type JSX, onCleanup, onMount, Show } from "solid-js";
+import { type Accessor, createSignal, For, type JSX, onCleanup, onMount, Show } from "solid-js";
 import { AnimationController } from "../../platform/animation_controller";
+import type { NavigatorState } from "../../platform/navigator";
 import { RestartableTimer } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { uiText } from "../languages/strings";
@@ -236,4 +237,55 @@ export function ParentGate(props: { onPass: () => void; onClose: () => void; sum
       </div>
     </div>
   );
+}
+
+/**
+ * The way into the parents' corner, as home places it: the key, then the gate's sum, then the
+ * corner. `onOpen` hears that the key was held (home holds still; false keeps the gate shut) and
+ * `onBack` that the parent is back on home: the gate closed unpassed, or the corner closed.
+ */
+export class ParentsEntry {
+  readonly gateOpen: Accessor<boolean>;
+  private readonly setGateOpen: (open: boolean) => void;
+  private key: HTMLButtonElement | undefined;
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly hooks: { onOpen(): boolean; onBack(): void },
+  ) {
+    [this.gateOpen, this.setGateOpen] = createSignal(false);
+  }
+
+  private readonly onHeld = (): void => {
+    if (this.gateOpen() || !this.hooks.onOpen()) return;
+    this.setGateOpen(true);
+  };
+
+  private readonly onClose = (): void => {
+    this.setGateOpen(false);
+    // Back where the parent was (Escape, Cancel, a wrong answer), not on the page's body.
+    this.key?.focus({ preventScroll: true });
+    this.hooks.onBack();
+  };
+
+  private readonly onPass = (): void => {
+    this.setGateOpen(false);
+    const corner = this.navigator.push("/parentScreen") ? this.navigator.routes.at(-1) : undefined;
+    if (corner?.settings.name === "/parentScreen") void corner.popped.then(() => this.hooks.onBack());
+    else this.hooks.onBack();
+  };
+
+  /** The key, in home's corner (under the gate, which makes home inert while it is open). */
+  keyView(): JSX.Element {
+    return <ParentsButton onHeld={this.onHeld} ref={(el) => (this.key = el)} />;
+  }
+
+  /** The gate, over home while it is open. */
+  gateView(): JSX.Element {
+    return (
+      <Show when={this.gateOpen()}>
+        <ParentGate onPass={this.onPass} onClose={this.onClose} />
+      </Show>
+    );
+  }
 }
