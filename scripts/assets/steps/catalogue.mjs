@@ -1,23 +1,21 @@
-// The catalogue's keys and titles, read from the app's data files so the build never drifts from them.
+// The catalogue's keys and titles, read from the app's own table of families so the build never
+// drifts from it: families.ts imports nothing but types, so TypeScript's transpiler makes it a
+// module this script can run.
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import ts from "typescript";
 
-const dataDir = fileURLToPath(new URL("../../../src/features/catalogue/", import.meta.url));
-
-/** The `[key, title]` pairs of the list `name` in a data file. */
-function names(file, name) {
-  const text = readFileSync(`${dataDir}/${file}`, "utf8");
-  const m = new RegExp(`${name}[^=]*=\\s*Object\\.freeze\\(\\[([\\s\\S]*?)\\]\\);`).exec(text);
-  if (!m) throw new Error(`no list ${name} in ${file}`);
-  return [...m[1].matchAll(/\["([^"]+)",\s*"([^"]+)"\]/g)].map((x) => ({ key: x[1], title: x[2] }));
-}
+const familiesFile = new URL("../../../src/features/catalogue/families.ts", import.meta.url);
+const { outputText } = ts.transpileModule(readFileSync(familiesFile, "utf8"), {
+  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+});
+const { families } = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString("base64")}`);
 
 /** The families in order, each `{ id, key, title }`. */
-export const categories = names("catalogue.ts", "categoryNames").map((c, id) => ({ id, ...c }));
+export const categories = families.map(({ key, title }, id) => ({ id, key, title }));
 
 /** Per family, its animals in order, each `{ id, key, title, categoryId }`. */
-export const categoryItemsList = categories.map((c) =>
-  names(`category${c.id}_data.ts`, `category${c.id}animals`).map((item, id) => ({ id, ...item, categoryId: c.id })),
+export const categoryItemsList = families.map((family, categoryId) =>
+  family.animals.map(([key, title], id) => ({ id, key, title, categoryId })),
 );
 
 /**

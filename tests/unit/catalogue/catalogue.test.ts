@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { categoryDataList, categoryItemsList, categoryTitles } from "../../../src/features/catalogue/catalogue";
 import type { CategoryModel } from "../../../src/features/catalogue/category_model";
-import { category4DataList } from "../../../src/features/catalogue/category4_data";
+import { families } from "../../../src/features/catalogue/families";
 import { ItemModel } from "../../../src/features/catalogue/item_model";
+import { buildItemList } from "../../../src/features/catalogue/paths";
 import { closeIconPath } from "../../../src/ui/icons";
 
 const lion = () => new ItemModel(0, "Lion", 0, "a", "b", "c", "lion");
@@ -76,8 +77,8 @@ describe("catalogue", () => {
     expect(a[0].equals(b[0])).toBe(true);
     expect(a[0].items).toBe(b[0].items);
     expect(a[4].items).toBe(categoryItemsList[4]);
-    // The per-category builders make fresh items every call.
-    expect(category4DataList()[3]).not.toBe(categoryItemsList[4][3]);
-    expect(category4DataList()[3].equals(categoryItemsList[4][3])).toBe(true);
+    // The item builder makes fresh items every call.
+    expect(buildItemList(4, families[4].animals)[3]).not.toBe(categoryItemsList[4][3]);
+    expect(buildItemList(4, families[4].animals)[3].equals(categoryItemsList[4][3])).toBe(true);
   });
 });
