@@ -15,6 +15,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } f
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { encodeMp3 } from "./lib/mp3.mjs";
 import { readRcc } from "./lib/rcc.mjs";
 import { clapping, rightAnswer, sounds } from "./sounds/catalogue.mjs";
 import {
@@ -31,7 +32,7 @@ import {
   trimSilence,
   writeWavFloat,
 } from "./sounds/dsp.mjs";
-import { highpass, loudnessLufs, phoneLoudnessLufs } from "./sounds/measures.mjs";
+import { highpass, loudnessLufs, meterFile as measure, phoneLoudnessLufs } from "./sounds/measures.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const assets = join(root, "public/assets");
@@ -83,20 +84,6 @@ function requirePackage(pkg, path) {
 }
 
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: ["ignore", "pipe", "pipe"], maxBuffer: 1 << 26 });
-
-/** ffmpeg's EBU R128 meter: integrated loudness (LUFS) and sample peak (dBFS). */
-function measure(file) {
-  const r = spawnSync(
-    "ffmpeg",
-    ["-hide_banner", "-nostats", "-i", file, "-af", "ebur128=peak=sample", "-f", "null", "-"],
-    { encoding: "utf8" },
-  );
-  const log = r.stderr;
-  const summary = log.slice(log.lastIndexOf("Summary:"));
-  const lufs = Number(/I:\s+(-?[\d.]+|-inf) LUFS/.exec(summary)?.[1]);
-  const peakDb = Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary)?.[1]);
-  return { lufs, peakDb };
-}
 
 function duration(file) {
   const out = run("ffprobe", ["-v", "error", "-show_entries", "format=duration", "-of", "csv=p=0", file]);
@@ -243,35 +230,6 @@ function finish(raw, work, ceilingDb, targetLufs, fadeOutS = CONTRACT.fadeOutMs 
   return { pcm: y, limitedDb: Math.max(0, gainDb - ceilingDb) };
 }
 
-function encode(pcm, work, outFile) {
-  const wav = join(work, "final.wav");
-  writeWavFloat(wav, pcm);
-  mkdirSync(dirname(outFile), { recursive: true });
-  run("ffmpeg", [
-    "-hide_banner",
-    "-loglevel",
-    "error",
-    "-y",
-    "-i",
-    wav,
-    "-ac",
-    "1",
-    "-ar",
-    String(RATE),
-    "-c:a",
-    "libmp3lame",
-    "-b:a",
-    `${CONTRACT.bitrateKbps}k`,
-    "-map_metadata",
-    "-1",
-    "-fflags",
-    "+bitexact",
-    "-flags:a",
-    "+bitexact",
-    outFile,
-  ]);
-}
-
 function build(entry) {
   const work = mkdtempSync(join(tmpdir(), "plimo-sound-"));
   try {
@@ -281,7 +239,7 @@ function build(entry) {
     let target = CONTRACT.loudnessLufs;
     for (let attempt = 0; attempt < 6; attempt++) {
       const { pcm, limitedDb } = finish(raw, work, ceiling, target, entry.fadeOut);
-      encode(pcm, work, out);
+      encodeMp3(pcm, work, out, { rateHz: RATE, bitrateKbps: CONTRACT.bitrateKbps });
       const { lufs, peakDb } = measure(out);
       // Keep a little margin: other decoders may round the peak differently.
       if (peakDb > CONTRACT.maxPeakDbfs - 0.3) {

@@ -13,6 +13,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 // decoding 300 pictures and 46 sounds takes a few seconds on a busy machine
 const SLOW = 60_000;
 
+import * as measures from "../../scripts/assets/sounds/measures.mjs";
 // @ts-expect-error: the asset build's own module, plain JavaScript
 import { creditFor, readAllCredits } from "../../scripts/assets/steps/credits.mjs";
 // @ts-expect-error: the asset build's own module, plain JavaScript
@@ -26,7 +27,6 @@ import {
 } from "../../src/features/catalogue/paths";
 import { languages } from "../../src/features/languages/languages";
 import { closeIconPath, leftArrowPath, quizIconPath, rightArrowPath } from "../../src/ui/icons";
-import { loudnessLufs } from "./helpers/loudness";
 
 const root = resolve(__dirname, "../..");
 const pub = join(root, "public");
@@ -410,14 +410,6 @@ type Contract = {
   maxPeakDbfs: number;
   maxBytes: number;
 };
-type Measures = {
-  loudnessLufs: (x: Float32Array, fs: number) => number;
-  phoneLoudnessLufs: (x: Float32Array, fs: number) => number;
-  steadyToneShare: (x: Float32Array, fs: number) => number;
-  timbre: (x: Float32Array, fs: number) => number[];
-  timbreDistance: (a: number[], b: number[]) => number;
-  activity: (x: Float32Array, fs: number) => { soundingS: number; longestQuietS: number };
-};
 type Decoded = { path: string; bytes: Buffer; frames: FrameHeader[]; mono: Float32Array; rate: number };
 
 describe("sounds", () => {
@@ -427,14 +419,12 @@ describe("sounds", () => {
     join(pub, "assets", rightAnswerSound),
   ];
   let contract: Contract;
-  let measures: Measures;
   const decoded: Decoded[] = [];
 
   beforeAll(async () => {
     // the bounds are the sound build's own; see scripts/assets/sounds.mjs
     const mod = await import(/* @vite-ignore */ pathToFileURL(join(root, "scripts/assets/sounds.mjs")).href);
     contract = mod.CONTRACT;
-    measures = await import(/* @vite-ignore */ pathToFileURL(join(root, "scripts/assets/sounds/measures.mjs")).href);
     const decoder = new MPEGDecoder();
     await decoder.ready;
     for (const path of soundFiles) {
@@ -652,7 +642,7 @@ describe("voices in the other languages", () => {
               Math.max(mono.length, Math.ceil((2 * sampleRate) / mono.length) * mono.length),
             );
             for (let at = 0; at < looped.length; at += mono.length) looped.set(mono, at);
-            const lufs = loudnessLufs(looped, sampleRate);
+            const lufs = measures.loudnessLufs(looped, sampleRate);
             expect(Math.abs(lufs + 16), `${path} at ${lufs.toFixed(1)} LUFS`).toBeLessThanOrEqual(2);
           }
         }

@@ -7,10 +7,10 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { MPEGDecoder } from "mpg123-decoder";
 import { beforeAll, describe, expect, it } from "vitest";
+import { loudnessLufs } from "../../scripts/assets/sounds/measures.mjs";
 import { categoryItemsList } from "../../src/features/catalogue/catalogue";
 import { type VoiceClipKind, voiceClipPath } from "../../src/features/catalogue/paths";
 import english from "../../src/features/languages/tables/en-US.json";
-import { loudnessLufs } from "./helpers/loudness";
 
 const SLOW = 60_000;
 const root = resolve(__dirname, "../..");

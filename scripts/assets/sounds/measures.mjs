@@ -1,6 +1,7 @@
-// Ear-free measurements of a finished sound, shared by the sound build (which
-// steers its finishing by them) and the asset test (which bounds them). All
-// take mono float samples and their rate.
+// Ear-free measurements of a finished sound, shared by the sound and voice builds
+// (which steer their finishing by them) and the asset tests (which bound them).
+// All but the ffmpeg meters at the end take mono float samples and their rate.
+import { spawnSync } from "node:child_process";
 import FFT from "fft.js";
 
 /** One RBJ biquad pass with fixed coefficients [b0, b1, b2], [1, a1, a2]. */
@@ -224,3 +225,41 @@ export function timbre(x, fs) {
 }
 
 export const timbreDistance = (a, b) => Math.sqrt(a.reduce((s, v, k) => s + (v - b[k]) ** 2, 0));
+
+/** ffmpeg's EBU R128 meter over a file: its arguments, for a caller that runs ffmpeg its own way. */
+export const meterArgs = (file) => [
+  "-hide_banner",
+  "-nostats",
+  "-i",
+  file,
+  "-af",
+  "ebur128=peak=sample",
+  "-f",
+  "null",
+  "-",
+];
+
+/** What the meter printed: integrated loudness (LUFS) and sample peak (dBFS). */
+export function readMeter(log) {
+  const summary = log.slice(log.lastIndexOf("Summary:"));
+  return {
+    lufs: Number(/I:\s+(-?[\d.]+|-inf) LUFS/.exec(summary)?.[1]),
+    peakDb: Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary)?.[1]),
+  };
+}
+
+/** A file's integrated loudness (LUFS) and sample peak (dBFS) by ffmpeg's EBU R128 meter. */
+export function meterFile(file) {
+  return readMeter(spawnSync("ffmpeg", meterArgs(file), { encoding: "utf8" }).stderr);
+}
+
+/** A file's integrated loudness (LUFS) and true peak (dBTP) by ffmpeg's loudnorm analysis. */
+export function loudnormFile(file) {
+  const r = spawnSync(
+    "ffmpeg",
+    ["-hide_banner", "-nostats", "-i", file, "-af", "loudnorm=print_format=json", "-f", "null", "-"],
+    { encoding: "utf8" },
+  );
+  const json = JSON.parse(r.stderr.slice(r.stderr.lastIndexOf("{")));
+  return { lufs: Number(json.input_i), truePeakDb: Number(json.input_tp) };
+}

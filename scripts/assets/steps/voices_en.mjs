@@ -5,10 +5,11 @@
 //
 //   node scripts/assets/steps/voices_en.mjs   (also run by `npm run assets`, step "voices")
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { encodeMp3 } from "../lib/mp3.mjs";
 import {
   dbToGain,
   fade,
@@ -21,6 +22,7 @@ import {
   trimSilence,
   writeWavFloat,
 } from "../sounds/dsp.mjs";
+import { loudnormFile as loudness } from "../sounds/measures.mjs";
 import { categoryItemsList, speakable } from "./catalogue.mjs";
 
 export const VOICE_CONTRACT = {
@@ -90,49 +92,6 @@ function requireVoice() {
   }
 }
 
-/** Integrated loudness and true peak of a file, from ffmpeg's loudnorm analysis. */
-function loudness(file) {
-  const r = spawnSync(
-    "ffmpeg",
-    ["-hide_banner", "-nostats", "-i", file, "-af", "loudnorm=print_format=json", "-f", "null", "-"],
-    { encoding: "utf8" },
-  );
-  const json = JSON.parse(r.stderr.slice(r.stderr.lastIndexOf("{")));
-  return { lufs: Number(json.input_i), truePeakDb: Number(json.input_tp) };
-}
-
-function encode(pcm, work, outFile) {
-  const wav = join(work, "final.wav");
-  writeWavFloat(wav, pcm);
-  mkdirSync(dirname(outFile), { recursive: true });
-  // Resampled by ffmpeg's soxr-quality default to the MP3's rate; no tags, so two runs are alike.
-  run("ffmpeg", [
-    "-hide_banner",
-    "-loglevel",
-    "error",
-    "-y",
-    "-i",
-    wav,
-    "-ac",
-    "1",
-    "-ar",
-    String(VOICE_CONTRACT.sampleRateHz),
-    "-c:a",
-    "libmp3lame",
-    "-b:a",
-    `${VOICE_CONTRACT.bitrateKbps}k`,
-    "-map_metadata",
-    "-1",
-    "-write_xing",
-    "0",
-    "-fflags",
-    "+bitexact",
-    "-flags:a",
-    "+bitexact",
-    outFile,
-  ]);
-}
-
 /** Speaks one text into mono float PCM at the DSP kit's rate, silence trimmed and faded. */
 function render(text, kind, work) {
   const raw = join(work, "raw.wav");
@@ -190,7 +149,11 @@ function finish(x, work, outFile) {
   let gainDb = 0;
   let ceilingDb = CEILING_DB;
   for (let pass = 0; pass < 12; pass++) {
-    encode(limit(scale(x.slice(), dbToGain(gainDb)), dbToGain(ceilingDb)), work, outFile);
+    encodeMp3(limit(scale(x.slice(), dbToGain(gainDb)), dbToGain(ceilingDb)), work, outFile, {
+      rateHz: VOICE_CONTRACT.sampleRateHz,
+      bitrateKbps: VOICE_CONTRACT.bitrateKbps,
+      xingTag: false,
+    });
     const m = loudness(outFile);
     if (!Number.isFinite(m.lufs)) throw new Error(`${outFile}: loudness not measurable`);
     const miss = VOICE_CONTRACT.loudnessLufs - m.lufs;

@@ -20,6 +20,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { customPinyin, pinyin } from "pinyin-pro";
+import { meterArgs, readMeter } from "../sounds/measures.mjs";
 import { categoryItemsList, speakable } from "./catalogue.mjs";
 
 const run = promisify(execFile);
@@ -78,23 +79,8 @@ function requireTools() {
 }
 
 /** Integrated loudness (LUFS) and sample peak (dBFS) by ffmpeg's EBU R128 meter. */
-export async function measure(file) {
-  const { stderr } = await run("ffmpeg", [
-    "-hide_banner",
-    "-nostats",
-    "-i",
-    file,
-    "-af",
-    "ebur128=peak=sample",
-    "-f",
-    "null",
-    "-",
-  ]);
-  const summary = stderr.slice(stderr.lastIndexOf("Summary:"));
-  return {
-    lufs: Number(/I:\s+(-?[\d.]+|-inf) LUFS/.exec(summary)?.[1]),
-    peak: Number(/Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary)?.[1]),
-  };
+async function measure(file) {
+  return readMeter((await run("ffmpeg", meterArgs(file))).stderr);
 }
 
 /** Loudness of a clip repeated to two seconds or more: the meter's 400 ms blocks see a short word whole. */

@@ -1,0 +1,13 @@
+export function highpass(x: Float32Array, fs: number, fc: number): Float32Array;
+export function loudnessLufs(x: Float32Array, fs: number): number;
+export function phoneLoudnessLufs(x: Float32Array, fs: number): number;
+export function steadyToneShare(x: Float32Array, fs: number): number;
+export function spectralProfile(x: Float32Array, fs: number): number[];
+export function profileDistance(a: number[], b: number[]): number;
+export function activity(x: Float32Array, fs: number): { soundingS: number; longestQuietS: number };
+export function timbre(x: Float32Array, fs: number): number[];
+export function timbreDistance(a: number[], b: number[]): number;
+export function meterArgs(file: string): string[];
+export function readMeter(log: string): { lufs: number; peakDb: number };
+export function meterFile(file: string): { lufs: number; peakDb: number };
+export function loudnormFile(file: string): { lufs: number; truePeakDb: number };
