@@ -189,7 +189,8 @@ function errorText(e: unknown, fallback: string): string {
 // Chrome drops the end event of utterances that are garbage collected while speaking.
 const inFlight = new Set<SpeechSynthesisUtterance>();
 
-export class SpeechClient {
+/** The device's own speech engine (Web Speech), and nothing else: the voice feature chooses who speaks. */
+export class DeviceSpeech {
   private lang = language;
   private rate = 1;
   private volume = 1;

@@ -39,7 +39,7 @@ import { voiceClip } from "../catalogue/paths";
 import { RouteModel } from "../detail/route_model";
 import { ParentsEntry } from "../parents/parent_gate";
 import { type Settings, settings } from "../settings/settings";
-import { SpeechClient } from "../voice/voice_client";
+import { VoiceClient } from "../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./card/item_card";
 import "./home_screen.css";
@@ -333,7 +333,7 @@ class HomeScreenState {
     // Spoken in the shown language; logged with the catalogue's English title.
     const title = item.title;
     try {
-      new SpeechClient().speak(itemText(item).name, voiceClip(item, "name")).then(
+      new VoiceClient().speak(itemText(item).name, voiceClip(item, "name")).then(
         () => this.logger.fine(`text played: '${title}'`),
         (e: unknown) => this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`),
       );

@@ -14,7 +14,7 @@ import {
   updateSettings,
   type VoiceSetting,
 } from "../settings/settings";
-import { SpeechClient } from "../voice/voice_client";
+import { VoiceClient } from "../voice/voice_client";
 import { LanguagePicker } from "./corner/language_picker";
 import { OwnVoiceList } from "./corner/own_voice_list";
 import { revealInCorner } from "./corner/scroll";
@@ -106,10 +106,10 @@ function VoicePreview(): JSX.Element {
     if (!speechAvailable()) return setDeviceSpeaks(false);
     void voicesSettled().then(() => setDeviceSpeaks(!!deviceVoice(lang)));
   });
-  let client: SpeechClient | undefined;
+  let client: VoiceClient | undefined;
   const hear = (voice: "device" | "builtin") => {
     void client?.stop();
-    const own = new SpeechClient(voice);
+    const own = new VoiceClient(voice);
     client = own;
     setFailed(false);
     logger.info(`voice tried: ${voice}`);

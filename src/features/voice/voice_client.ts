@@ -2,7 +2,7 @@ import { afterNextPaint } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { ClipPlayer } from "../../services/sound";
 import {
-  SpeechClient as DeviceSpeech,
+  DeviceSpeech,
   deviceVoice,
   isEngineFailure,
   speechAvailable,
@@ -69,7 +69,7 @@ function clipUrl(lang: LanguageCode, clip: VoiceClip): string {
  * `speak` resolves once the text has been said and rejects as device speech does: "interrupted"
  * when cut by `stop`, the engine's error when it failed, or why no clip could play.
  */
-export class SpeechClient {
+export class VoiceClient {
   private readonly device = new DeviceSpeech();
 
   /** `voice` speaks whatever the setting says (the corner lets a parent hear each voice before choosing). */

@@ -25,7 +25,7 @@ vi.mock("../../../src/services/sound", () => ({
 }));
 
 vi.mock("../../../src/features/voice/voice_client", () => ({
-  SpeechClient: class {
+  VoiceClient: class {
     speak = () => Promise.resolve();
     stop = () => Promise.resolve();
   },

@@ -71,7 +71,7 @@ vi.mock("../../../src/services/sound", async () => {
 });
 
 vi.mock("../../../src/features/voice/voice_client", () => ({
-  SpeechClient: class {
+  VoiceClient: class {
     speak(text: string, clip?: unknown) {
       h.events.push(`speech.speak ${text}`);
       h.speech.clips.push(clip);

@@ -61,7 +61,7 @@ export const analyticsMock = {
   }),
 };
 
-export class MockSpeechClient {
+export class MockVoiceClient {
   static prepare(): Promise<void> {
     return Promise.resolve();
   }

@@ -13,7 +13,7 @@ vi.hoisted(() => {
 vi.mock("../../../src/services/logger", async () => ({ getLogger: (await import("./home_mocks")).mockLogger }));
 vi.mock("../../../src/services/analytics", async () => (await import("./home_mocks")).analyticsMock);
 vi.mock("../../../src/features/voice/voice_client", async () => ({
-  SpeechClient: (await import("./home_mocks")).MockSpeechClient,
+  VoiceClient: (await import("./home_mocks")).MockVoiceClient,
 }));
 vi.mock("../../../src/platform/navigator", async () => {
   const { recorded } = await import("./home_mocks");

@@ -10,7 +10,7 @@ import { recorded } from "./quiz_mocks";
 
 vi.mock("../../../src/features/voice/voice_client", async () => {
   const m = await import("./quiz_mocks");
-  return { SpeechClient: m.MockSpeechClient, saidInstead: m.mockSaidInstead };
+  return { VoiceClient: m.MockVoiceClient, saidInstead: m.mockSaidInstead };
 });
 vi.mock("../../../src/services/sound", async () => {
   const m = await import("./quiz_mocks");

@@ -39,7 +39,7 @@ export const recorded = {
 export const mockSaidInstead = (error: unknown): Promise<void> =>
   (error as { saidInstead?: Promise<void> } | undefined)?.saidInstead ?? Promise.resolve();
 
-export class MockSpeechClient {
+export class MockVoiceClient {
   speak(text: string, clip?: { categoryId: number; itemId: number; kind: string }): Promise<void> {
     recorded.events.push(`speak ${text}`);
     if (clip) recorded.clips.push(`${text} = ${clip.kind} of ${clip.categoryId}/${clip.itemId}`);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   chooseVoice,
+  DeviceSpeech,
   deviceVoice,
   isEngineFailure,
   resetSpeechForTests,
-  SpeechClient,
   speechNeedsGesture,
   unlockSpeechOnFirstGesture,
   voicesSettled,
@@ -67,10 +67,10 @@ const voice = (name: string, lang: string, localService = true, isDefault = fals
 beforeEach(() => resetSpeechForTests());
 afterEach(() => vi.unstubAllGlobals());
 
-describe("SpeechClient", () => {
+describe("DeviceSpeech", () => {
   it("speaks in en-US at the normal rate, full volume, normal pitch, and resolves at the end", async () => {
     const synth = installSynth([voice("Deutsch", "de-DE"), voice("US", "en-US")]);
-    const spoken = new SpeechClient().speak("Lion");
+    const spoken = new DeviceSpeech().speak("Lion");
     const [u] = synth.spoken;
     expect({
       text: u.text,
@@ -93,7 +93,7 @@ describe("SpeechClient", () => {
 
   it("takes an English voice that arrives late", async () => {
     const synth = installSynth([]);
-    const client = new SpeechClient();
+    const client = new DeviceSpeech();
     void client.speak("one");
     expect(synth.spoken[0].voice).toBeNull();
     synth.voices = [voice("US", "en-US")];
@@ -104,7 +104,7 @@ describe("SpeechClient", () => {
 
   it("rejects with the engine's error text; stop() cancels what is pending", async () => {
     const synth = installSynth();
-    const client = new SpeechClient();
+    const client = new DeviceSpeech();
     const failed = client.speak("Which one is the cow?");
     synth.fail("synthesis-failed");
     await expect(failed).rejects.toThrow(new Error("synthesis-failed"));
@@ -118,7 +118,7 @@ describe("SpeechClient", () => {
   it("rejects both operations when the browser has no speech", async () => {
     vi.stubGlobal("speechSynthesis", undefined);
     Reflect.deleteProperty(window, "speechSynthesis");
-    const client = new SpeechClient();
+    const client = new DeviceSpeech();
     await expect(client.speak("Lion")).rejects.toThrow(Error);
     await expect(client.stop()).rejects.toThrow(Error);
   });
@@ -126,7 +126,7 @@ describe("SpeechClient", () => {
   it("resumes a synthesiser the system left paused", () => {
     const synth = installSynth();
     synth.paused = true;
-    void new SpeechClient().speak("Bee");
+    void new DeviceSpeech().speak("Bee");
     expect(synth.resume).toHaveBeenCalled();
   });
 });
@@ -168,7 +168,7 @@ describe("chooseVoice", () => {
 describe("the voice list", () => {
   it("speaks another language with that language's voice, at the volume asked", () => {
     const synth = installSynth([voice("US", "en-US"), voice("FR", "fr-FR")]);
-    void new SpeechClient().speak("Lion", { lang: "fr-FR", volume: 0.3 });
+    void new DeviceSpeech().speak("Lion", { lang: "fr-FR", volume: 0.3 });
     expect(synth.spoken[0]).toMatchObject({ lang: "fr-FR", volume: 0.3, voice: { name: "FR" } });
     expect(deviceVoice("ja-JP")).toBeNull();
   });

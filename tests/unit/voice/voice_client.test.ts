@@ -32,7 +32,7 @@ vi.mock("../../../src/services/speech", async (importActual) => {
     deviceVoice: (lang: string) => h.voiceFor(lang),
     voicesSettled: () => h.settled,
     unlockSpeechOnFirstGesture: () => {},
-    SpeechClient: class {
+    DeviceSpeech: class {
       speak(text: string, options: { lang: string; volume: number }) {
         h.events.push(`device ${text} ${options.lang} ${options.volume}`);
         return new Promise<void>((resolve, reject) => {
@@ -92,7 +92,7 @@ vi.mock("../../../src/services/logger", () => ({
   getLogger: () => ({ fine() {}, info() {}, warning: (m: string) => h.warnings.push(m) }),
 }));
 
-import { resetVoiceClientForTests, SpeechClient, saidInstead } from "../../../src/features/voice/voice_client";
+import { resetVoiceClientForTests, saidInstead, VoiceClient } from "../../../src/features/voice/voice_client";
 
 const lion: VoiceClip = { categoryId: 0, itemId: 0, kind: "name" };
 const lionClip = "/assets/voices/en-US/category_0/item_0/name.mp3";
@@ -134,7 +134,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe("SpeechClient: who speaks", () => {
+describe("VoiceClient: who speaks", () => {
   type Case = [name: string, arrange: () => void, events: string[], result: string, warnings?: string[]];
   const cases: Case[] = [
     ["a device voice for the language speaks", () => {}, ["device Lion en-US 1"], "resolved"],
@@ -224,7 +224,7 @@ describe("SpeechClient: who speaks", () => {
   ];
   it.each(cases)("%s", async (_name, arrange, events, result, warnings = []) => {
     arrange();
-    expect(await outcome(new SpeechClient().speak("Lion", lion))).toBe(result);
+    expect(await outcome(new VoiceClient().speak("Lion", lion))).toBe(result);
     expect(h.events).toEqual(events);
     expect(h.warnings).toEqual(warnings);
   });
@@ -233,53 +233,53 @@ describe("SpeechClient: who speaks", () => {
     "falls back on %s",
     async (code) => {
       h.speech = code;
-      expect(await outcome(new SpeechClient().speak("Lion", lion))).toBe(`rejected ${code}`);
+      expect(await outcome(new VoiceClient().speak("Lion", lion))).toBe(`rejected ${code}`);
       expect(h.events.at(-1)).toBe(`clip ${lionClip} 1`);
     },
   );
 
   it("after an engine failure the language's later texts go to the clip at once; after not-allowed they do not", async () => {
     h.speech = "synthesis-failed";
-    await outcome(new SpeechClient().speak("Lion", lion));
+    await outcome(new VoiceClient().speak("Lion", lion));
     h.events.length = 0;
-    expect(await outcome(new SpeechClient().speak("Deer", { ...lion, itemId: 1 }))).toBe("resolved");
+    expect(await outcome(new VoiceClient().speak("Deer", { ...lion, itemId: 1 }))).toBe("resolved");
     expect(h.events).toEqual(["clip /assets/voices/en-US/category_0/item_1/name.mp3 1"]);
     h.lang = "de-DE";
     h.speech = "end";
-    expect(await outcome(new SpeechClient().speak("Löwe", lion))).toBe("resolved");
+    expect(await outcome(new VoiceClient().speak("Löwe", lion))).toBe("resolved");
     expect(h.events.at(-1)).toBe("device Löwe de-DE 1");
 
     resetVoiceClientForTests();
     h.lang = "en-US";
     h.speech = "not-allowed";
-    await outcome(new SpeechClient().speak("Lion", lion));
+    await outcome(new VoiceClient().speak("Lion", lion));
     h.speech = "end";
     h.events.length = 0;
-    await outcome(new SpeechClient().speak("Lion", lion));
+    await outcome(new VoiceClient().speak("Lion", lion));
     expect(h.events).toEqual(["device Lion en-US 1"]);
   });
 
   it("a clip starts in a task after the one that asked for it, and a stop before then plays nothing", async () => {
     use("builtin");
-    const said = new SpeechClient().speak("Lion", lion);
+    const said = new VoiceClient().speak("Lion", lion);
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(h.events).toEqual([]);
     expect(await outcome(said)).toBe("resolved");
     expect(h.events).toEqual([`clip ${lionClip} 1`]);
 
     h.events.length = 0;
-    const cut = new SpeechClient().speak("Lion", lion);
-    void new SpeechClient().stop();
+    const cut = new VoiceClient().speak("Lion", lion);
+    void new VoiceClient().stop();
     expect(await outcome(cut)).toBe("rejected interrupted");
     expect(h.events.filter((e) => e.startsWith("clip"))).toEqual([]);
   });
 
   it("without a clip there is nothing to fall back on", async () => {
     h.available = false;
-    expect(await outcome(new SpeechClient().speak("Hello"))).toBe("rejected speech synthesis is not available");
+    expect(await outcome(new VoiceClient().speak("Hello"))).toBe("rejected speech synthesis is not available");
     h.available = true;
     h.speech = "synthesis-failed";
-    expect(await outcome(new SpeechClient().speak("Hello"))).toBe("rejected synthesis-failed");
+    expect(await outcome(new VoiceClient().speak("Hello"))).toBe("rejected synthesis-failed");
     expect(h.events).toEqual(["device Hello en-US 1"]);
   });
 
@@ -289,7 +289,7 @@ describe("SpeechClient: who speaks", () => {
       settle = r;
     });
     h.voiceFor = () => null;
-    const said = new SpeechClient().speak("Lion", lion);
+    const said = new VoiceClient().speak("Lion", lion);
     await Promise.resolve();
     expect(h.events).toEqual([]);
     h.voiceFor = () => ({ name: "late" });
@@ -299,7 +299,7 @@ describe("SpeechClient: who speaks", () => {
   });
 });
 
-describe("SpeechClient.prepare: the clip is set up only where a clip would speak", () => {
+describe("VoiceClient.prepare: the clip is set up only where a clip would speak", () => {
   const cases: [name: string, arrange: () => void, events: string[]][] = [
     ["a device voice for the language: nothing", () => {}, []],
     ["no speech in the browser", () => (h.available = false), [`preload ${lionClip}`]],
@@ -309,24 +309,24 @@ describe("SpeechClient.prepare: the clip is set up only where a clip would speak
   ];
   it.each(cases)("%s", async (_name, arrange, events) => {
     arrange();
-    await SpeechClient.prepare(lion);
+    await VoiceClient.prepare(lion);
     expect(h.events).toEqual(events);
   });
 
   it("after the device voice failed in the language, its clip", async () => {
     h.speech = "synthesis-failed";
-    await outcome(new SpeechClient().speak("Lion", lion));
+    await outcome(new VoiceClient().speak("Lion", lion));
     h.events.length = 0;
-    await SpeechClient.prepare(lion);
+    await VoiceClient.prepare(lion);
     expect(h.events).toEqual([`preload ${lionClip}`]);
   });
 });
 
-describe("SpeechClient: stop", () => {
+describe("VoiceClient: stop", () => {
   it("cuts a clip as it cuts speech; the cut text rejects as interrupted", async () => {
     h.available = false;
     h.clip = "hang";
-    const client = new SpeechClient();
+    const client = new VoiceClient();
     const said = client.speak("Lion", lion);
     await vi.waitFor(() => expect(h.playing).toBeDefined());
     await expect(client.stop()).resolves.toBeUndefined();
@@ -339,8 +339,8 @@ describe("SpeechClient: stop", () => {
     h.settled = new Promise<void>((r) => {
       settle = r;
     });
-    const waiting = new SpeechClient().speak("Lion", lion);
-    const quiz = new SpeechClient();
+    const waiting = new VoiceClient().speak("Lion", lion);
+    const quiz = new VoiceClient();
     await quiz.stop();
     const question = quiz.speak("Which animal is Lion?", { ...lion, kind: "question" });
     settle();
@@ -355,7 +355,7 @@ describe("SpeechClient: stop", () => {
     for (const end of ["said", "cut"] as const) {
       resetVoiceClientForTests();
       h.playing = undefined;
-      const failure = await new SpeechClient().speak("That's a Deer", { ...lion, itemId: 1, kind: "tapped" }).then(
+      const failure = await new VoiceClient().speak("That's a Deer", { ...lion, itemId: 1, kind: "tapped" }).then(
         () => new Error("resolved"),
         (e: Error) => e,
       );
@@ -366,7 +366,7 @@ describe("SpeechClient: stop", () => {
       await new Promise((r) => setTimeout(r, 5));
       expect(followed, end).toBe(false);
       if (end === "said") (h.playing as Pending | undefined)?.resolve();
-      else void new SpeechClient().stop();
+      else void new VoiceClient().stop();
       await vi.waitFor(() => expect(followed, end).toBe(true));
     }
     // Anything else the voice rejects with is followed at once.
@@ -375,7 +375,7 @@ describe("SpeechClient: stop", () => {
 
   it("a stop between an engine failure and its clip keeps the clip from playing", async () => {
     h.speech = "synthesis-failed";
-    const client = new SpeechClient();
+    const client = new VoiceClient();
     const said = client.speak("Lion", lion);
     await said.catch(() => undefined);
     await client.stop();
@@ -387,9 +387,9 @@ describe("SpeechClient: stop", () => {
     use("builtin");
     h.clip = "hang";
     // Watched from the start: the cut comes in a later task, while the test waits.
-    const first = outcome(new SpeechClient().speak("Lion", lion));
+    const first = outcome(new VoiceClient().speak("Lion", lion));
     await vi.waitFor(() => expect(h.playing).toBeDefined());
-    const second = new SpeechClient().speak("Deer", { ...lion, itemId: 1 });
+    const second = new VoiceClient().speak("Deer", { ...lion, itemId: 1 });
     await vi.waitFor(() => expect(h.events).toHaveLength(3));
     h.playing?.resolve();
     expect(await first).toBe("rejected interrupted");
@@ -398,7 +398,7 @@ describe("SpeechClient: stop", () => {
 
   it("resolves without speech in the browser", async () => {
     h.available = false;
-    await expect(new SpeechClient().stop()).resolves.toBeUndefined();
+    await expect(new VoiceClient().stop()).resolves.toBeUndefined();
     expect(h.events).toEqual([]);
   });
 });

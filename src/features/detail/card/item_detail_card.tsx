@@ -32,7 +32,7 @@ import type { ItemModel } from "../../catalogue/item_model";
 import { photographPath, voiceClip } from "../../catalogue/paths";
 import { itemText, itemTitle, readsRightToLeft, uiText, upperCase } from "../../languages/strings";
 import { settings } from "../../settings/settings";
-import { SpeechClient } from "../../voice/voice_client";
+import { VoiceClient } from "../../voice/voice_client";
 
 export interface ItemDetailCardProps {
   categoryModel: CategoryModel;
@@ -67,7 +67,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   const [imageNumber, setImageNumber] = createSignal(1);
   const soundPlayer = new SoundPlayer("item_sound");
   let soundCache: SoundCache | undefined;
-  const speechClient = new SpeechClient();
+  const voiceClient = new VoiceClient();
   // Photographs that failed to load; they give way to the illustration instead of a broken image.
   const [failed, setFailed] = createSignal<ReadonlySet<string>>(new Set());
   const preloads = new Map<string, HTMLImageElement>();
@@ -129,7 +129,7 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
   // Speaks the item's name in the shown language; `text` is its English title, for the log.
   const speak = async (text: string): Promise<void> => {
     try {
-      await speechClient.speak(itemText(props.item).name, voiceClip(props.item, "name"));
+      await voiceClient.speak(itemText(props.item).name, voiceClip(props.item, "name"));
       logger.fine(`text played: ${text}`);
     } catch (e) {
       logger.warning(`Error: ${errorText(e)} caught when playing text: ${text}`);

@@ -23,7 +23,7 @@ import { SizeConfig } from "../../../ui/size_config";
 import type { CategoryModel } from "../../catalogue/category_model";
 import type { ItemModel } from "../../catalogue/item_model";
 import { photographPath, voiceClip } from "../../catalogue/paths";
-import { SpeechClient } from "../../voice/voice_client";
+import { VoiceClient } from "../../voice/voice_client";
 import "../home_screen.css";
 import { itemText, uiText } from "../../languages/strings";
 
@@ -249,7 +249,7 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
         // And the name's clip, once the touch has been drawn: the tap's own frames then do not set it up.
         const name = voiceClip(props.animal, "name");
         afterNextPaint(() => {
-          void SpeechClient.prepare(name).catch(() => {});
+          void VoiceClient.prepare(name).catch(() => {});
           props.onPress?.();
         });
       }}

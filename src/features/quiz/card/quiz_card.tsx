@@ -32,7 +32,7 @@ import type { ItemModel } from "../../catalogue/item_model";
 import { clappingSound, photographPath, rightAnswerSound, type VoiceClip, voiceClip } from "../../catalogue/paths";
 import { englishClipText, itemText, uiText } from "../../languages/strings";
 import { type Settings, settings } from "../../settings/settings";
-import { SpeechClient, saidInstead } from "../../voice/voice_client";
+import { saidInstead, VoiceClient } from "../../voice/voice_client";
 import { QuizQuestion, questionKindAt, quizShuffles, RandomGenerator } from "../questions/quiz_question_model";
 import { CorrectAnswerScreen, hideMissingPicture } from "./correct_answer_screen";
 
@@ -95,7 +95,7 @@ export class AnimalQuizCardState {
   private readonly optionsShown: Accessor<number>;
   private readonly setOptionsShown: (v: number) => void;
   private readonly player = new SoundPlayer("clapping");
-  private readonly speech = new SpeechClient();
+  private readonly speech = new VoiceClient();
   /** The animals' own sounds, for questions asked by sound; made with the first of them. */
   private sounds: { player: SoundPlayer; cache: SoundCache } | undefined;
   /** Counts the child's actions: a chain of speech and sounds begun before the latest one goes no further. */
