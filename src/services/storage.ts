@@ -12,9 +12,6 @@ function store(): Storage | undefined {
   }
 }
 
-/** Where the settings are kept, as JSON (read by the settings, and by the start-up's failure screen). */
-export const settingsKey = "plimo-settings";
-
 /** The stored text, or `null` when there is none or storage cannot be read. */
 export function readStored(key: string): string | null {
   try {

@@ -5,8 +5,9 @@ import {
   languageOf,
   matchLanguage,
 } from "../../features/languages/languages";
+import { settingsKey } from "../../features/settings/settings_key";
 import { pageReachable, reloadOntoNewerBuild } from "../../services/chunk_loading";
-import { readStored, settingsKey } from "../../services/storage";
+import { readStored } from "../../services/storage";
 
 /**
  * What the screen says, in every language the app offers. Kept here, in the first chunk, rather

@@ -1,6 +1,6 @@
 import { createSignal } from "solid-js";
 import { getLogger } from "../../services/logger";
-import { onStoredChange, readStored, removeStored, settingsKey, writeStored } from "../../services/storage";
+import { onStoredChange, readStored, removeStored, writeStored } from "../../services/storage";
 import {
   browserLanguages,
   isLanguageCode,
@@ -9,6 +9,7 @@ import {
   offeredLanguage,
 } from "../languages/languages";
 import { followChosenLanguage } from "../languages/strings";
+import { settingsKey } from "./settings_key";
 
 /** Who speaks names and phrases: the device's voice (the built-in one where it has none), always the built-in one, or the parent's recordings where there are some. */
 export type VoiceSetting = "device" | "builtin" | "own";
