@@ -11,7 +11,7 @@ const chunks = [
   /\/app\/app-[\w-]+\.css$/,
   /\/app\/home_screen-[\w-]+\.js$/,
   /\/app\/home_screen-[\w-]+\.css$/,
-  /\/app\/image_warmup-[\w-]+\.js$/,
+  /\/app\/horizontal_swipe_detector-[\w-]+\.js$/,
   /\/app\/voice_client-[\w-]+\.js$/,
   /\/app\/parent_gate-[\w-]+\.css$/,
 ];
