@@ -257,34 +257,40 @@ export class AnimalQuizCardState {
     return this.panel;
   }
 
+  /**
+   * Whether the question may be built yet. A page that is opening builds its question piece by piece
+   * while it is still all but clear (its opacity eases in from 0): the push builds only the card
+   * around it, the first frame lays that out and draws it, the second builds the question, and each
+   * frame after it one option, so no frame of the opening carries the whole question.
+   */
+  private buildPieceByPiece(): Accessor<boolean> {
+    const opening = !!this.route && untrack(() => this.route?.animation.peek() ?? 1) < 1;
+    const [ready, setReady] = createSignal(!opening);
+    if (!opening) return ready;
+    this.setOptionsShown(0);
+    let frames = 0;
+    const stop = frameClock.onFrame(() => {
+      frames += 1;
+      if (frames === 2) setReady(true);
+      else if (frames > 2) {
+        const shown = frames - 2;
+        this.setOptionsShown(shown);
+        if (shown >= untrack(() => this.flow.current().options.length)) {
+          this.setOptionsShown(Number.POSITIVE_INFINITY);
+          stop();
+        }
+      }
+    });
+    onCleanup(stop);
+    return ready;
+  }
+
   build(): JSX.Element {
     this.owner = getOwner();
     const category = this.props.categoryModel;
+    const ready = this.buildPieceByPiece();
     // A question's view is built when it is asked and only hidden under the panel: taking it out of
     // the page would cost the tap that shows the panel.
-    // A page that is opening builds its question piece by piece while it is still all but clear (its
-    // opacity eases in from 0): the push builds only the card around it, the first frame lays that out
-    // and draws it, the second builds the question, and each frame after it one option, so no frame
-    // of the opening carries the whole question.
-    const opening = !!this.route && untrack(() => this.route?.animation.peek() ?? 1) < 1;
-    const [ready, setReady] = createSignal(!opening);
-    if (opening) {
-      this.setOptionsShown(0);
-      let frames = 0;
-      const stop = frameClock.onFrame(() => {
-        frames += 1;
-        if (frames === 2) setReady(true);
-        else if (frames > 2) {
-          const shown = frames - 2;
-          this.setOptionsShown(shown);
-          if (shown >= untrack(() => this.flow.current().options.length)) {
-            this.setOptionsShown(Number.POSITIVE_INFINITY);
-            stop();
-          }
-        }
-      });
-      onCleanup(stop);
-    }
     const questionView = createMemo(() => {
       if (!ready()) return null;
       const question = this.flow.current();
