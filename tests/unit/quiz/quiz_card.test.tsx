@@ -8,6 +8,18 @@ import { QuizScreen } from "../../../src/features/quiz/quiz_screen";
 import { grantLongIdle } from "../platform/helpers";
 import { recorded } from "./quiz_mocks";
 
+/** Set, the questions' model deals them last item first: the card must ask each with its own options. */
+const dealt = vi.hoisted(() => ({ reversed: false }));
+vi.mock("../../../src/features/quiz/questions/quiz_question_model", async (importOriginal) => {
+  const m = await importOriginal<typeof import("../../../src/features/quiz/questions/quiz_question_model")>();
+  class QuizQuestion extends m.QuizQuestion {
+    override get questions() {
+      const questions = super.questions;
+      return dealt.reversed ? questions.reverse() : questions;
+    }
+  }
+  return { ...m, QuizQuestion };
+});
 vi.mock("../../../src/features/voice/voice_client", async () => {
   const m = await import("./quiz_mocks");
   return { VoiceClient: m.MockVoiceClient, saidInstead: m.mockSaidInstead };
@@ -59,6 +71,7 @@ function places(category: CategoryModel, askedId: number) {
 
 beforeEach(() => {
   recorded.reset();
+  dealt.reversed = false;
   vi.spyOn(performance, "now").mockImplementation(() => now);
   // The clock here only jumps, which would read as long tasks: the page is simply idle.
   grantLongIdle();
@@ -264,6 +277,28 @@ describe("QuizCard", () => {
       expect(recorded.cleared).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     },
   );
+
+  it("asks each animal with the options dealt with it when the questions come in another order", async () => {
+    dealt.reversed = true;
+    const category = categories[1];
+    open(category);
+    const asked: number[] = [];
+    for (let k = 0; k < category.items.length; k++) {
+      const line = screen.getByRole("button", { name: /^Which animal is / }).textContent;
+      const item = category.items.find((i) => line === `Which animal is ${i.title}?`);
+      if (!item) throw new Error(`no animal is asked by "${line}"`);
+      asked.push(item.id);
+      // The asked animal is among the pictures, and it is the right one.
+      fireEvent.click(option(places(category, item.id).right));
+      expect(screen.getByText("CORRECT")).toBeVisible();
+      await afterPanelFrame();
+      later();
+      fireEvent.click(screen.getByRole("button", { name: /^(NEXT|FINISH)$/ }));
+      later();
+    }
+    expect(asked).toEqual([8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    expect(recorded.pop).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
     ["question view", "none"],

@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { categoryItemsList } from "../../../src/features/catalogue/catalogue";
 import { ItemModel } from "../../../src/features/catalogue/item_model";
-import {
-  QuizQuestion,
-  questionKindAt,
-  quizShuffles,
-  RandomGenerator,
-} from "../../../src/features/quiz/questions/quiz_question_model";
+import { quizKinds, quizShuffles } from "../../../src/features/quiz/kinds/kinds";
+import { QuizQuestion, RandomGenerator } from "../../../src/features/quiz/questions/quiz_question_model";
 
 const items = categoryItemsList[0];
 const ids = (list: readonly ItemModel[]) => list.map((i) => i.id);
@@ -150,7 +146,7 @@ describe("shuffled options", () => {
     ["sounds", ["sound", "sound", "sound"]],
     ["mixed", ["name", "sound", "name"]],
   ] as const)("asks a %s quiz's first questions by %j", (kind, expected) => {
-    expect([0, 1, 2].map((k) => questionKindAt(kind, k))).toEqual(expected);
+    expect([0, 1, 2].map((k) => quizKinds[kind].questionAt(k).id)).toEqual(expected);
   });
 });
 

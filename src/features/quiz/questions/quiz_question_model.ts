@@ -1,5 +1,4 @@
 import type { ItemModel } from "../../catalogue/item_model";
-import type { QuizKind, QuizOptionCount } from "../../settings/settings";
 
 /** A small generator (sfc32) with an unpredictable seed; one per use, never shared. */
 export class RandomGenerator {
@@ -37,21 +36,8 @@ export class RandomGenerator {
   }
 }
 
-const defaultOptionCount = 4;
-
-/**
- * Whether a quiz of these settings shuffles its options. Only the default quiz keeps them in id order,
- * which puts the first animal's answer always first and the last one's always last.
- */
-export function quizShuffles(quiz: { kind: QuizKind; options: QuizOptionCount }): boolean {
-  return !(quiz.kind === "names" && quiz.options === defaultOptionCount);
-}
-
-/** How question `index` asks: by name, or by the animal's sound ("mixed" alternates, names first). */
-export function questionKindAt(kind: QuizKind, index: number): "name" | "sound" {
-  if (kind === "mixed") return index % 2 === 0 ? "name" : "sound";
-  return kind === "sounds" ? "sound" : "name";
-}
+/** Options per question unless the quiz asks for fewer. */
+export const defaultOptionCount = 4;
 
 /** Fisher-Yates in place: every order equally likely, so the answer stands at each place as often. */
 function shuffle<T>(list: T[], random: RandomGenerator): T[] {
