@@ -10,7 +10,7 @@ import type { UiKey } from "../languages/strings";
 /** What an option shows: a word of the tables (read as it renders, so a change of language shows at once), a text made as it renders (a family's title), or a number as it is. */
 export type Label = UiKey | (() => string) | number;
 
-/** A part of the parents' corner that shows settings: every setting naming it, in the schema's order. */
+/** A part of the parents' corner that shows settings: every setting naming its id, in the schema's order. */
 export interface SettingsSection {
   readonly id: string;
   readonly title: UiKey;
@@ -179,15 +179,16 @@ export function fieldsOf(schema: Group<Fields>): NamedField[] {
   return named;
 }
 
-/** The settings' sections in the order their first setting comes, each with its settings. */
+/** The settings' sections, one per id, in the order their first setting comes, each with its settings. */
 export function sectionsOf(schema: Group<Fields>): { section: SettingsSection; fields: NamedField[] }[] {
-  const sections = new Map<SettingsSection, NamedField[]>();
+  const sections = new Map<string, { section: SettingsSection; fields: NamedField[] }>();
   for (const named of fieldsOf(schema)) {
-    const fields = sections.get(named.field.section) ?? [];
-    fields.push(named);
-    sections.set(named.field.section, fields);
+    const { section } = named.field;
+    const entry = sections.get(section.id) ?? { section, fields: [] };
+    entry.fields.push(named);
+    sections.set(section.id, entry);
   }
-  return [...sections].map(([section, fields]) => ({ section, fields }));
+  return [...sections.values()];
 }
 
 type Tree = Record<string, unknown>;

@@ -29,7 +29,8 @@ const schema = group({
     window: group({
       on: toggle({ label: "clapping", section: night, default: false }),
       from: timeOfDay({ label: "quizKind", section: night, default: "19:00", shownWhen: "bedtime.window.on" }),
-      to: timeOfDay({ label: "quizKind", section: night, default: "07:00", shownWhen: "bedtime.window.on" }),
+      // The same part of the corner, declared anew.
+      to: timeOfDay({ label: "quizKind", section: { ...night }, default: "07:00", shownWhen: "bedtime.window.on" }),
     }),
   }),
   limit: choice({ label: "quizOptions", section: play, values: ["off", 10, 15, 20, 30], default: "off" }),
@@ -104,7 +105,7 @@ describe("a schema's settings", () => {
     expect(before).toEqual(full);
   });
 
-  it("groups the settings into sections in the order of each section's first setting", () => {
+  it("groups the settings into sections by id, in the order of each section's first setting", () => {
     const sections = sectionsOf(schema).map(({ section, fields }) => [section.id, fields.map((f) => f.name)]);
     expect(sections).toEqual([
       ["play", ["families", "limit"]],
