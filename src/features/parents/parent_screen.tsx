@@ -6,18 +6,14 @@ import { CardCloseButton } from "../../ui/close_button";
 import { categoryItemsList } from "../catalogue/catalogue";
 import { voiceClip } from "../catalogue/paths";
 import { itemText, shownLanguage, type UiKey, uiText } from "../languages/strings";
-import {
-  defaultSettings,
-  type QuizKind,
-  type QuizOptionCount,
-  settings,
-  updateSettings,
-  type VoiceSetting,
-} from "../settings/settings";
+import { sectionsOf } from "../settings/schema";
+import { defaultSettings, updateSettings } from "../settings/settings";
+import { settingsSchema } from "../settings/settings_schema";
 import { VoiceClient } from "../voice/voice_client";
 import { LanguagePicker } from "./corner/language_picker";
 import { OwnVoiceList } from "./corner/own_voice_list";
 import { revealInCorner } from "./corner/scroll";
+import { type OwnControls, SettingsForm } from "./corner/settings_form";
 import { SettingsNotices } from "./corner/settings_notices";
 import "./parent_gate.css";
 import "./parent_screen.css";
@@ -26,73 +22,6 @@ const logger = getLogger("ParentScreen");
 const closeColor = 0xff5c6bc0;
 /** A fingertip's size: the corner's Close is the way back to the child's screens. */
 const closeMinSize = 48;
-
-let groups = 0;
-
-/** One setting as a row of large radio buttons under its legend. */
-function Choice<T extends string | number>(props: {
-  legend: string;
-  /** Each option with its label's key (read as it renders, so a change of language shows at once) or its own text. */
-  options: readonly { value: T; label: UiKey | number }[];
-  value: T;
-  onChange: (value: T) => void;
-}): JSX.Element {
-  const name = `parent-choice-${++groups}`;
-  return (
-    <fieldset class="parent-choice">
-      <legend class="parent-choice__legend">{props.legend}</legend>
-      <div class="parent-choice__options">
-        <For each={props.options}>
-          {(option) => (
-            <label class="parent-choice__option">
-              <input
-                type="radio"
-                name={name}
-                value={String(option.value)}
-                checked={props.value === option.value}
-                onChange={() => props.onChange(option.value)}
-              />
-              <span>{typeof option.label === "number" ? option.label : uiText(option.label)}</span>
-            </label>
-          )}
-        </For>
-      </div>
-    </fieldset>
-  );
-}
-
-/** A volume from 0 to 100 % in steps of 5, applied as it moves. */
-function VolumeSlider(props: { label: string; value: number; onChange: (value: number) => void }): JSX.Element {
-  const percent = () => Math.round(props.value * 100);
-  // Written as the shown language writes a share ("50 %", "%50", "50٪"), so it reads right in Arabic
-  // too; in the digits 0 to 9, as every table writes its numbers.
-  const shown = () =>
-    new Intl.NumberFormat(shownLanguage(), { style: "percent", numberingSystem: "latn" }).format(percent() / 100);
-  return (
-    <label class="parent-volume">
-      <span class="parent-volume__label">{props.label}</span>
-      <span class="parent-volume__row">
-        <input
-          type="range"
-          min="0"
-          max="100"
-          step="5"
-          value={percent()}
-          aria-valuetext={shown()}
-          onInput={(e) => props.onChange(Number(e.currentTarget.value) / 100)}
-        />
-        <span class="parent-volume__value" aria-hidden="true">
-          {shown()}
-        </span>
-      </span>
-    </label>
-  );
-}
-
-function change(what: string, patch: Parameters<typeof updateSettings>[0]): void {
-  updateSettings(patch);
-  logger.info(`setting changed: ${what}`);
-}
 
 /** Says a sample sentence in one voice, whatever voice is chosen, so a parent can hear it first. */
 function VoicePreview(): JSX.Element {
@@ -214,84 +143,24 @@ interface CornerSection {
   build: () => JSX.Element;
 }
 
-function VoiceSection(): JSX.Element {
-  const voices: readonly { value: VoiceSetting; label: UiKey }[] = [
-    { value: "device", label: "voiceDevice" },
-    { value: "builtin", label: "voiceBuiltin" },
-    { value: "own", label: "voiceOwn" },
-  ];
-  return (
-    <>
-      <Choice
-        legend={uiText("voiceWho")}
-        options={voices}
-        value={settings().voice}
-        onChange={(voice) => change(`voice ${voice}`, { voice })}
-      />
-      <p class="parent-section__hint">{uiText("voiceOwnHint")}</p>
-      <VoicePreview />
-    </>
-  );
-}
+/** The settings the corner shows with components of its own, by name. */
+const ownControls: OwnControls = {
+  language: (setting) => <LanguagePicker label={uiText(setting.field.label)} />,
+};
 
-function QuizSection(): JSX.Element {
-  const kinds: readonly { value: QuizKind; label: UiKey }[] = [
-    { value: "names", label: "quizNames" },
-    { value: "sounds", label: "quizSounds" },
-    { value: "mixed", label: "quizMixed" },
-  ];
-  const counts: readonly { value: QuizOptionCount; label: number }[] = [2, 3, 4].map((n) => ({
-    value: n as QuizOptionCount,
-    label: n,
-  }));
-  return (
-    <>
-      <Choice
-        legend={uiText("quizKind")}
-        options={kinds}
-        value={settings().quiz.kind}
-        onChange={(kind) => change(`quiz kind ${kind}`, { quiz: { kind } })}
-      />
-      <Choice
-        legend={uiText("quizOptions")}
-        options={counts}
-        value={settings().quiz.options}
-        onChange={(options) => change(`quiz options ${options}`, { quiz: { options } })}
-      />
-    </>
-  );
-}
-
-function VolumeSection(): JSX.Element {
-  return (
-    <>
-      <VolumeSlider
-        label={uiText("speechVolume")}
-        value={settings().volume.speech}
-        onChange={(speech) => updateSettings({ volume: { speech } })}
-      />
-      <VolumeSlider
-        label={uiText("soundsVolume")}
-        value={settings().volume.sounds}
-        onChange={(sounds) => updateSettings({ volume: { sounds } })}
-      />
-      <label class="parent-toggle">
-        <input
-          type="checkbox"
-          checked={settings().clapping}
-          onChange={(e) => change(`clapping ${e.currentTarget.checked}`, { clapping: e.currentTarget.checked })}
-        />
-        <span>{uiText("clapping")}</span>
-      </label>
-    </>
-  );
-}
+/** What a settings section shows after its settings. */
+const afterSettings: Readonly<Record<string, () => JSX.Element>> = { voice: VoicePreview };
 
 export const cornerSections: readonly CornerSection[] = [
-  { id: "language", title: "language", build: () => <LanguagePicker label={uiText("language")} /> },
-  { id: "voice", title: "voice", build: VoiceSection },
-  { id: "quiz", title: "quiz", build: QuizSection },
-  { id: "volume", title: "volume", build: VolumeSection },
+  ...sectionsOf(settingsSchema).map(({ section, fields }) => ({
+    ...section,
+    build: () => (
+      <>
+        <SettingsForm settings={fields} own={ownControls} />
+        {afterSettings[section.id]?.()}
+      </>
+    ),
+  })),
   // After the settings it puts back; the recordings below are not settings.
   { id: "reset", build: ResetSettings },
   { id: "own-voice", title: "ownVoice", indexTitle: "ownVoiceIndex", build: OwnVoiceList },

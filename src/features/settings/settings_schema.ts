@@ -1,0 +1,52 @@
+import { isLanguageCode, type LanguageCode, matchLanguage, offeredLanguage } from "../languages/languages";
+import { choice, custom, group, type SettingsSection, share, toggle } from "./schema";
+
+/**
+ * Every setting, one entry each: its stored name, its values and default, its repair, its words and
+ * where the parents' corner shows it. The corner's settings sections come in the order of their
+ * first setting here, each showing its settings in this order.
+ */
+
+const section = (id: string, title: SettingsSection["title"]): SettingsSection => ({ id, title });
+const languageSection = section("language", "language");
+const voiceSection = section("voice", "voice");
+const quizSection = section("quiz", "quiz");
+const volumeSection = section("volume", "volume");
+
+export const settingsSchema = group({
+  language: custom<LanguageCode>({
+    label: "language",
+    section: languageSection,
+    // The browser's language where the app has it.
+    default: ({ languages }) => matchLanguage(languages),
+    valid: isLanguageCode,
+    mend: (v) => (typeof v === "string" ? offeredLanguage(v) : undefined),
+    // The corner's language picker: a language is chosen once its words have loaded.
+    control: { kind: "own" },
+  }),
+  /** Who speaks names and phrases: the device's voice (the built-in one where it has none), always the built-in one, or the parent's recordings where there are some. */
+  voice: choice({
+    label: "voiceWho",
+    hint: "voiceOwnHint",
+    section: voiceSection,
+    values: ["device", "builtin", "own"],
+    labels: { device: "voiceDevice", builtin: "voiceBuiltin", own: "voiceOwn" },
+    default: "device",
+  }),
+  quiz: group({
+    kind: choice({
+      label: "quizKind",
+      section: quizSection,
+      values: ["names", "sounds", "mixed"],
+      labels: { names: "quizNames", sounds: "quizSounds", mixed: "quizMixed" },
+      default: "names",
+    }),
+    options: choice({ label: "quizOptions", section: quizSection, values: [2, 3, 4], default: 4 }),
+  }),
+  /** 0 to 1: speech and recorded voices; animal sounds and clapping. */
+  volume: group({
+    speech: share({ label: "speechVolume", section: volumeSection, default: 1 }),
+    sounds: share({ label: "soundsVolume", section: volumeSection, default: 1 }),
+  }),
+  clapping: toggle({ label: "clapping", section: volumeSection, default: true }),
+});
