@@ -215,6 +215,36 @@ describe("catalogue pictures", () => {
     expect(familyFilesIn(join(pub, "assets"))).toEqual(catalogueFiles(categories));
   });
 
+  it("are all known to the asset build, which finds each family's and animal's art by its key", async () => {
+    const step = (path: string) => import(/* @vite-ignore */ pathToFileURL(join(root, "scripts/assets", path)).href);
+    const [icons, backgrounds, illustrations, photos, sounds] = await Promise.all(
+      [
+        "steps/icons.mjs",
+        "steps/backgrounds.mjs",
+        "steps/illustrations.mjs",
+        "steps/photos.mjs",
+        "sounds/catalogue.mjs",
+      ].map(step),
+    );
+    const missing = [
+      ...categories.flatMap((c) =>
+        [
+          [icons.CATEGORY_ICONS, "tab icon"],
+          [backgrounds.SCENES, "background"],
+          [photos.PICTURE_SCENES, "picture scene"],
+        ]
+          .filter(([table]) => !Object.hasOwn(table, c.key))
+          .map(([, what]) => `${what} of ${c.key}`),
+      ),
+      ...items
+        .filter((item) => !Object.hasOwn(illustrations.ILLUSTRATIONS, item.key))
+        .map((i) => `drawing of ${i.key}`),
+    ];
+    expect(missing).toEqual([]);
+    for (const item of items) expect(photos.chooseFive(item.key), item.key).toHaveLength(PHOTOS.length);
+    expect(sounds.sounds.map((s: { file: string }) => s.file)).toEqual(items.map((item) => item.sound));
+  });
+
   it(
     "has a 512 px transparent PNG illustration per animal",
     async () => {
