@@ -27,6 +27,7 @@ import {
 } from "../../src/features/catalogue/paths";
 import { languages } from "../../src/features/languages/languages";
 import { closeIconPath, leftArrowPath, quizIconPath, rightArrowPath } from "../../src/ui/icons";
+import { catalogueFiles, familyFilesIn } from "./catalogue/catalogue_files";
 
 const root = resolve(__dirname, "../..");
 const pub = join(root, "public");
@@ -210,10 +211,43 @@ async function drawnShare(path: string): Promise<number> {
 }
 
 describe("catalogue pictures", () => {
+  it("holds the files of exactly the catalogue's families and animals, no more and no fewer", () => {
+    expect(familyFilesIn(join(pub, "assets"))).toEqual(catalogueFiles(categories));
+  });
+
+  it("are all known to the asset build, which finds each family's and animal's art by its key", async () => {
+    const step = (path: string) => import(/* @vite-ignore */ pathToFileURL(join(root, "scripts/assets", path)).href);
+    const [icons, backgrounds, illustrations, photos, sounds] = await Promise.all(
+      [
+        "steps/icons.mjs",
+        "steps/backgrounds.mjs",
+        "steps/illustrations.mjs",
+        "steps/photos.mjs",
+        "sounds/catalogue.mjs",
+      ].map(step),
+    );
+    const missing = [
+      ...categories.flatMap((c) =>
+        [
+          [icons.CATEGORY_ICONS, "tab icon"],
+          [backgrounds.SCENES, "background"],
+          [photos.PICTURE_SCENES, "picture scene"],
+        ]
+          .filter(([table]) => !Object.hasOwn(table, c.key))
+          .map(([, what]) => `${what} of ${c.key}`),
+      ),
+      ...items
+        .filter((item) => !Object.hasOwn(illustrations.ILLUSTRATIONS, item.key))
+        .map((i) => `drawing of ${i.key}`),
+    ];
+    expect(missing).toEqual([]);
+    for (const item of items) expect(photos.chooseFive(item.key), item.key).toHaveLength(PHOTOS.length);
+    expect(sounds.sounds.map((s: { file: string }) => s.file)).toEqual(items.map((item) => item.sound));
+  });
+
   it(
     "has a 512 px transparent PNG illustration per animal",
     async () => {
-      expect(items).toHaveLength(45);
       for (const item of items) {
         const meta = await raster(asset(item.illustration), "png");
         expect([meta.width, meta.height, meta.hasAlpha], item.illustration).toEqual([512, 512, true]);
@@ -359,7 +393,6 @@ describe("catalogue pictures", () => {
   );
 
   it("has a portrait PNG background and an SVG tab icon per category", async () => {
-    expect(categories).toHaveLength(5);
     for (const c of categories) {
       const meta = await raster(asset(c.backgroundImage), "png");
       expect((meta.height ?? 0) > (meta.width ?? 0), c.backgroundImage).toBe(true);
@@ -439,7 +472,7 @@ describe("sounds", () => {
   const short = (path: string) => path.slice(pub.length + 1);
 
   it("are valid MP3 streams in the promised format: mono, one sample rate, one constant bit rate", () => {
-    expect(decoded).toHaveLength(47);
+    expect(decoded).toHaveLength(soundFiles.length);
     for (const { path, bytes, frames, rate } of decoded) {
       expect(bytes.length, path).toBeLessThanOrEqual(Math.min(contract.maxBytes, 100 * 1024));
       expect(frames.length, path).toBeGreaterThan(10);

@@ -57,10 +57,12 @@ describe("built-in English voice", () => {
     await decoder.ready;
   }, SLOW);
 
-  it('has a clip for each name, question, correction and "That\'s a …" of all 45 animals', () => {
-    expect(clips).toHaveLength(180);
+  it('has a clip for each name, question, correction and "That\'s a …" of every animal, and no other', () => {
     const missing = clips.filter((c) => !existsSync(c.file)).map((c) => c.file.slice(root.length + 1));
     expect(missing).toEqual([]);
+    const pack = join(root, "public/assets/voices/en-US");
+    const kept = readdirSync(pack, { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+    expect(kept.map((e) => join(e.parentPath, e.name)).sort()).toEqual(clips.map((c) => c.file).sort());
   });
 
   it(

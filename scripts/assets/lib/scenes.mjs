@@ -1,5 +1,6 @@
 // Landscape scenes (1024x768) on which cut-out animals and art are composed
-// for the photograph slots: one kind of place per category, five looks each.
+// for the photograph slots: kinds of place, five looks each (each family picks
+// its kind in photos.mjs).
 export const SCENE_W = 1024;
 export const SCENE_H = 768;
 
@@ -166,21 +167,21 @@ function garden(v) {
   ])}</defs><rect width="${SCENE_W}" height="${SCENE_H}" fill="url(#s)"/>${leaves.join("")}${big}`;
 }
 
-export const SCENE_KINDS = [savanna, sky, farm, water, garden];
+export const SCENE_KINDS = { savanna, sky, farm, water, garden };
 
 /** Where the animal stands in each kind of scene: box centre and size as fractions. */
-export const PLACEMENT = [
-  { cx: 0.5, cy: 0.56, w: 0.66, h: 0.72, ground: 0.86 },
-  { cx: 0.5, cy: 0.48, w: 0.62, h: 0.72, ground: null },
-  { cx: 0.5, cy: 0.57, w: 0.66, h: 0.72, ground: 0.88 },
-  { cx: 0.5, cy: 0.48, w: 0.66, h: 0.72, ground: null },
-  { cx: 0.5, cy: 0.5, w: 0.64, h: 0.72, ground: null },
-];
+export const PLACEMENT = {
+  savanna: { cx: 0.5, cy: 0.56, w: 0.66, h: 0.72, ground: 0.86 },
+  sky: { cx: 0.5, cy: 0.48, w: 0.62, h: 0.72, ground: null },
+  farm: { cx: 0.5, cy: 0.57, w: 0.66, h: 0.72, ground: 0.88 },
+  water: { cx: 0.5, cy: 0.48, w: 0.66, h: 0.72, ground: null },
+  garden: { cx: 0.5, cy: 0.5, w: 0.64, h: 0.72, ground: null },
+};
 
 // Birds that walk or swim stand on the grass instead of a branch.
 export const ON_GROUND = { cx: 0.5, cy: 0.5, w: 0.62, h: 0.74, ground: 0.93 };
 
-/** The scene of category c for slot v; `grass` puts the birds' scenes on the ground. */
-export function sceneSvg(c, v, { grass = false } = {}) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${SCENE_W} ${SCENE_H}" width="${SCENE_W}" height="${SCENE_H}">${SCENE_KINDS[c](v, { grass })}</svg>`;
+/** The scene of a kind for slot v; `grass` puts the birds' scenes on the ground. */
+export function sceneSvg(kind, v, { grass = false } = {}) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${SCENE_W} ${SCENE_H}" width="${SCENE_W}" height="${SCENE_H}">${SCENE_KINDS[kind](v, { grass })}</svg>`;
 }

@@ -17,6 +17,8 @@
 // and after one another, each a recorded entry of its own placed `at` a time with a `gainDb`.
 // Such an entry names the `licence` the finished file carries when its sources differ.
 
+import { categoryItemsList, checkKeys, entryFor } from "../steps/catalogue.mjs";
+
 const TUX = "/usr/share/tuxpaint/stamps";
 const FARM_RCC = "/usr/share/gcompris-qt/rcc/explore_farm_animals.rcc";
 const FARM = "gcompris/src/activities/explore_farm_animals/resource/animals";
@@ -98,13 +100,11 @@ const MOBS = "mods/ENTITIES/mobs_mc/sounds/";
 
 const built = (layers, extra) => ({ layers, ...extra });
 
-/** Rows: [category, item, animal, source]. Order follows the catalogue. */
-export const sounds = [
-  [0, 0, "Lion", tux("animals/mammals/cats/lion.ogg", { notes: "roar" })],
+/** Each animal's sound by its key: [animal, source]. */
+const byAnimal = [
+  ["lion", tux("animals/mammals/cats/lion.ogg", { notes: "roar" })],
   [
-    0,
-    1,
-    "Deer",
+    "deer",
     tux("animals/mammals/deer/doe.ogg", {
       start: 0.45,
       length: 3.3,
@@ -113,12 +113,10 @@ export const sounds = [
       notes: "doe bleats (cleaner than the humming, band-limited stag take)",
     }),
   ],
-  [0, 2, "Fox", tux("animals/mammals/dogs/fox.ogg", { notes: "bark" })],
-  [0, 3, "Elephant", tux("animals/mammals/elephant.ogg", { notes: "trumpet" })],
+  ["fox", tux("animals/mammals/dogs/fox.ogg", { notes: "bark" })],
+  ["elephant", tux("animals/mammals/elephant.ogg", { notes: "trumpet" })],
   [
-    0,
-    4,
-    "Giraffe",
+    "giraffe",
     built(
       [
         modSounds("sounds_leaves_01.ogg", LEAVES, { start: 0.2, length: 1.0, gainDb: -5, fadeOut: 0.3 }),
@@ -143,43 +141,35 @@ export const sounds = [
       },
     ),
   ],
-  [0, 5, "Hippopotamus", tux("animals/mammals/hippopotamus.ogg", { notes: "grunting call" })],
-  [0, 6, "Bear", tux("animals/mammals/bears/bear.ogg", { length: 2.6, notes: "growl, shortened to 2.6 s" })],
+  ["hippopotamus", tux("animals/mammals/hippopotamus.ogg", { notes: "grunting call" })],
+  ["bear", tux("animals/mammals/bears/bear.ogg", { length: 2.6, notes: "growl, shortened to 2.6 s" })],
   [
-    0,
-    7,
-    "Tiger",
+    "tiger",
     tux("animals/mammals/cats/tiger.ogg", {
       start: 1.0,
       length: 3.0,
       notes: "one roar cut from the middle of a 6.9 s take",
     }),
   ],
-  [0, 8, "Monkey", tux("animals/mammals/apes/chimp.ogg", { notes: "chimpanzee hoots" })],
+  ["monkey", tux("animals/mammals/apes/chimp.ogg", { notes: "chimpanzee hoots" })],
 
   [
-    1,
-    0,
-    "Sparrow",
+    "sparrow",
     tux("animals/birds/lark.ogg", {
       declick: true,
       notes: "skylark chirps, standing in for the sparrow (no sparrow recording is free)",
     }),
   ],
-  [1, 1, "Duck", tux("animals/birds/duck.ogg", { notes: "quacks" })],
+  ["duck", tux("animals/birds/duck.ogg", { notes: "quacks" })],
   [
-    1,
-    2,
-    "Toucan",
+    "toucan",
     tux("animals/birds/tucan.ogg", {
       lowpass: 6200,
       notes: "croaking calls, the take's steady 7 kHz whine and gated hiss above the calls cut off",
     }),
   ],
   [
-    1,
-    3,
-    "Parrot",
+    "parrot",
     built(
       [
         modSounds("sounds_parrot_01.ogg", MINGS, { trim: true }),
@@ -189,21 +179,17 @@ export const sounds = [
       { notes: "a parrot's squawk, its chirping, and another squawk" },
     ),
   ],
-  [1, 4, "Penguin", tux("animals/birds/penguin.ogg", { notes: "braying call" })],
+  ["penguin", tux("animals/birds/penguin.ogg", { notes: "braying call" })],
   [
-    1,
-    5,
-    "Peacock",
+    "peacock",
     zeroAd("actor/fauna/animal/peacock_call_01.ogg", {
       start: 0.36,
       notes: "call, without the 0.38 s of faint noise before it",
     }),
   ],
-  [1, 6, "Turkey", tux("animals/birds/turkey.ogg", { notes: "gobble" })],
+  ["turkey", tux("animals/birds/turkey.ogg", { notes: "gobble" })],
   [
-    1,
-    7,
-    "Hummingbird",
+    "hummingbird",
     tux("animals/insects/xanthia.ogg", {
       lowpass: 7000,
       repeat: 3,
@@ -211,12 +197,10 @@ export const sounds = [
       notes: "the whirr of a moth's beating wings, three times over (no free hummingbird recording was found)",
     }),
   ],
-  [1, 8, "Owl", farm("owl.ogg", { declick: true, notes: "hoo-hoo, two ticks removed" })],
+  ["owl", farm("owl.ogg", { declick: true, notes: "hoo-hoo, two ticks removed" })],
 
   [
-    2,
-    0,
-    "Cat",
+    "cat",
     farm("cat.ogg", {
       length: 2.05,
       fadeOut: 0.4,
@@ -224,13 +208,11 @@ export const sounds = [
       notes: "meows, the last one eased out before the take's cut",
     }),
   ],
-  [2, 1, "Dog", farm("dog.ogg", { notes: "woof woof (cleaner than the clipped Tux Paint bark)" })],
-  [2, 2, "Hen", tux("animals/birds/hen.ogg", { notes: "clucking" })],
-  [2, 3, "Cow", tux("animals/mammals/bovines/cow.ogg", { notes: "moo" })],
+  ["dog", farm("dog.ogg", { notes: "woof woof (cleaner than the clipped Tux Paint bark)" })],
+  ["hen", tux("animals/birds/hen.ogg", { notes: "clucking" })],
+  ["cow", tux("animals/mammals/bovines/cow.ogg", { notes: "moo" })],
   [
-    2,
-    4,
-    "Rabbit",
+    "rabbit",
     built(
       [0, 0.42, 0.78, 1.3].map((at, k) =>
         voxeLibre(
@@ -244,20 +226,16 @@ export const sounds = [
     ),
   ],
   [
-    2,
-    5,
-    "Horse",
+    "horse",
     tux("animals/mammals/equines/horse.ogg", {
       start: 0.5,
       length: 1.4,
       notes: "whinny, without the near-silence around it",
     }),
   ],
-  [2, 6, "Sheep", farm("sheep.ogg", { notes: "baa" })],
+  ["sheep", farm("sheep.ogg", { notes: "baa" })],
   [
-    2,
-    7,
-    "Pig",
+    "pig",
     tux("animals/mammals/pig.ogg", {
       softenGates: true,
       repeat: 2,
@@ -266,13 +244,11 @@ export const sounds = [
         "oink-oink, played twice, the hard edges of its gated bursts faded (the GCompris take is muffled and mostly faint; 0 A.D.'s grunts lie almost all below 300 Hz, so phones would barely play them)",
     }),
   ],
-  [2, 8, "Goat", tux("animals/mammals/bovines/goat.ogg", { repeat: 2, gap: 0.15, notes: "bleat, played twice" })],
+  ["goat", tux("animals/mammals/bovines/goat.ogg", { repeat: 2, gap: 0.15, notes: "bleat, played twice" })],
 
-  [3, 0, "Goldfish", scratch("Effects/Bubbles.wav", { start: 0.3, length: 2.2, notes: "bubbles rising in water" })],
+  ["goldfish", scratch("Effects/Bubbles.wav", { start: 0.3, length: 2.2, notes: "bubbles rising in water" })],
   [
-    3,
-    1,
-    "Jellyfish",
+    "jellyfish",
     built(
       [0, 0.55, 1.15].map((at, k) =>
         scratch("Effects/WaterDrop.mp3", { trim: true, at, speed: [0.7, 0.78, 0.66][k], gainDb: k === 1 ? -3 : 0 }),
@@ -281,9 +257,7 @@ export const sounds = [
     ),
   ],
   [
-    3,
-    2,
-    "Octopus",
+    "octopus",
     built(
       [
         voxeLibre(MOBS, "mobs_mc_squid_flop.2.ogg", KYLES, { lowpass: 6000, speed: 0.9 }),
@@ -293,11 +267,9 @@ export const sounds = [
       { licence: "CC-BY-SA-3.0", notes: "two wet, squishy flops and a few bubbles" },
     ),
   ],
-  [3, 3, "Whale", tux("animals/mammals/aquatic/whale.ogg", { length: 3.5, notes: "song, first 3.5 s" })],
+  ["whale", tux("animals/mammals/aquatic/whale.ogg", { length: 3.5, notes: "song, first 3.5 s" })],
   [
-    3,
-    4,
-    "Turtle",
+    "turtle",
     modSounds(
       "sounds_node_step_water.1.ogg",
       { author: "AGFX", licence: "CC-BY-3.0", url: "https://freesound.org/s/20432/" },
@@ -305,9 +277,7 @@ export const sounds = [
     ),
   ],
   [
-    3,
-    5,
-    "Starfish",
+    "starfish",
     zeroAd("ambient/water/wave_21.ogg", {
       start: 0.4,
       length: 3.2,
@@ -316,9 +286,7 @@ export const sounds = [
     }),
   ],
   [
-    3,
-    6,
-    "Crab",
+    "crab",
     built(
       [0, 0.5, 1.15].flatMap((at) => [
         tux("household/arttools/scissors_small_open.ogg", { trim: true, at }),
@@ -328,9 +296,7 @@ export const sounds = [
     ),
   ],
   [
-    3,
-    7,
-    "Shark",
+    "shark",
     kept(
       "runsy/petz",
       "48a3df7e3f5263f45761ef60b8c117f582efe6b5",
@@ -345,9 +311,7 @@ export const sounds = [
     ),
   ],
   [
-    3,
-    8,
-    "Seahorse",
+    "seahorse",
     built(
       [
         scratch("Effects/Ripples.wav", { length: 1.6 }),
@@ -358,9 +322,7 @@ export const sounds = [
   ],
 
   [
-    4,
-    0,
-    "Butterfly",
+    "butterfly",
     tux("animals/birds/heron_greatblue_flying.ogg", {
       speed: 1.6,
       lowpass: 9000,
@@ -369,17 +331,13 @@ export const sounds = [
     }),
   ],
   [
-    4,
-    1,
-    "Ladybird",
+    "ladybird",
     modSounds("sounds_leaves_01.ogg", LEAVES, {
       notes: "a rustle in the leaves, for an animal that makes no sound a child knows",
     }),
   ],
   [
-    4,
-    2,
-    "Dragonfly",
+    "dragonfly",
     built(
       [
         scratch("Effects/Rattle.wav", { lowpass: 8000 }),
@@ -389,36 +347,25 @@ export const sounds = [
       { notes: "a crisp wing rattle: dart, hover, dart (no free dragonfly recording was found)" },
     ),
   ],
+  ["honey_bee", tux("animals/insects/bee.ogg", { start: 1.0, length: 3.0, notes: "buzz, 3 s from a 6.5 s take" })],
   [
-    4,
-    3,
-    "Honey Bee",
-    tux("animals/insects/bee.ogg", { start: 1.0, length: 3.0, notes: "buzz, 3 s from a 6.5 s take" }),
-  ],
-  [
-    4,
-    4,
-    "Snail",
+    "snail",
     scratch("Human/Slurp.mp3", {
       speed: 0.6,
       lowpass: 5000,
       notes: "a slow, slimy slurp (a slurp played slower and lower), for an animal that makes no sound a child knows",
     }),
   ],
-  [4, 5, "Grasshopper", tux("animals/insects/grasshopper.ogg", { notes: "chirping" })],
+  ["grasshopper", tux("animals/insects/grasshopper.ogg", { notes: "chirping" })],
   [
-    4,
-    6,
-    "Beetle",
+    "beetle",
     tux("animals/insects/hornet.ogg", {
       speed: 0.8,
       notes: "a low, bumbling buzz: a hornet's flight played slower and lower",
     }),
   ],
   [
-    4,
-    7,
-    "Spider",
+    "spider",
     built(
       [
         [0, 2.2],
@@ -435,12 +382,20 @@ export const sounds = [
     ),
   ],
   [
-    4,
-    8,
-    "Mosquito",
+    "mosquito",
     tux("animals/insects/mosquito.ogg", { start: 0.3, length: 2.5, notes: "whine, 2.5 s from a 3.9 s take" }),
   ],
-].map(([c, i, animal, source]) => ({ file: `audios/category_${c}/item_${i}.mp3`, animal, ...source }));
+];
+
+/** The animals' sounds in the catalogue's order, each with its file and the animal's English title. */
+export const sounds = (() => {
+  const sources = checkKeys(Object.fromEntries(byAnimal), "sounds");
+  return categoryItemsList.flat().map(({ id, categoryId, key, title }) => ({
+    file: `audios/category_${categoryId}/item_${id}.mp3`,
+    animal: title,
+    ...entryFor(sources, key, "sound"),
+  }));
+})();
 
 export const clapping = {
   file: "audios/others/clapping.mp3",

@@ -1,7 +1,8 @@
-// Five portrait scenes behind the card grid, one per category, in soft
-// versions of the category's colours so the cards stay in front.
+// A portrait scene behind the card grid for each family, in soft versions of
+// the family's colours so the cards stay in front.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { svgToPng } from "../lib/render.mjs";
+import { categories, checkKeys, entryFor } from "./catalogue.mjs";
 
 export const BG_W = 720;
 export const BG_H = 1280;
@@ -131,12 +132,17 @@ ${flowers.join("")}
 <path d="M0 1200 Q260 1160 480 1200 T720 1190 L720 1280 L0 1280 Z" fill="#e2e79a"/>`;
 }
 
-export const SCENES = [savanna, skyScene, farm, sea, garden];
+/** The scene behind each family's cards. */
+export const SCENES = checkKeys(
+  { wild_animals: savanna, birds: skyScene, domestic_animals: farm, aquatic_animals: sea, insects: garden },
+  "backgrounds",
+);
 
 export function writeBackgrounds(root) {
   const dir = `${root}/public/assets/illustrations/background`;
   mkdirSync(dir, { recursive: true });
-  return SCENES.map((scene, c) => {
+  return categories.map(({ id: c, key }) => {
+    const scene = entryFor(SCENES, key, "background scene");
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${BG_W} ${BG_H}" width="${BG_W}" height="${BG_H}">${scene()}</svg>`;
     writeFileSync(`${dir}/category_${c}.png`, svgToPng(svg, BG_W));
     return {

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { categoryItemsList } from "./catalogue.mjs";
+import { PHOTOS_PER_ITEM } from "./photos.mjs";
 
 function montage(args) {
   try {
@@ -31,7 +32,7 @@ export async function writeContactSheets(root) {
     montage([
       ...ill,
       "-tile",
-      "9x1",
+      `${items.length}x1`,
       "-geometry",
       "200x200+8+8",
       "-pointsize",
@@ -42,7 +43,7 @@ export async function writeContactSheets(root) {
     ]);
     const photos = [];
     for (const item of items)
-      for (let n = 1; n <= 5; n++)
+      for (let n = 1; n <= PHOTOS_PER_ITEM; n++)
         photos.push(
           "-label",
           `${item.title} ${n}`,
@@ -51,7 +52,7 @@ export async function writeContactSheets(root) {
     montage([
       ...photos,
       "-tile",
-      "5x9",
+      `${PHOTOS_PER_ITEM}x${items.length}`,
       "-geometry",
       "200x150+3+3",
       "-pointsize",
@@ -61,7 +62,7 @@ export async function writeContactSheets(root) {
       `${out}/photos-category-${c}.png`,
     ]);
   });
-  for (let c = 0; c < 5; c++) {
+  for (const c of categoryItemsList.keys()) {
     for (const kind of ["illustrations", "photos"]) await shrink(`${out}/${kind}-category-${c}.png`);
   }
   await writeSoundSheet(root, out);
@@ -97,7 +98,7 @@ export async function writeSoundSheet(root, out = `${root}/docs/contact-sheets`)
     montage([
       ...tiles,
       "-tile",
-      "9x5",
+      `${Math.max(...categoryItemsList.map((items) => items.length))}x${categoryItemsList.length}`,
       "-geometry",
       "+4+4",
       "-pointsize",

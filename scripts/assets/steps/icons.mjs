@@ -1,7 +1,8 @@
-// The four white UI icons and the five category tab icons, all SVG.
+// The four white UI icons and a tab icon per family, all SVG.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
 import { iconParts, iconSvg } from "../lib/iconify.mjs";
+import { categories, checkKeys, entryFor } from "./catalogue.mjs";
 
 // [file, lucide icon name]
 export const UI_ICONS = [
@@ -11,8 +12,17 @@ export const UI_ICONS = [
   ["right_arrow.svg", "arrow-right"],
 ];
 
-// Tab icons: one recognisable animal per category.
-export const CATEGORY_ICONS = ["lion", "bird", "cow-face", "tropical-fish", "butterfly"];
+// Tab icons: one recognisable animal per family, a Noto emoji by name.
+export const CATEGORY_ICONS = checkKeys(
+  {
+    wild_animals: "lion",
+    birds: "bird",
+    domestic_animals: "cow-face",
+    aquatic_animals: "tropical-fish",
+    insects: "butterfly",
+  },
+  "tab icons",
+);
 
 const STROKE = 2.6;
 
@@ -51,9 +61,10 @@ export function writeIcons(root) {
   }
   const catDir = `${root}/public/assets/illustrations/category_icons`;
   mkdirSync(catDir, { recursive: true });
-  CATEGORY_ICONS.forEach((name, c) => {
+  for (const { id: c, key } of categories) {
+    const name = entryFor(CATEGORY_ICONS, key, "tab icon");
     writeFileSync(`${catDir}/category_${c}.svg`, `${iconSvg("noto", name)}\n`);
     done.push({ file: `public/assets/illustrations/category_icons/category_${c}.svg`, source: "noto", icon: name });
-  });
+  }
   return done;
 }

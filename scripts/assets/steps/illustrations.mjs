@@ -1,73 +1,72 @@
-// The 45 card illustrations: 512 px transparent PNGs.
+// The card illustrations, one per animal: 512 px transparent PNGs.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { hslToHex, recolour } from "../lib/colour.mjs";
 import { drawnSvg } from "../lib/drawn.mjs";
 import { iconParts } from "../lib/iconify.mjs";
 import { svgToPng } from "../lib/render.mjs";
+import { categoryItemsList, checkKeys, entryFor } from "./catalogue.mjs";
 
 export const SIZE = 512;
 
 /**
- * Where each card picture comes from: a Noto emoji name, optionally
- * recoloured, or one of our own drawings. Row = category, column = item.
+ * Where each card picture comes from, by animal: a Noto emoji name,
+ * optionally recoloured, or one of our own drawings.
  */
-export const ILLUSTRATIONS = [
-  [
-    { noto: "lion" },
-    { noto: "deer" },
-    { noto: "fox" },
-    { noto: "elephant" },
-    { noto: "giraffe" },
-    { noto: "hippopotamus" },
-    { noto: "bear" },
-    { noto: "tiger" },
-    { noto: "monkey" },
-  ],
-  [
-    { noto: "bird", recolour: "sparrow" },
-    { noto: "duck" },
-    { drawn: "toucan" },
-    { noto: "parrot" },
-    { noto: "penguin" },
-    { noto: "peacock" },
-    { noto: "turkey" },
-    { drawn: "hummingbird" },
-    { noto: "owl" },
-  ],
-  [
-    { noto: "cat" },
-    { noto: "dog" },
-    { noto: "chicken" },
-    { noto: "cow" },
-    { noto: "rabbit" },
-    { noto: "horse" },
-    { noto: "ewe" },
-    { noto: "pig" },
-    { noto: "goat" },
-  ],
-  [
-    { noto: "tropical-fish", recolour: "goldfish" },
-    { noto: "jellyfish" },
-    { noto: "octopus" },
-    { noto: "whale" },
-    { noto: "turtle" },
-    { drawn: "starfish" },
-    { noto: "crab" },
-    { noto: "shark" },
-    { drawn: "seahorse" },
-  ],
-  [
-    { noto: "butterfly" },
-    { noto: "lady-beetle" },
-    { drawn: "dragonfly" },
-    { noto: "honeybee" },
-    { noto: "snail" },
-    { noto: "cricket" },
-    { noto: "beetle" },
-    { noto: "spider" },
-    { noto: "mosquito" },
-  ],
-];
+export const ILLUSTRATIONS = checkKeys(
+  {
+    // wild_animals
+    lion: { noto: "lion" },
+    deer: { noto: "deer" },
+    fox: { noto: "fox" },
+    elephant: { noto: "elephant" },
+    giraffe: { noto: "giraffe" },
+    hippopotamus: { noto: "hippopotamus" },
+    bear: { noto: "bear" },
+    tiger: { noto: "tiger" },
+    monkey: { noto: "monkey" },
+    // birds
+    sparrow: { noto: "bird", recolour: "sparrow" },
+    duck: { noto: "duck" },
+    toucan: { drawn: "toucan" },
+    parrot: { noto: "parrot" },
+    penguin: { noto: "penguin" },
+    peacock: { noto: "peacock" },
+    turkey: { noto: "turkey" },
+    hummingbird: { drawn: "hummingbird" },
+    owl: { noto: "owl" },
+    // domestic_animals
+    cat: { noto: "cat" },
+    dog: { noto: "dog" },
+    hen: { noto: "chicken" },
+    cow: { noto: "cow" },
+    rabbit: { noto: "rabbit" },
+    horse: { noto: "horse" },
+    sheep: { noto: "ewe" },
+    pig: { noto: "pig" },
+    goat: { noto: "goat" },
+    // aquatic_animals
+    goldfish: { noto: "tropical-fish", recolour: "goldfish" },
+    jellyfish: { noto: "jellyfish" },
+    octopus: { noto: "octopus" },
+    whale: { noto: "whale" },
+    turtle: { noto: "turtle" },
+    starfish: { drawn: "starfish" },
+    crab: { noto: "crab" },
+    shark: { noto: "shark" },
+    seahorse: { drawn: "seahorse" },
+    // insects
+    butterfly: { noto: "butterfly" },
+    ladybird: { noto: "lady-beetle" },
+    dragonfly: { drawn: "dragonfly" },
+    honey_bee: { noto: "honeybee" },
+    snail: { noto: "snail" },
+    grasshopper: { noto: "cricket" },
+    beetle: { noto: "beetle" },
+    spider: { noto: "spider" },
+    mosquito: { noto: "mosquito" },
+  },
+  "card illustrations",
+);
 
 /** Colour shifts that turn a close emoji into the animal we need. */
 /** What each recolouring did, in plain words for the credits. */
@@ -114,10 +113,11 @@ export function illustrationSvg(entry) {
 
 export function writeIllustrations(root) {
   const done = [];
-  ILLUSTRATIONS.forEach((row, c) => {
+  categoryItemsList.forEach((animals, c) => {
     const dir = `${root}/public/assets/illustrations/category_${c}`;
     mkdirSync(dir, { recursive: true });
-    row.forEach((entry, i) => {
+    animals.forEach(({ key }, i) => {
+      const entry = entryFor(ILLUSTRATIONS, key, "card illustration");
       writeFileSync(`${dir}/item_${i}.png`, svgToPng(illustrationSvg(entry), SIZE));
       const file = `public/assets/illustrations/category_${c}/item_${i}.png`;
       if (entry.drawn) done.push({ file, source: "original", note: `drawn ${entry.drawn}` });

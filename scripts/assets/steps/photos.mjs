@@ -16,6 +16,7 @@ import { hasIcon, iconParts, iconSetInfo } from "../lib/iconify.mjs";
 import { svgToPng } from "../lib/render.mjs";
 import { ON_GROUND, PLACEMENT, SCENE_H, SCENE_W, sceneSvg } from "../lib/scenes.mjs";
 import { gcomprisFile, gcomprisLicence, requirePackage, spdx, tuxpaintFile } from "../lib/sources.mjs";
+import { categoryItemsList, checkKeys, entryFor } from "./catalogue.mjs";
 import { ILLUSTRATIONS, RECOLOUR_NOTES, RECOLOURS } from "./illustrations.mjs";
 
 const require = createRequire(import.meta.url);
@@ -45,243 +46,298 @@ const drawing = (name) => ({ kind: "drawn", name, opts: {} });
 // GCompris's memory-game animals (Mathieu Ignacio, GPL): whole-body cartoons.
 const memoryCard = (name, recolourName) => ({ kind: "memory", name, recolourName });
 
-/** Real photographs per animal, "category/item" → sources, whole photographs before cut-outs. */
-export const REAL = {
-  "0/0": [
-    kept("lion/NPC-Thought-Starter-Generator__lion.webp"),
-    tux("mammals/cats/lion-2.png"),
-    tux("mammals/cats/lion.png"),
-  ],
-  "0/1": [
-    kept("deer/NPC-Thought-Starter-Generator__deer.webp"),
-    tux("mammals/deer/deer.png"),
-    tux("mammals/deer/doe.png"),
-  ],
-  "0/2": [kept("fox/NPC-Thought-Starter-Generator__fox.webp"), tux("mammals/dogs/fox.png")],
-  "0/3": [
-    kept("elephant/NPC-Thought-Starter-Generator__elephant.webp"),
-    kept("elephant/GCompris-gtk__erase__elephanteauxgc.jpg"),
-    tux("mammals/elephant.png"),
-  ],
-  "0/4": [
-    gc("explore_world_animals", "giraffe.webp"),
-    gc("erase", "giraffe.webp", { head: true }),
-    tux("mammals/giraffe.png"),
-  ],
-  "0/5": [
-    kept("hippopotamus/NPC-Thought-Starter-Generator__hippopotamus.webp"),
-    kept("hippopotamus/GCompris-gtk__erase__hypogc.jpg", { head: true }),
-    tux("mammals/hippopotamus.png"),
-  ],
-  "0/6": [
-    kept("bear/NPC-Thought-Starter-Generator__grizzlybear.webp"),
-    kept("bear/NPC-Thought-Starter-Generator__blackbear.webp"),
-    gc("explore_world_animals", "polar_bear.webp"),
-    tux("mammals/bears/bear.png"),
-    tux("mammals/bears/european-bear.png"),
-  ],
-  "0/7": [
-    kept("tiger/NPC-Thought-Starter-Generator__tiger.webp", { whole: true }),
-    tux("mammals/cats/tiger.png"),
-    tux("mammals/cats/tiger_sumatran.png"),
-  ],
-  // the chimpanzee stamp is an ape: true monkeys only
-  "0/8": [
-    gc("erase", "macaque.webp"),
-    gc("erase", "long_nosed_monkey.webp"),
-    kept("monkey/NPC-Thought-Starter-Generator__monkey.webp", { whole: true }),
-  ],
-  "1/1": [
-    gc("explore_farm_animals", "duck.webp"),
-    kept("duck/NPC-Thought-Starter-Generator__duck.webp"),
-    tux("birds/duck.png"),
-    tux("birds/drake.png"),
-  ],
-  "1/2": [
-    gc("erase", "toucan.webp", { position: "west" }),
-    kept("toucan/NPC-Thought-Starter-Generator__toucan.webp"),
-    tux("birds/tucan.png"),
-  ],
-  // the Adelaide rosella stamp is too small to read as a parrot
-  "1/3": [
-    gc("explore_world_animals", "scarlet_macaw.webp"),
-    kept("parrot/NPC-Thought-Starter-Generator__parrot.webp"),
-    tux("birds/rainbow-lorikeet.png"),
-  ],
-  "1/4": [
-    gc("erase", "penguin.webp"),
-    kept("penguin/NPC-Thought-Starter-Generator__penguin.webp", { whole: true }),
-    tux("birds/penguin.png"),
-    tux("birds/magellanic_penguin.png"),
-    tux("birds/little-penguin.png"),
-  ],
-  // the peacock's long closed tail trails flat: let it span the picture so the bird is not tiny;
-  // the albino peahen has no fan and reads as another bird
-  "1/5": [
-    kept("peacock/NPC-Thought-Starter-Generator__peacock.webp"),
-    kept("peacock/natures-domain__peacock-4.jpg"),
-    tux("birds/peacock.png", { widthShare: 0.94 }),
-  ],
-  "1/6": [kept("turkey/NPC-Thought-Starter-Generator__turkey.webp"), tux("birds/turkey.png")],
-  "1/8": [
-    gc("explore_farm_animals", "owl.webp"),
-    kept("owl/NPC-Thought-Starter-Generator__owl.webp"),
-    kept("owl/GCompris-gtk__explore_farm_animals__owl.jpg"),
-    tux("birds/owl.png"),
-  ],
-  "2/0": [
-    gc("explore_farm_animals", "cat.webp"),
-    gc("erase", "kitten.webp"),
-    kept("cat/NPC-Thought-Starter-Generator__cat.webp"),
-    kept("cat/GCompris-gtk__erase__cat1.jpg"),
-  ],
-  "2/1": [
-    gc("explore_farm_animals", "dog.webp"),
-    kept("dog/NPC-Thought-Starter-Generator__dog.webp"),
-    kept("dog/GCompris-gtk__explore_farm_animals__dog.jpg"),
-    // two spaniels at a door: cut to the dogs
-    kept("dog/Debian__friends_by_Aitzol_Berasategi.jpg", {
-      head: true,
-      region: { left: 0, top: 380, width: 2056, height: 1542 },
-    }),
-    tux("mammals/dogs/dog.png"),
-  ],
-  "2/2": [
-    gc("explore_farm_animals", "chicken.webp"),
-    kept("hen/GCompris-gtk__explore_farm_animals__chicken.jpg"),
-    tux("birds/hen.png"),
-    tux("birds/chicken_profile.png"),
-  ],
-  // the calf photograph is a close-up of an open mouth
-  "2/3": [
-    gc("explore_farm_animals", "cow.webp"),
-    kept("cow/NPC-Thought-Starter-Generator__cow.webp"),
-    kept("cow/GCompris-gtk__erase__cow.jpg"),
-    kept("cow/GCompris-gtk__explore_farm_animals__cow.jpg"),
-    tux("mammals/bovines/cow.png"),
-  ],
-  "2/4": [
-    kept("rabbit/NPC-Thought-Starter-Generator__rabbit.webp"),
-    tux("mammals/rodents/rabbit-2.png"),
-    tux("mammals/rodents/rabbit.png"),
-    tux("mammals/rabbit_little.png"),
-  ],
-  "2/5": [
-    gc("explore_farm_animals", "horse.webp"),
-    gc("erase", "horse.webp"),
-    kept("horse/NPC-Thought-Starter-Generator__horse.webp"),
-    kept("horse/NPC-Thought-Starter-Generator__drafthorse.webp"),
-    kept("horse/GCompris-gtk__erase__horses2.jpg"),
-  ],
-  "2/6": [
-    gc("explore_farm_animals", "sheep.webp"),
-    kept("sheep/GCompris-gtk__erase__sheep_irish2.jpg"),
-    kept("sheep/GCompris-gtk__erase__sheep_irish.jpg"),
-    kept("sheep/NPC-Thought-Starter-Generator__sheep.webp", { head: true }),
-    tux("mammals/bovines/sheep.png"),
-  ],
-  "2/7": [
-    gc("explore_farm_animals", "pig.webp"),
-    kept("pig/NPC-Thought-Starter-Generator__pig.webp"),
-    kept("pig/GCompris-gtk__explore_farm_animals__pig.jpg"),
-    tux("mammals/pig.png"),
-    tux("mammals/pig_golden.png"),
-  ],
-  "2/8": [
-    gc("erase", "goat.webp"),
-    kept("goat/NPC-Thought-Starter-Generator__goat.webp", { whole: true }),
-    tux("mammals/bovines/goat.png"),
-  ],
-  // gcompris's goldfish is a 320 px thumbnail: too small to fill the card
-  "3/0": [kept("goldfish/NPC-Thought-Starter-Generator__goldfish.webp")],
-  // Tux Paint's moon jellies glow dim blue on black: not one clear animal
-  "3/1": [kept("jellyfish/NPC-Thought-Starter-Generator__jellyfish.webp")],
-  "3/2": [
-    kept("octopus/octopus-website__Octopus_vulgaris_2.jpg"),
-    kept("octopus/NPC-Thought-Starter-Generator__octopus.webp"),
-  ],
-  // Tux Paint's humpback stamp is 197 px wide and purple: soft and strange at three times its size
-  "3/3": [
-    kept("whale/NPC-Thought-Starter-Generator__whale.webp", { whole: true }),
-    kept("whale/NPC-Thought-Starter-Generator__orca.webp"),
-  ],
-  "3/4": [
-    kept("turtle/NPC-Thought-Starter-Generator__seaturtle.webp"),
-    kept("turtle/NPC-Thought-Starter-Generator__tortoise.webp"),
-  ],
-  "3/5": [kept("starfish/NPC-Thought-Starter-Generator__starfish.webp")],
-  "3/6": [gc("erase", "crab.webp"), kept("crab/NPC-Thought-Starter-Generator__crab.webp")],
-  "3/7": [kept("shark/NPC-Thought-Starter-Generator__shark.webp")],
-  "3/8": [kept("seahorse/NPC-Thought-Starter-Generator__seahorse.webp"), tux("fish/seahorse.png")],
-  "4/0": [
-    gc("erase", "butterfly.webp"),
-    kept("butterfly/NPC-Thought-Starter-Generator__butterfly.webp"),
-    kept("butterfly/GCompris-gtk__erase__butterfly.jpg"),
-  ],
-  "4/1": [
-    debianPhoto(
-      "mate-backgrounds",
-      "/usr/share/backgrounds/mate/nature/LadyBird.jpg",
-      "Charles Barbin (MATE backgrounds)",
-      "GPL-2.0-or-later",
-      { left: 1288, top: 436, width: 1024, height: 768 },
-    ),
-    kept("ladybird/NPC-Thought-Starter-Generator__ladybug.webp"),
-  ],
-  "4/2": [
-    // the dragonfly fills a third of a 4224x3168 frame: cut close around both wings
-    kept("dragonfly/Debian__Dragonfly_by_Bolly.jpg", { region: { left: 1600, top: 660, width: 1800, height: 1350 } }),
-    kept("dragonfly/NPC-Thought-Starter-Generator__dragonfly.webp"),
-  ],
-  "4/3": [
-    gc("erase", "bee.webp", { position: "west" }),
-    kept("honey_bee/Debian__european-honey-bee.jpg"),
-    kept("honey_bee/NPC-Thought-Starter-Generator__bee.webp"),
-  ],
-  "4/5": [kept("grasshopper/NPC-Thought-Starter-Generator__grasshopper.webp"), tux("insects/grasshopper.png")],
-  "4/8": [kept("mosquito/NPC-Thought-Starter-Generator__mosquito.webp")],
-};
+/** Real photographs per animal, whole photographs before cut-outs. */
+export const REAL = checkKeys(
+  {
+    lion: [
+      kept("lion/NPC-Thought-Starter-Generator__lion.webp"),
+      tux("mammals/cats/lion-2.png"),
+      tux("mammals/cats/lion.png"),
+    ],
+    deer: [
+      kept("deer/NPC-Thought-Starter-Generator__deer.webp"),
+      tux("mammals/deer/deer.png"),
+      tux("mammals/deer/doe.png"),
+    ],
+    fox: [kept("fox/NPC-Thought-Starter-Generator__fox.webp"), tux("mammals/dogs/fox.png")],
+    elephant: [
+      kept("elephant/NPC-Thought-Starter-Generator__elephant.webp"),
+      kept("elephant/GCompris-gtk__erase__elephanteauxgc.jpg"),
+      tux("mammals/elephant.png"),
+    ],
+    giraffe: [
+      gc("explore_world_animals", "giraffe.webp"),
+      gc("erase", "giraffe.webp", { head: true }),
+      tux("mammals/giraffe.png"),
+    ],
+    hippopotamus: [
+      kept("hippopotamus/NPC-Thought-Starter-Generator__hippopotamus.webp"),
+      kept("hippopotamus/GCompris-gtk__erase__hypogc.jpg", { head: true }),
+      tux("mammals/hippopotamus.png"),
+    ],
+    bear: [
+      kept("bear/NPC-Thought-Starter-Generator__grizzlybear.webp"),
+      kept("bear/NPC-Thought-Starter-Generator__blackbear.webp"),
+      gc("explore_world_animals", "polar_bear.webp"),
+      tux("mammals/bears/bear.png"),
+      tux("mammals/bears/european-bear.png"),
+    ],
+    tiger: [
+      kept("tiger/NPC-Thought-Starter-Generator__tiger.webp", { whole: true }),
+      tux("mammals/cats/tiger.png"),
+      tux("mammals/cats/tiger_sumatran.png"),
+    ],
+    // the chimpanzee stamp is an ape: true monkeys only
+    monkey: [
+      gc("erase", "macaque.webp"),
+      gc("erase", "long_nosed_monkey.webp"),
+      kept("monkey/NPC-Thought-Starter-Generator__monkey.webp", { whole: true }),
+    ],
+    duck: [
+      gc("explore_farm_animals", "duck.webp"),
+      kept("duck/NPC-Thought-Starter-Generator__duck.webp"),
+      tux("birds/duck.png"),
+      tux("birds/drake.png"),
+    ],
+    toucan: [
+      gc("erase", "toucan.webp", { position: "west" }),
+      kept("toucan/NPC-Thought-Starter-Generator__toucan.webp"),
+      tux("birds/tucan.png"),
+    ],
+    // the Adelaide rosella stamp is too small to read as a parrot
+    parrot: [
+      gc("explore_world_animals", "scarlet_macaw.webp"),
+      kept("parrot/NPC-Thought-Starter-Generator__parrot.webp"),
+      tux("birds/rainbow-lorikeet.png"),
+    ],
+    penguin: [
+      gc("erase", "penguin.webp"),
+      kept("penguin/NPC-Thought-Starter-Generator__penguin.webp", { whole: true }),
+      tux("birds/penguin.png"),
+      tux("birds/magellanic_penguin.png"),
+      tux("birds/little-penguin.png"),
+    ],
+    // the peacock's long closed tail trails flat: let it span the picture so the bird is not tiny;
+    // the albino peahen has no fan and reads as another bird
+    peacock: [
+      kept("peacock/NPC-Thought-Starter-Generator__peacock.webp"),
+      kept("peacock/natures-domain__peacock-4.jpg"),
+      tux("birds/peacock.png", { widthShare: 0.94 }),
+    ],
+    turkey: [kept("turkey/NPC-Thought-Starter-Generator__turkey.webp"), tux("birds/turkey.png")],
+    owl: [
+      gc("explore_farm_animals", "owl.webp"),
+      kept("owl/NPC-Thought-Starter-Generator__owl.webp"),
+      kept("owl/GCompris-gtk__explore_farm_animals__owl.jpg"),
+      tux("birds/owl.png"),
+    ],
+    cat: [
+      gc("explore_farm_animals", "cat.webp"),
+      gc("erase", "kitten.webp"),
+      kept("cat/NPC-Thought-Starter-Generator__cat.webp"),
+      kept("cat/GCompris-gtk__erase__cat1.jpg"),
+    ],
+    dog: [
+      gc("explore_farm_animals", "dog.webp"),
+      kept("dog/NPC-Thought-Starter-Generator__dog.webp"),
+      kept("dog/GCompris-gtk__explore_farm_animals__dog.jpg"),
+      // two spaniels at a door: cut to the dogs
+      kept("dog/Debian__friends_by_Aitzol_Berasategi.jpg", {
+        head: true,
+        region: { left: 0, top: 380, width: 2056, height: 1542 },
+      }),
+      tux("mammals/dogs/dog.png"),
+    ],
+    hen: [
+      gc("explore_farm_animals", "chicken.webp"),
+      kept("hen/GCompris-gtk__explore_farm_animals__chicken.jpg"),
+      tux("birds/hen.png"),
+      tux("birds/chicken_profile.png"),
+    ],
+    // the calf photograph is a close-up of an open mouth
+    cow: [
+      gc("explore_farm_animals", "cow.webp"),
+      kept("cow/NPC-Thought-Starter-Generator__cow.webp"),
+      kept("cow/GCompris-gtk__erase__cow.jpg"),
+      kept("cow/GCompris-gtk__explore_farm_animals__cow.jpg"),
+      tux("mammals/bovines/cow.png"),
+    ],
+    rabbit: [
+      kept("rabbit/NPC-Thought-Starter-Generator__rabbit.webp"),
+      tux("mammals/rodents/rabbit-2.png"),
+      tux("mammals/rodents/rabbit.png"),
+      tux("mammals/rabbit_little.png"),
+    ],
+    horse: [
+      gc("explore_farm_animals", "horse.webp"),
+      gc("erase", "horse.webp"),
+      kept("horse/NPC-Thought-Starter-Generator__horse.webp"),
+      kept("horse/NPC-Thought-Starter-Generator__drafthorse.webp"),
+      kept("horse/GCompris-gtk__erase__horses2.jpg"),
+    ],
+    sheep: [
+      gc("explore_farm_animals", "sheep.webp"),
+      kept("sheep/GCompris-gtk__erase__sheep_irish2.jpg"),
+      kept("sheep/GCompris-gtk__erase__sheep_irish.jpg"),
+      kept("sheep/NPC-Thought-Starter-Generator__sheep.webp", { head: true }),
+      tux("mammals/bovines/sheep.png"),
+    ],
+    pig: [
+      gc("explore_farm_animals", "pig.webp"),
+      kept("pig/NPC-Thought-Starter-Generator__pig.webp"),
+      kept("pig/GCompris-gtk__explore_farm_animals__pig.jpg"),
+      tux("mammals/pig.png"),
+      tux("mammals/pig_golden.png"),
+    ],
+    goat: [
+      gc("erase", "goat.webp"),
+      kept("goat/NPC-Thought-Starter-Generator__goat.webp", { whole: true }),
+      tux("mammals/bovines/goat.png"),
+    ],
+    // gcompris's goldfish is a 320 px thumbnail: too small to fill the card
+    goldfish: [kept("goldfish/NPC-Thought-Starter-Generator__goldfish.webp")],
+    // Tux Paint's moon jellies glow dim blue on black: not one clear animal
+    jellyfish: [kept("jellyfish/NPC-Thought-Starter-Generator__jellyfish.webp")],
+    octopus: [
+      kept("octopus/octopus-website__Octopus_vulgaris_2.jpg"),
+      kept("octopus/NPC-Thought-Starter-Generator__octopus.webp"),
+    ],
+    // Tux Paint's humpback stamp is 197 px wide and purple: soft and strange at three times its size
+    whale: [
+      kept("whale/NPC-Thought-Starter-Generator__whale.webp", { whole: true }),
+      kept("whale/NPC-Thought-Starter-Generator__orca.webp"),
+    ],
+    turtle: [
+      kept("turtle/NPC-Thought-Starter-Generator__seaturtle.webp"),
+      kept("turtle/NPC-Thought-Starter-Generator__tortoise.webp"),
+    ],
+    starfish: [kept("starfish/NPC-Thought-Starter-Generator__starfish.webp")],
+    crab: [gc("erase", "crab.webp"), kept("crab/NPC-Thought-Starter-Generator__crab.webp")],
+    shark: [kept("shark/NPC-Thought-Starter-Generator__shark.webp")],
+    seahorse: [kept("seahorse/NPC-Thought-Starter-Generator__seahorse.webp"), tux("fish/seahorse.png")],
+    butterfly: [
+      gc("erase", "butterfly.webp"),
+      kept("butterfly/NPC-Thought-Starter-Generator__butterfly.webp"),
+      kept("butterfly/GCompris-gtk__erase__butterfly.jpg"),
+    ],
+    ladybird: [
+      debianPhoto(
+        "mate-backgrounds",
+        "/usr/share/backgrounds/mate/nature/LadyBird.jpg",
+        "Charles Barbin (MATE backgrounds)",
+        "GPL-2.0-or-later",
+        { left: 1288, top: 436, width: 1024, height: 768 },
+      ),
+      kept("ladybird/NPC-Thought-Starter-Generator__ladybug.webp"),
+    ],
+    dragonfly: [
+      // the dragonfly fills a third of a 4224x3168 frame: cut close around both wings
+      kept("dragonfly/Debian__Dragonfly_by_Bolly.jpg", { region: { left: 1600, top: 660, width: 1800, height: 1350 } }),
+      kept("dragonfly/NPC-Thought-Starter-Generator__dragonfly.webp"),
+    ],
+    honey_bee: [
+      gc("erase", "bee.webp", { position: "west" }),
+      kept("honey_bee/Debian__european-honey-bee.jpg"),
+      kept("honey_bee/NPC-Thought-Starter-Generator__bee.webp"),
+    ],
+    grasshopper: [kept("grasshopper/NPC-Thought-Starter-Generator__grasshopper.webp"), tux("insects/grasshopper.png")],
+    mosquito: [kept("mosquito/NPC-Thought-Starter-Generator__mosquito.webp")],
+  },
+  "real photographs",
+);
 
 /** Birds that walk or swim: their scenes have grass to stand on, not a branch. */
-const ON_THE_GROUND = new Set(["1/1", "1/4", "1/5", "1/6"]);
+const ON_THE_GROUND = checkKeys(new Set(["duck", "penguin", "peacock", "turkey"]), "birds on the ground");
+
+/** The kind of scene (scenes.mjs) each family's drawings and cut-outs are set in. */
+export const PICTURE_SCENES = checkKeys(
+  { wild_animals: "savanna", birds: "sky", domestic_animals: "farm", aquatic_animals: "water", insects: "garden" },
+  "picture scenes",
+);
 
 /** Emoji name per animal (the name most sets share) and the recolouring it needs. */
-export const ART_NAMES = [
-  ["lion", "deer", "fox", "elephant", "giraffe", "hippopotamus", "bear", "tiger", "monkey"],
-  ["bird", "duck", null, "parrot", "penguin", "peacock", "turkey", null, "owl"],
-  ["cat", "dog", "chicken", "cow", "rabbit", "horse", "ewe", "pig", "goat"],
-  ["tropical-fish", "jellyfish", "octopus", "whale", "turtle", null, "crab", "shark", null],
-  ["butterfly", "lady-beetle", null, "honeybee", "snail", "cricket", "beetle", "spider", "mosquito"],
-];
-const ART_RECOLOUR = { "1/0": "sparrowAny", "3/0": "goldfish" };
+export const ART_NAMES = checkKeys(
+  {
+    lion: "lion",
+    deer: "deer",
+    fox: "fox",
+    elephant: "elephant",
+    giraffe: "giraffe",
+    hippopotamus: "hippopotamus",
+    bear: "bear",
+    tiger: "tiger",
+    monkey: "monkey",
+    sparrow: "bird",
+    duck: "duck",
+    toucan: null,
+    parrot: "parrot",
+    penguin: "penguin",
+    peacock: "peacock",
+    turkey: "turkey",
+    hummingbird: null,
+    owl: "owl",
+    cat: "cat",
+    dog: "dog",
+    hen: "chicken",
+    cow: "cow",
+    rabbit: "rabbit",
+    horse: "horse",
+    sheep: "ewe",
+    pig: "pig",
+    goat: "goat",
+    goldfish: "tropical-fish",
+    jellyfish: "jellyfish",
+    octopus: "octopus",
+    whale: "whale",
+    turtle: "turtle",
+    starfish: null,
+    crab: "crab",
+    shark: "shark",
+    seahorse: null,
+    butterfly: "butterfly",
+    ladybird: "lady-beetle",
+    dragonfly: null,
+    honey_bee: "honeybee",
+    snail: "snail",
+    grasshopper: "cricket",
+    beetle: "beetle",
+    spider: "spider",
+    mosquito: "mosquito",
+  },
+  "art names",
+);
+const ART_RECOLOUR = checkKeys({ sparrow: "sparrowAny", goldfish: "goldfish" }, "art recolourings");
 
 // Art4Apps drawings shipped in gcompris's "lang" activity (CC-BY-SA-3.0).
-const ART4APPS = {
-  "0/2": "fox",
-  "0/4": "giraffe",
-  "0/5": "hippopotamus",
-  "0/6": "bear",
-  "1/1": "duck",
-  "1/6": "turkey",
-  "1/8": "owl",
-  "2/0": "cat",
-  "2/1": "dog",
-  "2/2": "chicken",
-  "2/3": "cow",
-  "2/4": "rabbit",
-  "2/5": "horse",
-  "2/6": "sheep",
-  "2/7": "pig",
-  "3/3": "whale",
-  "3/4": "turtle",
-  "3/7": "shark",
-  "4/0": "butterfly",
-  "4/3": "bee",
-  "4/4": "snail",
-  "4/6": "beetle",
-  "4/7": "spider",
-  "4/8": "mosquito",
-};
+const ART4APPS = checkKeys(
+  {
+    fox: "fox",
+    giraffe: "giraffe",
+    hippopotamus: "hippopotamus",
+    bear: "bear",
+    duck: "duck",
+    turkey: "turkey",
+    owl: "owl",
+    cat: "cat",
+    dog: "dog",
+    hen: "chicken",
+    cow: "cow",
+    rabbit: "rabbit",
+    horse: "horse",
+    sheep: "sheep",
+    pig: "pig",
+    whale: "whale",
+    turtle: "turtle",
+    shark: "shark",
+    butterfly: "butterfly",
+    honey_bee: "bee",
+    snail: "snail",
+    beetle: "beetle",
+    spider: "spider",
+    mosquito: "mosquito",
+  },
+  "Art4Apps drawings",
+);
 
 const FLUENT_3D = {
   lion: "1f981",
@@ -347,7 +403,7 @@ const POOR_ART = new Set([
   "twemoji:cricket",
 ]);
 // Cartoons with faces among otherwise plain pictures.
-const NO_ART4APPS = new Set(["4/8"]);
+const NO_ART4APPS = checkKeys(new Set(["mosquito"]), "animals without Art4Apps");
 // Designs that show only a head: at most one per animal, and only where
 // nothing else shows the whole animal.
 const HEAD_ONLY = new Set([
@@ -360,13 +416,16 @@ const HEAD_ONLY = new Set([
 ]);
 
 // Slots where a close emoji stands in after recolouring; these lists replace the defaults.
-const ART_OVERRIDES = {
-  "1/0": [
-    ["twemoji", "bird"],
-    ["emojione", "bird"],
-  ],
-  "3/0": [["noto", "fish"]],
-};
+const ART_OVERRIDES = checkKeys(
+  {
+    sparrow: [
+      ["twemoji", "bird"],
+      ["emojione", "bird"],
+    ],
+    goldfish: [["noto", "fish"]],
+  },
+  "art overrides",
+);
 
 function vectorName(set, name) {
   const tries = [
@@ -385,53 +444,56 @@ function vectorName(set, name) {
  * GPL cartoons, per animal. The toucan, hummingbird, starfish, seahorse and
  * dragonfly cards are our own drawings, so none of their pictures use them.
  */
-const MORE_DESIGNS = {
-  "0/0": [memoryCard("17_lion")],
-  "0/2": [memoryCard("14_fox")],
-  "0/8": [memoryCard("13_monkey")],
-  // game-icons' "sparrow" is a crested, hook-billed bird
-  "1/0": [
-    clipart("birds/uccello_profilo_01_archi_01.svg", "#8a5a32"),
-    silhouette("finch", "#9a6b3f", true),
-    memoryCard("11_redbird", "sparrowAny"),
-  ],
-  "1/2": [drawing("toucanFlying"), drawing("toucanBerry"), silhouette("toucan", "#222222", true)],
-  "1/7": [
-    drawing("hummingbirdPerched"),
-    drawing("hummingbirdFlower"),
-    silhouette("hummingbird", "#2f9e6e"),
-    drawing("hummingbirdNest"),
-    drawing("hummingbirdAbove"),
-  ],
-  "3/0": [drawing("goldfishVeil"), drawing("goldfishBowl"), clipart("fish/pescetto_arancione_archi_01.svg")],
-  "3/1": [drawing("jellyfish"), silhouette("jellyfish", "#8e6ad8")],
-  "3/5": [
-    silhouette("sea-star", "#f2784b", true),
-    drawing("starfishCurled"),
-    drawing("starfishGroup"),
-    drawing("starfishWalking"),
-  ],
-  "3/8": [clipart("fish/seahorse.svg"), silhouette("seahorse", "#3f8fd6", true), drawing("seahorseCoral")],
-  // the zig-zag libellula clip art does not read as an insect
-  "4/2": [
-    clipart("bugs/libellule_tanguy_jacq_01.svg"),
-    clipart("bugs/damselfly_leigh_purdie_r.svg"),
-    silhouette("dragonfly", "#2a7fbf", true),
-  ],
-  "4/4": [clipart("bugs/lumaca_architetto_france_01.svg")],
-  "4/5": [
-    clipart("bugs/cavalletta_architetto_fr_01.svg"),
-    clipart("bugs/grass_hopper_02.svg"),
-    drawing("grasshopperLeaf"),
-  ],
-  // the game-icons beetles read as a stencil and a hieroglyph
-  "4/6": [drawing("beetleTop"), drawing("beetleWalking")],
-  "4/8": [drawing("mosquitoSide"), drawing("mosquitoTop")],
-};
+const MORE_DESIGNS = checkKeys(
+  {
+    lion: [memoryCard("17_lion")],
+    fox: [memoryCard("14_fox")],
+    monkey: [memoryCard("13_monkey")],
+    // game-icons' "sparrow" is a crested, hook-billed bird
+    sparrow: [
+      clipart("birds/uccello_profilo_01_archi_01.svg", "#8a5a32"),
+      silhouette("finch", "#9a6b3f", true),
+      memoryCard("11_redbird", "sparrowAny"),
+    ],
+    toucan: [drawing("toucanFlying"), drawing("toucanBerry"), silhouette("toucan", "#222222", true)],
+    hummingbird: [
+      drawing("hummingbirdPerched"),
+      drawing("hummingbirdFlower"),
+      silhouette("hummingbird", "#2f9e6e"),
+      drawing("hummingbirdNest"),
+      drawing("hummingbirdAbove"),
+    ],
+    goldfish: [drawing("goldfishVeil"), drawing("goldfishBowl"), clipart("fish/pescetto_arancione_archi_01.svg")],
+    jellyfish: [drawing("jellyfish"), silhouette("jellyfish", "#8e6ad8")],
+    starfish: [
+      silhouette("sea-star", "#f2784b", true),
+      drawing("starfishCurled"),
+      drawing("starfishGroup"),
+      drawing("starfishWalking"),
+    ],
+    seahorse: [clipart("fish/seahorse.svg"), silhouette("seahorse", "#3f8fd6", true), drawing("seahorseCoral")],
+    // the zig-zag libellula clip art does not read as an insect
+    dragonfly: [
+      clipart("bugs/libellule_tanguy_jacq_01.svg"),
+      clipart("bugs/damselfly_leigh_purdie_r.svg"),
+      silhouette("dragonfly", "#2a7fbf", true),
+    ],
+    snail: [clipart("bugs/lumaca_architetto_france_01.svg")],
+    grasshopper: [
+      clipart("bugs/cavalletta_architetto_fr_01.svg"),
+      clipart("bugs/grass_hopper_02.svg"),
+      drawing("grasshopperLeaf"),
+    ],
+    // the game-icons beetles read as a stencil and a hieroglyph
+    beetle: [drawing("beetleTop"), drawing("beetleWalking")],
+    mosquito: [drawing("mosquitoSide"), drawing("mosquitoTop")],
+  },
+  "more designs",
+);
 
 /** The design of an animal's card illustration, which its pictures never repeat. */
-export function cardDesign(c, i) {
-  const card = ILLUSTRATIONS[c][i];
+export function cardDesign(key) {
+  const card = entryFor(ILLUSTRATIONS, key, "card illustration");
   return card.drawn ? `drawn:${card.drawn}` : `noto:${card.noto}`;
 }
 
@@ -448,8 +510,8 @@ async function encode(img, { maxBytes = MAX_PHOTO_BYTES * 0.95, minQuality = 84 
   throw new Error("photo too large even at low quality");
 }
 
-async function sceneBackground(c, v, grass = false) {
-  if (c === 3 && v < 2) {
+async function sceneBackground(kind, v, grass = false) {
+  if (kind === "water" && v < 2) {
     // real underwater photographs for two of the sea scenes
     const { path, data } = gcomprisFile("clickgame", v === 0 ? "sea1.webp" : "sea2.webp");
     const lic = gcomprisLicence("clickgame", path);
@@ -461,7 +523,7 @@ async function sceneBackground(c, v, grass = false) {
     return { buf, part: gcomprisPart("clickgame", path, lic, "underwater scene") };
   }
   return {
-    buf: svgToPng(sceneSvg(c, v, { grass }), SCENE_W),
+    buf: svgToPng(sceneSvg(kind, v, { grass }), SCENE_W),
     part: { source: "original", role: "scene", note: "drawn scene" },
   };
 }
@@ -520,10 +582,10 @@ async function framePhoto(data, { region, position, whole = false } = {}) {
   return sharp(back).composite([{ input: soft, left: (SCENE_W - w) >> 1, top: (SCENE_H - h) >> 1 }]);
 }
 
-/** Places a transparent cut-out on the category scene for picture slot v. */
-async function composeOnScene(c, v, fg, { flip = false, maxScale = 3.2, widthShare, grass = false } = {}) {
-  const bg = await sceneBackground(c, v, grass);
-  const base = grass ? ON_GROUND : PLACEMENT[c];
+/** Places a transparent cut-out on a scene of the family's kind for picture slot v. */
+async function composeOnScene(kind, v, fg, { flip = false, maxScale = 3.2, widthShare, grass = false } = {}) {
+  const bg = await sceneBackground(kind, v, grass);
+  const base = grass ? ON_GROUND : PLACEMENT[kind];
   const place = widthShare ? { ...base, w: widthShare, cx: 0.5 } : base;
   let cut = sharp(fg).trim({ threshold: 1 });
   if (flip) cut = cut.flop();
@@ -557,13 +619,12 @@ const SET_LICENCE = (set) => {
   return { licence: info.license.spdx, author: info.author.name, url: info.author.url };
 };
 
-/** The ordered candidate pictures for one animal. */
-export function candidates(c, i) {
-  const key = `${c}/${i}`;
+/** The ordered candidate pictures for one animal, by its key. */
+export function candidates(key) {
   const list = (REAL[key] ?? []).map((s) => ({ ...s, real: true }));
   const more = [...(MORE_DESIGNS[key] ?? [])];
   if (ART4APPS[key] && !NO_ART4APPS.has(key)) list.push({ kind: "art4apps", name: ART4APPS[key] });
-  const name = ART_NAMES[c][i];
+  const name = entryFor(ART_NAMES, key, "art name (null for none)");
   const recolourName = ART_RECOLOUR[key];
   if (!name) return [...list, ...more];
   if (ART_OVERRIDES[key]) {
@@ -597,9 +658,9 @@ const showsHeadOnly = (cand) => cand.head || HEAD_ONLY.has(designOf(cand)) || /-
  * the whole animal, a head alone only where nothing else is left and at most
  * once, never the card's own design and never one design twice.
  */
-export function chooseFive(c, i) {
-  const card = cardDesign(c, i);
-  const list = candidates(c, i).filter((cand) => designOf(cand) !== card && !POOR_ART.has(designOf(cand)));
+export function chooseFive(key) {
+  const card = cardDesign(key);
+  const list = candidates(key).filter((cand) => designOf(cand) !== card && !POOR_ART.has(designOf(cand)));
   const ordered = [
     ...list.filter((cand) => cand.real),
     ...list.filter((cand) => !cand.real && !showsHeadOnly(cand)),
@@ -616,7 +677,7 @@ export function chooseFive(c, i) {
     designs.add(design);
     chosen.push(cand);
   }
-  if (chosen.length < PHOTOS_PER_ITEM) throw new Error(`only ${chosen.length} pictures for ${c}/${i}`);
+  if (chosen.length < PHOTOS_PER_ITEM) throw new Error(`only ${chosen.length} pictures for ${key}`);
   return chosen;
 }
 
@@ -643,7 +704,7 @@ function designOf(cand) {
   }
 }
 
-async function renderCandidate(c, v, cand, { grass = false } = {}) {
+async function renderCandidate(kind, v, cand, { grass = false } = {}) {
   switch (cand.kind) {
     case "gcompris": {
       const { path, data } = gcomprisFile(cand.archive, cand.file);
@@ -677,7 +738,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
         .toString("utf8")
         .replace(/<path\b[^>]*\/>/g, (el) => (/fill:#000;fill-opacity:\.[0-3]/.test(el) ? "" : el));
       if (cand.recolourName) svg = recolour(svg, RECOLOURS[cand.recolourName]);
-      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: v % 2 === 1, grass });
+      const { img, scenePart } = await composeOnScene(kind, v, svgToPng(svg, 560), { flip: v % 2 === 1, grass });
       return {
         img,
         parts: [
@@ -694,7 +755,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
       };
     }
     case "tuxpaint": {
-      const { img, scenePart } = await composeOnScene(c, v, tuxpaintFile(cand.path), {
+      const { img, scenePart } = await composeOnScene(kind, v, tuxpaintFile(cand.path), {
         flip: v % 2 === 1,
         widthShare: cand.widthShare,
         grass,
@@ -716,7 +777,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
     }
     case "art4apps": {
       const { path, data } = gcomprisFile("lang", `words_sample/${cand.name}.webp`);
-      const { img, scenePart } = await composeOnScene(c, v, data, { maxScale: 1.2, grass });
+      const { img, scenePart } = await composeOnScene(kind, v, data, { maxScale: 1.2, grass });
       return {
         img,
         parts: [
@@ -735,7 +796,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
     }
     case "vector": {
       const png = svgToPng(artSvg(cand.set, cand.name, cand.recolourName), 560);
-      const { img, scenePart } = await composeOnScene(c, v, png, { flip: cand.flip, grass });
+      const { img, scenePart } = await composeOnScene(kind, v, png, { flip: cand.flip, grass });
       const lic = SET_LICENCE(cand.set);
       return {
         img,
@@ -757,7 +818,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
     case "fluent3d": {
       const file = require.resolve(`@lobehub/fluent-emoji-3d/assets/${cand.code}.webp`);
       const png = await sharp(readFileSync(file)).png().toBuffer();
-      const { img, scenePart } = await composeOnScene(c, v, png, { maxScale: 1.9, grass });
+      const { img, scenePart } = await composeOnScene(kind, v, png, { maxScale: 1.9, grass });
       return {
         img,
         parts: [
@@ -790,7 +851,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
       let svg = readFileSync(`${OPENCLIPART}/${cand.file}`, "utf8");
       // a silhouette drawn in the default black takes the fill from its root
       if (cand.fill) svg = svg.replace(/<svg\b/, `<svg fill="${cand.fill}"`);
-      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: v % 2 === 1, grass });
+      const { img, scenePart } = await composeOnScene(kind, v, svgToPng(svg, 560), { flip: v % 2 === 1, grass });
       return {
         img,
         parts: [
@@ -810,7 +871,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
     case "silhouette": {
       const p = iconParts("game-icons", cand.icon);
       const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${p.viewBox}"><g fill="${cand.fill}" stroke="#ffffff" stroke-width="6" paint-order="stroke">${p.body.replaceAll("currentColor", cand.fill)}</g></svg>`;
-      const { img, scenePart } = await composeOnScene(c, v, svgToPng(svg, 560), { flip: cand.flip, grass });
+      const { img, scenePart } = await composeOnScene(kind, v, svgToPng(svg, 560), { flip: cand.flip, grass });
       const lic = SET_LICENCE("game-icons");
       return {
         img,
@@ -831,7 +892,7 @@ async function renderCandidate(c, v, cand, { grass = false } = {}) {
     }
     case "drawn": {
       const png = svgToPng(drawnSvg(cand.name, cand.opts), 560);
-      const { img, scenePart } = await composeOnScene(c, v, png, { flip: !!cand.opts.flip, grass });
+      const { img, scenePart } = await composeOnScene(kind, v, png, { flip: !!cand.opts.flip, grass });
       return {
         img,
         parts: [{ source: "original", role: "drawing", note: `drawn ${cand.name}` }, scenePart],
@@ -869,15 +930,16 @@ export function labelLicences(file, parts) {
 
 export async function writePhotos(root, { only } = {}) {
   const done = [];
-  for (let c = 0; c < 5; c++) {
-    for (let i = 0; i < 9; i++) {
-      if (only && !only.includes(`${c}/${i}`)) continue;
-      const chosen = chooseFive(c, i);
-      const grass = ON_THE_GROUND.has(`${c}/${i}`);
+  for (const [c, animals] of categoryItemsList.entries()) {
+    for (const { id: i, key, family } of animals) {
+      if (only && !only.includes(key)) continue;
+      const chosen = chooseFive(key);
+      const grass = ON_THE_GROUND.has(key);
+      const kind = entryFor(PICTURE_SCENES, family, "picture scene");
       const dir = `${root}/public/assets/images/category_${c}/item_${i}`;
       mkdirSync(dir, { recursive: true });
       for (let n = 0; n < PHOTOS_PER_ITEM; n++) {
-        const { img, parts, how } = await renderCandidate(c, n, chosen[n], { grass });
+        const { img, parts, how } = await renderCandidate(kind, n, chosen[n], { grass });
         const whole = parts[0].role === "photograph";
         writeFileSync(`${dir}/${n + 1}.jpg`, await encode(img, whole ? PHOTOGRAPH : undefined));
         const file = `public/assets/images/category_${c}/item_${i}/${n + 1}.jpg`;

@@ -41,11 +41,11 @@ import { ParentsEntry } from "../parents/parent_gate";
 import { type Settings, settings } from "../settings/settings";
 import { VoiceClient } from "../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
+import { type TabRowLayout, tabRowLayout } from "./bottom_nav/tab_row";
 import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./card/item_card";
 import "./home_screen.css";
 import { categoryTitle, itemText, readsRightToLeft, uiText } from "../languages/strings";
 
-export const tabCount = 5;
 export const inactivityDuration = 10_000;
 export const bottomBarHeightFactor = 0.24;
 export const transitionMs = 800;
@@ -54,7 +54,6 @@ export const waveSequence: readonly number[] = Object.freeze([2, 1, 5, 4, 0, 7, 
 export const waveTickMs = 400;
 /** `animatedCardIndex` when no card is to swing. */
 export const noCard = 100;
-const cardCount = 9;
 
 const tabMarginBottom = 32;
 /** How long after the home screen is built the next quiz may be built ahead. */
@@ -90,6 +89,14 @@ export function barHeightAt(v: number, screenHeight: number): number {
 
 export function quizButtonScaleAt(v: number): number {
   return v < 0.6 ? 1 : 1 - Curves.bounceIn((v - 0.6) / 0.4);
+}
+
+/**
+ * The families home shows, in the catalogue's order: its pages, tabs, swipes and the work it does
+ * ahead all take them from here, so one rule here decides which are on show. Today that is all.
+ */
+export function familiesOnShow(catalogue: readonly CategoryModel[]): readonly CategoryModel[] {
+  return catalogue;
 }
 
 function categoryParams(category: CategoryModel, type: string): Record<string, string> {
@@ -149,7 +156,10 @@ export function pageAfterTurn(position: number, currentIndex: number): number {
 
 class HomeScreenState {
   readonly logger: Logger = getLogger("HomeScreen");
+  /** The whole catalogue, taken once; the routes get these objects by reference. */
   readonly categories: readonly CategoryModel[] = categoryDataList();
+  /** The families on show, in order; a page's number is its place here. */
+  readonly families: Accessor<readonly CategoryModel[]> = createMemo(() => familiesOnShow(this.categories));
   readonly currentIndex: Accessor<number>;
   private readonly setCurrentIndex: (i: number) => void;
   readonly pageController: PageController;
@@ -187,14 +197,14 @@ class HomeScreenState {
 
   readonly category: Accessor<CategoryModel>;
   readonly isAnimatedCard: (i: number) => boolean;
-  /** A selector: a page change re-runs the bindings of the two tabs it concerns, not of all five. */
+  /** A selector: a page change re-runs the bindings of the two tabs it concerns, not of every tab. */
   readonly isCurrentTab: (i: number) => boolean;
 
   constructor(private readonly navigator: NavigatorState) {
     [this.currentIndex, this.setCurrentIndex] = createSignal(0);
     [this.animatedCardIndex, this.setAnimatedCardIndex] = createSignal(noCard);
     this.parents = new ParentsEntry(navigator, { onOpen: this.holdForParents, onBack: this.backFromParents });
-    this.category = createMemo(() => this.categories[this.currentIndex()]);
+    this.category = createMemo(() => this.families()[this.currentIndex()]);
     this.isAnimatedCard = createSelector(this.animatedCardIndex);
     this.isCurrentTab = createSelector(this.currentIndex);
 
@@ -207,7 +217,7 @@ class HomeScreenState {
     this.pageController.addListener(this.reportPage);
     this.inactivityTimer = new RestartableTimer(inactivityDuration, this.onInactivity);
     this.inactivityTimer.start();
-    this.logger.info(`pagecontroller initialize to category: (${this.categories[this.currentIndex()]})`);
+    this.logger.info(`pagecontroller initialize to category: (${this.category()})`);
     this.rocking.repeat();
   }
 
@@ -218,7 +228,7 @@ class HomeScreenState {
 
   private readonly onPagePosition = (): void => {
     this.inactivityTimer.restart();
-    this.warmCategory(this.categories[Math.round(this.pageController.peek())]);
+    this.warmCategory(this.families()[Math.round(this.pageController.peek())]);
     // Only the last run started reaches its end; cut-short runs never resolve.
     void this.animationController.forward().then(() => {
       if (this.released) return;
@@ -249,7 +259,7 @@ class HomeScreenState {
     const page = Math.round(this.pageController.peek());
     if (page === this.lastReportedPage) return;
     this.lastReportedPage = page;
-    const category = this.categories[page];
+    const category = this.families()[page];
     const params = categoryParams(category, "Categories Screen");
     void facebookAppEvents().logEvent("fb_mobile_content_view", params);
     void analytics().logEvent("Open_Screen", params);
@@ -270,7 +280,7 @@ class HomeScreenState {
 
   private stepCategory(step: 1 | -1): void {
     const next = this.currentIndex() + step;
-    if (next >= 0 && next < this.categories.length && next < tabCount) this.pageController.jumpToPage(next);
+    if (next >= 0 && next < this.families().length) this.pageController.jumpToPage(next);
   }
 
   private readonly onInactivity = (): void => {
@@ -315,7 +325,7 @@ class HomeScreenState {
    */
   onItemPress(position: number): void {
     if (this.released) return;
-    const category = this.categories[this.currentIndex()];
+    const category = this.category();
     const item = category.items[position];
     if (item) this.preparedDetail?.model.show(category, item);
   }
@@ -328,7 +338,7 @@ class HomeScreenState {
     // A screen already on its way: the tap changes nothing, the wave's timer included.
     if (!this.navigator.canPush("/detailScreen")) return;
     this.inactivityTimer.cancel();
-    const category = this.categories[this.currentIndex()];
+    const category = this.category();
     const item = category.items[position];
     // Spoken in the shown language; logged with the catalogue's English title.
     const title = item.title;
@@ -355,7 +365,7 @@ class HomeScreenState {
 
   onTabTap(i: number): void {
     this.pageController.jumpToPage(i);
-    this.logger.info(`bottom nav for category: (${this.categories[this.currentIndex()]}) pressed`);
+    this.logger.info(`bottom nav for category: (${this.category()}) pressed`);
   }
 
   onQuizTap(): void {
@@ -364,7 +374,7 @@ class HomeScreenState {
 
   private openQuiz(): void {
     if (!this.navigator.canPush("/quizScreen")) return;
-    const category = this.categories[this.currentIndex()];
+    const category = this.category();
     const params = categoryParams(category, "Quiz Screen");
     // Only a quiz other than the default says which it is, so the default's events stay as they were.
     const { kind } = settings().quiz;
@@ -389,7 +399,7 @@ class HomeScreenState {
   private fittingPreparedQuiz(): PreparedRoute | undefined {
     const p = this.preparedQuiz;
     if (!p) return undefined;
-    if (p.category === this.categories[this.currentIndex()] && p.settings === settings()) return p.route;
+    if (p.category === this.category() && p.settings === settings()) return p.route;
     p.route.drop();
     this.preparedQuiz = undefined;
     return undefined;
@@ -424,7 +434,7 @@ class HomeScreenState {
     // Not while a quiz is open: its close asks again.
     if (this.fittingPreparedQuiz() || this.navigator.routes.some((r) => r.settings.name === "/quizScreen"))
       return false;
-    const category = this.categories[this.currentIndex()];
+    const category = this.category();
     const route = this.navigator.prepare("/quizScreen", new RouteModel(category, undefined, this.resetInactivityTime));
     if (route) this.preparedQuiz = { route, category, settings: settings() };
     return !!route;
@@ -434,7 +444,7 @@ class HomeScreenState {
   private prepareDetailNow(): boolean {
     // Not while a detail page is open: its close, uncovering home, asks again.
     if (this.preparedDetail || this.navigator.routes.some((r) => r.settings.name === "/detailScreen")) return false;
-    const category = this.categories[this.currentIndex()];
+    const category = this.category();
     const item = category.items[0];
     if (!item) return false;
     const model = new RouteModel(category, item, this.resetInactivityTime);
@@ -499,7 +509,7 @@ class HomeScreenState {
 
   // ---- building ----
 
-  /** The nine cards of the shown category, whatever page is asked for. */
+  /** The cards of the shown category, whatever page is asked for. */
   buildAnimalGridView(): JSX.Element {
     const layout = createMemo(() => {
       const m = screenMetrics();
@@ -516,12 +526,13 @@ class HomeScreenState {
         bottomInset: bottomBarHeightFactor * h,
       };
     });
-    // One string per frame for all nine cells; the cells turn by transform alone.
+    // One string per frame for all the cells; they turn by transform alone.
     const turn = transformFrom(
       [this.animationController],
       () => `scaleX(${Math.cos((Math.PI / 2) * turnCurve(this.animationController.peek()))})`,
     );
-    const positions = Array.from({ length: cardCount }, (_, i) => i);
+    // By place: a family of as many animals keeps its cells (and the cards' states) at a change.
+    const positions = createMemo(() => Array.from(this.category().items, (_, i) => i));
     return (
       <div
         class="home-grid"
@@ -531,7 +542,7 @@ class HomeScreenState {
           "padding-bottom": `calc(${layout().bottomInset}px + env(safe-area-inset-bottom, 0px))`,
         }}
       >
-        <For each={positions}>
+        <For each={positions()}>
           {(i) => (
             <div class="home-grid__cell" style={{ padding: layout().padding }}>
               <div class="home-grid__turn" ref={turn}>
@@ -552,32 +563,37 @@ class HomeScreenState {
     );
   }
 
-  buildBottomTabs(tabScale: Accessor<number>): JSX.Element {
-    const size = () => 0.16 * SizeConfig.of().screenWidth;
-    const inset = () => 0.015 * SizeConfig.of().screenWidth;
+  buildBottomTabs(tabScale: Accessor<number>, row: Accessor<TabRowLayout>): JSX.Element {
+    const size = () => row().size;
+    const inset = () => row().inset;
     // Full size means no transform: an identity one would still split the bar's painting.
     const scale = createMemo(() => (tabScale() === 1 ? undefined : `scale(${tabScale()})`));
     // The border glides on the frame clock, so tests can step it: a CSS transition of it, started
     // at the turning point, also added to that frame's style and paint work.
     const transition = cardTransition("border-width");
     return (
-      <For each={this.categories.slice(0, tabCount)}>
+      <For each={this.families()}>
         {(category, i) => {
           // 0 for a tab's thin border, 1 for the shown tab's thick one.
           const border = new AnimationController({
             duration: cardDefaults.transitionMs,
             value: this.isCurrentTab(i()) ? 1 : 0,
           });
+          let tab: HTMLDivElement | undefined;
           createEffect(
             on(
               () => this.isCurrentTab(i()),
-              (current) => void (current ? border.forward() : border.reverse()),
+              (current) => {
+                void (current ? border.forward() : border.reverse());
+                // A row too long for the screen brings the family a swipe reached into view.
+                if (current && row().scrolls) tab?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+              },
               { defer: true },
             ),
           );
           onCleanup(() => border.dispose());
           return (
-            <div class="bottom-nav__tab" style={{ transform: scale() }}>
+            <div class="bottom-nav__tab" ref={tab} style={{ transform: scale() }}>
               <CustomCard
                 style={{ transition }}
                 width={size()}
@@ -613,7 +629,8 @@ class HomeScreenState {
     const screen = createMemo(() => SizeConfig.of());
     const restHeight = createMemo(() => bottomBarHeightFactor * screen().screenHeight);
     const barHeight = createMemo(() => barHeightAt(this.animationController.value, screen().screenHeight));
-    const tabSize = createMemo(() => 0.16 * screen().screenWidth);
+    const row = createMemo(() => tabRowLayout(this.families().length, screen().screenWidth));
+    const tabSize = () => row().size;
     // Near the turning point the bar is lower than a tab and its margin: the tabs shrink with it.
     const tabScale = createMemo(() => Math.max(0, Math.min(1, (barHeight() - tabMarginBottom) / tabSize())));
     return (
@@ -624,8 +641,12 @@ class HomeScreenState {
         barColor={this.category().colors[1]}
         outlineColor={this.category().colors[3]}
       >
-        <div class="bottom-nav__tabs" style={{ height: `${tabSize()}px`, bottom: `${tabMarginBottom}px` }}>
-          {this.buildBottomTabs(tabScale)}
+        <div
+          class="bottom-nav__tabs"
+          classList={{ "bottom-nav__tabs--scrolls": row().scrolls }}
+          style={{ height: `${tabSize()}px`, bottom: `${tabMarginBottom}px` }}
+        >
+          {this.buildBottomTabs(tabScale, row)}
         </div>
       </CustomBottomNav>
     );
@@ -698,7 +719,7 @@ class HomeScreenState {
 
 /** What a category's page shows: its cards' pictures, then its background. */
 function categoryPictures(category: CategoryModel): string[] {
-  const urls = category.items.slice(0, cardCount).map((item) => assetUrl(item.illustration));
+  const urls = category.items.map((item) => assetUrl(item.illustration));
   urls.push(assetUrl(category.backgroundImage));
   return urls;
 }
@@ -712,7 +733,7 @@ const firstPictures = new ImageWarmer();
  * picture.
  */
 export function warmFirstPictures(): void {
-  const categories = categoryDataList().slice(0, tabCount);
+  const categories = familiesOnShow(categoryDataList());
   const first = categories[0];
   if (!first) return;
   firstPictures.warm([
@@ -737,13 +758,13 @@ export function HomeScreen(): JSX.Element {
   onCleanup(() => state.release());
   // After the frame of the change: a category changes in the turning point's frame, already full.
   createEffect(on([state.currentIndex, settings], () => onCleanup(afterNextPaint(() => state.prepareAhead()))));
-  const first = state.categories[0];
+  const first = state.families()[0];
   if (first?.items[0]) onCleanup(whenIdle(() => rehearseFlightCard(first, first.items[0])));
   onCleanup(whenIdle(rehearseSwing));
   // The quiz button's shade of each category, worked out before a turning point needs it.
   onCleanup(
     whenIdle(() => {
-      for (const c of state.categories) readableShade(c.colors[2]);
+      for (const c of state.families()) readableShade(c.colors[2]);
     }),
   );
   // The first frame after the cards have been laid out.

@@ -86,7 +86,7 @@ describe("word tables", () => {
         expect([name, question]).toEqual([name, expect.stringMatching(/[?？؟]$/u)]);
         questions.add(question);
       }
-      expect(questions.size).toBe(45);
+      expect(questions.size).toBe(animals.length);
     });
   });
 });

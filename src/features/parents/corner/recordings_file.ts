@@ -11,7 +11,7 @@ import {
 } from "../../../services/recordings";
 import { categoryItemsList } from "../../catalogue/catalogue";
 import { voiceClipKinds } from "../../catalogue/paths";
-import { isLanguageCode } from "../../languages/languages";
+import { isLanguageCode, languages } from "../../languages/languages";
 
 /**
  * A file of recordings, to take them from one device to another: a ZIP archive holding one
@@ -40,7 +40,7 @@ export const maxFileBytes = 100 * 1024 * 1024;
 const maxTakeBytes = 4 * 1024 * 1024;
 const maxManifestBytes = 2 * 1024 * 1024;
 /** Every language's every text of every animal. */
-const maxTakes = 16 * 45 * 4;
+const maxTakes = languages.length * categoryItemsList.flat().length * voiceClipKinds.length;
 
 interface ManifestEntry {
   file: string;
