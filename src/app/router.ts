@@ -10,7 +10,7 @@ import {
   useOptionalNavigator,
   useRoute,
 } from "../platform/navigator";
-import { whenIdle } from "../platform/timers";
+import { warmWhenIdle } from "../platform/work_ahead";
 import { backgroundRetryMs, firstScreenRetryDelays, withRetries } from "../services/chunk_loading";
 import { getLogger } from "../services/logger";
 import { firstScreenFailed, hideLoadFailure } from "./load_failure/load_failure_screen";
@@ -117,7 +117,7 @@ const ItemDetailScreen = screen<ItemDetailScreenProps>(
     import("../features/detail/detail_screen").then((m) => {
       // In an idle moment of its own: the dry run (once, and never after a real screen) compiles
       // what the first card would.
-      whenIdle(m.rehearseDetailScreen);
+      warmWhenIdle(m.rehearseDetailScreen);
       return m.ItemDetailScreen;
     }),
   leaveRoute,
@@ -155,7 +155,7 @@ let restScheduled = false;
 function preloadRestWhenIdle(): void {
   if (restScheduled) return;
   restScheduled = true;
-  whenIdle(() => void preloadScreens());
+  warmWhenIdle(() => void preloadScreens());
 }
 
 function routeModel(settings: RouteSettings): RouteModel | undefined {

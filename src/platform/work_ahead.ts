@@ -17,8 +17,11 @@ export interface WorkAheadOptions {
 
 /** A page wanted ahead: what to build it with, and what it must have been built under to serve. */
 export interface PageWish<A> {
-  /** The arguments of a page built now (read when it is built, untracked); none, nothing to build. */
-  args(): A | undefined;
+  /**
+   * The arguments of a page built now (read when it is built, untracked); undefined builds none
+   * for now. Absent for a route that takes none.
+   */
+  args?(): A | undefined;
   /**
    * What a page built ahead must have been built under to be shown, value by value (`Object.is`).
    * Tracked: a change looks again once the frame of the change is drawn, and the stale page is
@@ -37,7 +40,7 @@ export interface PageAhead<A> {
    * built now (a page built ahead that cannot be shown is dropped). Once the route has gone again,
    * the next is built ahead. False when the navigator refused the push.
    */
-  push(args: A): boolean;
+  push(args?: A): boolean;
 }
 
 const sameValues = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined): boolean =>
@@ -77,8 +80,8 @@ class Page<A> implements PageAhead<A> {
   /** Builds the page unless one serves or the route is open (its close looks again); true when it did. */
   build(): boolean {
     if (this.serving() || this.navigator.routes.some((r) => r.settings.name === this.name)) return false;
-    const args = untrack(() => this.wish.args());
-    if (args === undefined) return false;
+    const args = untrack(() => this.wish.args?.());
+    if (this.wish.args && args === undefined) return false;
     const under = untrack(() => this.wish.under?.());
     const prepared = this.navigator.prepare(this.name, args);
     if (prepared) this.built = { prepared, under };
@@ -89,7 +92,7 @@ class Page<A> implements PageAhead<A> {
     if (!this.gone()) this.built?.prepared.aim(args);
   }
 
-  push(args: A): boolean {
+  push(args?: A): boolean {
     const prepared = this.serving();
     this.built = undefined;
     let pushed = false;
@@ -111,6 +114,14 @@ class Page<A> implements PageAhead<A> {
     this.built?.prepared.drop();
     this.built = undefined;
   }
+}
+
+/**
+ * Warms this when idle, for work that belongs to no screen (a chunk just loaded, run once to be
+ * compiled): `fn` in the next idle moment, at the latest after 2 s. Returns the cancel.
+ */
+export function warmWhenIdle(fn: () => void): () => void {
+  return whenIdle(fn);
 }
 
 /**
@@ -183,7 +194,7 @@ export class WorkAhead {
    */
   warm(fn: () => void): void {
     if (this.released) return;
-    const cancel = whenIdle(() => {
+    const cancel = warmWhenIdle(() => {
       this.cancels.delete(cancel);
       fn();
     });
