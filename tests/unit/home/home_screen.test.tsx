@@ -479,7 +479,9 @@ describe("taps", () => {
       const handle = {
         push: vi.fn(() => true),
         drop: vi.fn(),
-        aim: vi.fn((aimed: RouteModel) => void (handle.model = aimed)),
+        aim: vi.fn((aimed: RouteModel) => {
+          handle.model = aimed;
+        }),
         model,
         route: {},
       };
