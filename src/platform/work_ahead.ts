@@ -65,13 +65,8 @@ class Page<A> implements PageAhead<A> {
   private serving(): PreparedRoute | undefined {
     const built = this.built;
     if (!built) return undefined;
-    if (
-      sameValues(
-        built.under,
-        untrack(() => this.wish.under?.()),
-      )
-    )
-      return built.prepared;
+    const under = untrack(() => this.wish.under?.());
+    if (sameValues(built.under, under)) return built.prepared;
     built.prepared.drop();
     this.built = undefined;
     return undefined;
@@ -97,7 +92,7 @@ class Page<A> implements PageAhead<A> {
     this.built = undefined;
     let pushed = false;
     if (prepared) {
-      prepared.aim(args);
+      if (args !== undefined) prepared.aim(args);
       pushed = prepared.push();
       // One that cannot be shown (its screen failed to load) leaves the route to an ordinary push.
       if (!pushed) prepared.drop();
