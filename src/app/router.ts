@@ -10,7 +10,7 @@ import {
   useOptionalNavigator,
   useRoute,
 } from "../platform/navigator";
-import { whenIdle } from "../platform/timers";
+import { warmWhenIdle } from "../platform/work_ahead";
 import { backgroundRetryMs, firstScreenRetryDelays, withRetries } from "../services/chunk_loading";
 import { getLogger } from "../services/logger";
 import { firstScreenFailed, hideLoadFailure } from "./load_failure/load_failure_screen";
@@ -83,17 +83,12 @@ function screen<P extends { [K in keyof P]: P[K] } = Record<string, never>>(
   return view;
 }
 
-/**
- * A pushed screen that cannot load leaves at once, so nothing empty covers the page below; one
- * prepared ahead is dropped, so that its push builds it afresh.
- */
+/** A pushed screen that cannot load leaves at once, so nothing empty covers the page below. */
 function leaveRoute(): (retry: () => void) => void {
   const route = useRoute();
   const navigator = useOptionalNavigator();
   return () => {
-    if (!route || !navigator) return;
-    navigator.drop(route);
-    navigator.popRoute(route);
+    if (route && navigator) navigator.popRoute(route);
   };
 }
 
@@ -122,7 +117,7 @@ const ItemDetailScreen = screen<ItemDetailScreenProps>(
     import("../features/detail/detail_screen").then((m) => {
       // In an idle moment of its own: the dry run (once, and never after a real screen) compiles
       // what the first card would.
-      whenIdle(m.rehearseDetailScreen);
+      warmWhenIdle(m.rehearseDetailScreen);
       return m.ItemDetailScreen;
     }),
   leaveRoute,
@@ -160,11 +155,26 @@ let restScheduled = false;
 function preloadRestWhenIdle(): void {
   if (restScheduled) return;
   restScheduled = true;
-  whenIdle(() => void preloadScreens());
+  warmWhenIdle(() => void preloadScreens());
 }
 
 function routeModel(settings: RouteSettings): RouteModel | undefined {
   return settings.arguments instanceof RouteModel ? settings.arguments : undefined;
+}
+
+/**
+ * The route's argument as the page reads it, where it uses it: a route may be pointed at another
+ * before it is shown (`PreparedRoute.aim`). One the page could not show leaves the one before.
+ */
+function currentModel(
+  settings: RouteSettings,
+  first: RouteModel,
+  shows: (model: RouteModel) => boolean = () => true,
+): () => RouteModel {
+  return () => {
+    const model = routeModel(settings);
+    return model && shows(model) ? model : first;
+  };
 }
 
 /** The route table: every name becomes a page route carrying its settings unchanged. */
@@ -180,23 +190,23 @@ export const Router = {
         preloadRestWhenIdle();
         return pageRoute(settings, () => createComponent(HomeScreen, {}));
       case "/detailScreen": {
-        const model = routeModel(settings);
-        const item = model?.item;
+        const first = routeModel(settings);
+        const item = first?.item;
         // Without its argument there is nothing to show in detail: the home screen stands in.
-        if (!model || !item) break;
+        if (!first || !item) break;
+        const model = currentModel(settings, first, (m) => !!m.item);
         return fadeRoute(
           settings,
           () =>
             createComponent(ItemDetailScreen, {
               get categoryModel() {
-                return model.categoryModel;
+                return model().categoryModel;
               },
               get item() {
-                // Changes when a page built ahead is shown with another animal.
-                return model.item ?? item;
+                return model().item ?? item;
               },
               get resetInactivityTime() {
-                return model.resetInactivityTime;
+                return model().resetInactivityTime;
               },
             }),
           // Opened and closed from home all the time: home stays painted beneath, so a close
@@ -205,15 +215,16 @@ export const Router = {
         );
       }
       case "/quizScreen": {
-        const model = routeModel(settings);
-        if (!model) break;
+        const first = routeModel(settings);
+        if (!first) break;
+        const model = currentModel(settings, first);
         return pageRoute(settings, () =>
           createComponent(QuizScreen, {
             get categoryModel() {
-              return model.categoryModel;
+              return model().categoryModel;
             },
             get resetInactivityTime() {
-              return model.resetInactivityTime;
+              return model().resetInactivityTime;
             },
           }),
         );

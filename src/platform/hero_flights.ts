@@ -1,7 +1,7 @@
 import { createRoot, type JSX, type Owner } from "solid-js";
 import { Curves } from "./curves";
-import type { Route } from "./navigator";
 import { type Rect, RectTween } from "./rect";
+import type { Route } from "./route";
 
 /** What a mounted `Hero` tells the navigator about itself. */
 export interface HeroHandle {

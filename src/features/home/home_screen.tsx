@@ -11,14 +11,13 @@ import {
   onMount,
 } from "solid-js";
 import { AnimationController } from "../../platform/animation_controller";
-import { Curves, interval, tweenSequence } from "../../platform/curves";
+import { Curves } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
 import { ImageWarmer } from "../../platform/image_warmup";
-import { InkWell } from "../../platform/ink";
-import { type NavigatorState, type PreparedRoute, useNavigator, useRoute } from "../../platform/navigator";
+import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
+import type { Route } from "../../platform/route";
 import { screenMetrics } from "../../platform/screen_metrics";
-import { afterNextPaint, periodic, RestartableTimer, whenIdle, whenQuiet } from "../../platform/timers";
-import { transformFrom } from "../../platform/transform_tracks";
+import { type PageAhead, WorkAhead } from "../../platform/work_ahead";
 import {
   facebookAppEvents as createFacebookAppEvents,
   firebaseAnalytics as createFirebaseAnalytics,
@@ -31,35 +30,32 @@ import { CustomCard, cardDefaults, cardTransition } from "../../ui/custom_card";
 import { CustomColors, readableShade } from "../../ui/custom_colors";
 import { HorizontalSwipeDetector } from "../../ui/horizontal_swipe_detector";
 import { quizIconPath } from "../../ui/icons";
-import { argb, hideMissingImage } from "../../ui/paint";
+import { hideMissingImage } from "../../ui/paint";
 import { SizeConfig } from "../../ui/size_config";
 import { categoryDataList } from "../catalogue/catalogue";
 import type { CategoryModel } from "../catalogue/category_model";
+import type { ItemModel } from "../catalogue/item_model";
 import { voiceClip } from "../catalogue/paths";
 import { RouteModel } from "../detail/route_model";
 import { ParentsEntry } from "../parents/parent_gate";
-import { type Settings, settings } from "../settings/settings";
+import { settings } from "../settings/settings";
 import { VoiceClient } from "../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { type TabRowLayout, tabRowLayout } from "./bottom_nav/tab_row";
-import { assetUrl, ItemCard, rehearseFlightCard, rehearseSwing } from "./card/item_card";
+import { assetUrl, rehearseFlightCard, rehearseSwing } from "./card/item_card";
+import { AnimalGrid } from "./grid/animal_grid";
+import { CardWave } from "./grid/card_wave";
+import { PageController, pageAfterTurn } from "./pages/page_controller";
+import { QuizButton } from "./quiz_button/quiz_button";
 import "./home_screen.css";
-import { categoryTitle, itemText, readsRightToLeft, uiText } from "../languages/strings";
+import { categoryTitle, itemText, readsRightToLeft } from "../languages/strings";
 
-export const inactivityDuration = 10_000;
 export const bottomBarHeightFactor = 0.24;
 export const transitionMs = 800;
-/** Card positions of the wave, scattered; 6 twice so the wave ends with no card named. */
-export const waveSequence: readonly number[] = Object.freeze([2, 1, 5, 4, 0, 7, 3, 8, 6, 6]);
-export const waveTickMs = 400;
-/** `animatedCardIndex` when no card is to swing. */
-export const noCard = 100;
 
 const tabMarginBottom = 32;
 /** How long after the home screen is built the next quiz may be built ahead. */
 const workAheadAfterMs = 6000;
-const rockingMs = 800;
-const rockingAngle = Math.PI / 36;
 
 // Class-wide clients, created at first use and shared by every home screen.
 let facebookClient: FacebookAppEvents | undefined;
@@ -73,22 +69,8 @@ const analytics = () => {
   return analyticsClient;
 };
 
-/** Cards turn away only in the last 80 % of the controller's range, easing in. */
-export const turnCurve = interval(0.2, 1.0, Curves.easeIn);
-/** Rocking of the quiz button: out to +5°, back, out to −5°, back, linearly. */
-const rockingCurve = tweenSequence([
-  { begin: 0, end: rockingAngle, weight: 1 },
-  { begin: rockingAngle, end: 0, weight: 1 },
-  { begin: 0, end: -rockingAngle, weight: 1 },
-  { begin: -rockingAngle, end: 0, weight: 1 },
-]);
-
 export function barHeightAt(v: number, screenHeight: number): number {
   return bottomBarHeightFactor * screenHeight * (1 - Curves.elasticIn(v));
-}
-
-export function quizButtonScaleAt(v: number): number {
-  return v < 0.6 ? 1 : 1 - Curves.bounceIn((v - 0.6) / 0.4);
 }
 
 /**
@@ -107,53 +89,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Position of a paged view that only jumps: whole pages, no drag, no sliding. */
-export class PageController {
-  private position: number;
-  private readonly read: Accessor<number>;
-  private readonly write: (v: number) => void;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(initialPage: number) {
-    this.position = initialPage;
-    [this.read, this.write] = createSignal(initialPage);
-  }
-
-  /** The position in pages; tracked inside a Solid computation. */
-  get page(): number {
-    return this.read();
-  }
-
-  peek(): number {
-    return this.position;
-  }
-
-  /** An instant move; a jump to where it already is changes nothing and tells nobody. */
-  jumpToPage(page: number): void {
-    if (page === this.position) return;
-    this.position = page;
-    this.write(page);
-    for (const fn of [...this.listeners]) fn();
-  }
-
-  addListener(fn: () => void): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
-
-/** Page reached after a change of position, by the floor/ceil rule against the page shown. */
-export function pageAfterTurn(position: number, currentIndex: number): number {
-  // Floating-point noise around a whole page counts as that page.
-  const nearest = Math.round(position);
-  const p = Math.abs(position - nearest) < 1e-6 ? nearest : position;
-  return p > currentIndex ? Math.floor(p) : Math.ceil(p);
-}
-
 class HomeScreenState {
   readonly logger: Logger = getLogger("HomeScreen");
   /** The whole catalogue, taken once; the routes get these objects by reference. */
@@ -164,18 +99,12 @@ class HomeScreenState {
   private readonly setCurrentIndex: (i: number) => void;
   readonly pageController: PageController;
   readonly animationController: AnimationController;
-  readonly animatedCardIndex: Accessor<number>;
-  private readonly setAnimatedCardIndex: (i: number) => void;
-  readonly inactivityTimer: RestartableTimer;
-  waveTimer: { cancel(): void } | undefined;
-  /** One endless controller, so rebuilding the button never restarts its rocking. */
-  private readonly rocking = new AnimationController({ duration: rockingMs });
+  readonly wave: CardWave;
   private lastReportedPage: number;
   private released = false;
-  private cancelTap: (() => void) | undefined;
-  private covered = false;
   /** From the gate's opening until the parents' corner has been closed: home holds still. */
-  private withParents = false;
+  readonly withParents: Accessor<boolean>;
+  private readonly setWithParents: (held: boolean) => void;
   /** The parents' key and gate, which home places. */
   readonly parents: ParentsEntry;
   /**
@@ -185,27 +114,25 @@ class HomeScreenState {
    */
   private readonly warmer = new ImageWarmer();
   private stopWarming: (() => void) | undefined;
-  /**
-   * The quiz of the category on show, built unseen while nothing happens, with the settings it was
-   * built under: the Quiz tap then only has to show it.
-   */
-  private preparedQuiz: { route: PreparedRoute; category: CategoryModel; settings: Settings } | undefined;
-  /** A detail page built unseen for some animal: a card's tap shows it with that card's. */
-  private preparedDetail: { route: PreparedRoute; model: RouteModel } | undefined;
-  private readonly workAheadFrom = performance.now() + workAheadAfterMs;
-  private cancelPreparing: (() => void) | undefined;
+  /** Taps, warm-ups and the pages built ahead while nothing happens. */
+  readonly ahead: WorkAhead;
+  /** The quiz of the category on show, under today's settings: the Quiz tap then only shows it. */
+  private readonly quiz: PageAhead<RouteModel>;
+  /** A detail page for some animal: a card's tap shows it with that card's. */
+  private readonly detail: PageAhead<RouteModel>;
 
   readonly category: Accessor<CategoryModel>;
-  readonly isAnimatedCard: (i: number) => boolean;
-  /** A selector: a page change re-runs the bindings of the two tabs it concerns, not of every tab. */
+  /** A selector: a page change re-runs the bindings of the two tabs it concerns, not of all five. */
   readonly isCurrentTab: (i: number) => boolean;
 
-  constructor(private readonly navigator: NavigatorState) {
+  constructor(
+    private readonly navigator: NavigatorState,
+    route: Pick<Route, "isCovered"> | undefined,
+  ) {
     [this.currentIndex, this.setCurrentIndex] = createSignal(0);
-    [this.animatedCardIndex, this.setAnimatedCardIndex] = createSignal(noCard);
+    [this.withParents, this.setWithParents] = createSignal(false);
     this.parents = new ParentsEntry(navigator, { onOpen: this.holdForParents, onBack: this.backFromParents });
     this.category = createMemo(() => this.families()[this.currentIndex()]);
-    this.isAnimatedCard = createSelector(this.animatedCardIndex);
     this.isCurrentTab = createSelector(this.currentIndex);
 
     this.pageController = new PageController(this.currentIndex());
@@ -215,19 +142,37 @@ class HomeScreenState {
     this.pageController.addListener(this.onPagePosition);
     // The paged view's own report comes after the listeners, as it would from the view.
     this.pageController.addListener(this.reportPage);
-    this.inactivityTimer = new RestartableTimer(inactivityDuration, this.onInactivity);
-    this.inactivityTimer.start();
+    this.wave = new CardWave(this.logger);
     this.logger.info(`pagecontroller initialize to category: (${this.category()})`);
-    this.rocking.repeat();
+
+    // Never in the screen's first seconds: work ahead then does not lengthen the start-up a slow
+    // phone is still busy with (nor the time until the page counts as interactive).
+    this.ahead = new WorkAhead({ navigator, route, buildAfterMs: workAheadAfterMs });
+    this.quiz = this.ahead.page("/quizScreen", {
+      args: () => this.routeModel(undefined),
+      under: () => [this.category(), settings()],
+    });
+    const firstItem = () => this.category().items[0];
+    this.detail = this.ahead.page("/detailScreen", {
+      args: () => {
+        const item = firstItem();
+        return item && this.routeModel(item);
+      },
+    });
+  }
+
+  /** The detail or quiz route's argument for the category on show. */
+  private routeModel(item: ItemModel | undefined): RouteModel {
+    return new RouteModel(this.category(), item, this.resetInactivityTime);
   }
 
   readonly resetInactivityTime = (): void => {
     if (this.released) return;
-    this.inactivityTimer.restart();
+    this.wave.restart();
   };
 
   private readonly onPagePosition = (): void => {
-    this.inactivityTimer.restart();
+    this.wave.restart();
     this.warmCategory(this.families()[Math.round(this.pageController.peek())]);
     // Only the last run started reaches its end; cut-short runs never resolve.
     void this.animationController.forward().then(() => {
@@ -283,26 +228,14 @@ class HomeScreenState {
     if (next >= 0 && next < this.families().length) this.pageController.jumpToPage(next);
   }
 
-  private readonly onInactivity = (): void => {
-    this.rotate();
-    this.inactivityTimer.restart();
-    this.logger.info("inactivity animation played");
-  };
-
-  /** The card wave: one card after another is told to swing, 400 ms apart. */
-  rotate(): void {
-    this.waveTimer?.cancel();
-    let k = 0;
-    const timer = periodic(waveTickMs, () => {
-      this.setAnimatedCardIndex(waveSequence[k]);
-      k += 1;
-      if (k > 9) {
-        this.setAnimatedCardIndex(noCard);
-        timer.cancel();
-        if (this.waveTimer === timer) this.waveTimer = undefined;
-      }
-    });
-    this.waveTimer = timer;
+  /**
+   * A finger is on a card: the detail page built ahead is aimed at its animal now, so the tap's own
+   * task only has to push it. (A swipe that starts on a card aims it for nothing.)
+   */
+  onItemPress(position: number): void {
+    if (this.released) return;
+    const item = this.category().items[position];
+    if (item) this.detail.aim(this.routeModel(item));
   }
 
   /**
@@ -311,33 +244,14 @@ class HomeScreenState {
    * they are once the screen has started to open. A tap while a page closes opens its screen once
    * the page has gone.
    */
-  private deferTap(work: () => void): void {
-    if (this.cancelTap || this.released) return;
-    this.cancelTap = afterNextPaint(() => {
-      this.cancelTap = undefined;
-      if (!this.released) work();
-    });
-  }
-
-  /**
-   * A finger is on a card: the detail page built ahead is aimed at its animal now, so the tap's own
-   * task only has to push it. (A swipe that starts on a card aims it for nothing.)
-   */
-  onItemPress(position: number): void {
-    if (this.released) return;
-    const category = this.category();
-    const item = category.items[position];
-    if (item) this.preparedDetail?.model.show(category, item);
-  }
-
   onItemTap(position: number): void {
-    this.deferTap(() => this.openItem(position));
+    this.ahead.tap(() => this.openItem(position));
   }
 
   private openItem(position: number): void {
     // A screen already on its way: the tap changes nothing, the wave's timer included.
     if (!this.navigator.canPush("/detailScreen")) return;
-    this.inactivityTimer.cancel();
+    this.wave.cancel();
     const category = this.category();
     const item = category.items[position];
     // Spoken in the shown language; logged with the catalogue's English title.
@@ -350,13 +264,7 @@ class HomeScreenState {
     } catch (e) {
       this.logger.warning(`Error: ${errorText(e)} caught when playing text: '${title}'`);
     }
-    const prepared = this.preparedDetail;
-    this.preparedDetail = undefined;
-    prepared?.model.show(category, item);
-    if (!prepared?.route.push()) {
-      prepared?.route.drop();
-      this.navigator.push("/detailScreen", new RouteModel(category, item, this.resetInactivityTime));
-    }
+    this.detail.push(this.routeModel(item));
     const params = { id: String(item.id), type: "Detail Screen", content: item.toString() };
     void facebookAppEvents().logEvent("fb_mobile_content_view", params);
     void analytics().logEvent("Open_Screen", params);
@@ -369,7 +277,7 @@ class HomeScreenState {
   }
 
   onQuizTap(): void {
-    this.deferTap(() => this.openQuiz());
+    this.ahead.tap(() => this.openQuiz());
   }
 
   private openQuiz(): void {
@@ -381,187 +289,41 @@ class HomeScreenState {
     if (kind !== "names") params.kind = kind;
     void facebookAppEvents().logEvent("fb_mobile_content_view", params);
     void analytics().logEvent("Open_Screen", params);
-    this.inactivityTimer.cancel();
-    const prepared = this.fittingPreparedQuiz();
-    this.preparedQuiz = undefined;
-    if (!prepared?.push()) {
-      prepared?.drop();
-      this.navigator.push("/quizScreen", new RouteModel(category, undefined, this.resetInactivityTime));
-    }
-    // Once it has gone, the next quiz is built ahead again. (A push that waits for a page's close
-    // is not on the stack yet; uncovering home asks again too.)
-    const quiz = this.navigator.routes.at(-1);
-    if (quiz?.settings.name === "/quizScreen") void quiz.popped.then(() => this.prepareAhead());
+    this.wave.cancel();
+    this.quiz.push(this.routeModel(undefined));
     this.logger.info(`floating action button pressed for category: (${category})`);
-  }
-
-  /** The prepared quiz if it is of the category on show and today's settings; any other is dropped. */
-  private fittingPreparedQuiz(): PreparedRoute | undefined {
-    const p = this.preparedQuiz;
-    if (!p) return undefined;
-    if (p.category === this.category() && p.settings === settings()) return p.route;
-    p.route.drop();
-    this.preparedQuiz = undefined;
-    return undefined;
-  }
-
-  /**
-   * Builds the coming quiz in a quiet moment, unless the one built already still fits, and a detail
-   * page in another, unless one is waiting. Asked on each change of category or settings; the stale
-   * quiz is dropped in that quiet moment, not in the frame of the change.
-   */
-  prepareAhead(): void {
-    this.cancelPreparing?.();
-    this.cancelPreparing = undefined;
-    if (this.released) return;
-    // Never in the screen's first seconds: work ahead then does not lengthen the start-up a slow
-    // phone is still busy with (nor the time until the page counts as interactive).
-    const settled = () => performance.now() >= this.workAheadFrom;
-    const wait = Math.max(0, this.workAheadFrom - performance.now());
-    this.cancelPreparing = whenQuiet(
-      () => {
-        this.cancelPreparing = undefined;
-        if (this.released || this.withParents || this.cancelTap) return;
-        // One page per quiet moment, so neither build keeps a tap waiting for long.
-        if (this.prepareQuizNow() || this.prepareDetailNow()) this.prepareAhead();
-      },
-      { ready: settled, maxWaitMs: wait + 3000 },
-    );
-  }
-
-  /** Builds the quiz of the category on show if none fits; true when it did. */
-  private prepareQuizNow(): boolean {
-    // Not while a quiz is open: its close asks again.
-    if (this.fittingPreparedQuiz() || this.navigator.routes.some((r) => r.settings.name === "/quizScreen"))
-      return false;
-    const category = this.category();
-    const route = this.navigator.prepare("/quizScreen", new RouteModel(category, undefined, this.resetInactivityTime));
-    if (route) this.preparedQuiz = { route, category, settings: settings() };
-    return !!route;
-  }
-
-  /** Builds a detail page if none is waiting; true when it did. */
-  private prepareDetailNow(): boolean {
-    // Not while a detail page is open: its close, uncovering home, asks again.
-    if (this.preparedDetail || this.navigator.routes.some((r) => r.settings.name === "/detailScreen")) return false;
-    const category = this.category();
-    const item = category.items[0];
-    if (!item) return false;
-    const model = new RouteModel(category, item, this.resetInactivityTime);
-    const route = this.navigator.prepare("/detailScreen", model);
-    if (route) this.preparedDetail = { route, model };
-    return !!route;
-  }
-
-  /** The quiz button rocks only while it can be seen: under a covering page it rests where it is. */
-  setCovered(covered: boolean): void {
-    this.covered = covered;
-    this.updateRocking();
-    if (!covered && !(this.preparedQuiz && this.preparedDetail)) this.prepareAhead();
-  }
-
-  private updateRocking(): void {
-    if (this.released) return;
-    if (this.covered || this.withParents) this.rocking.stop();
-    else if (!this.rocking.isAnimating) this.rocking.repeat();
   }
 
   /** A parent held the corner control: while the gate and the corner are open, nothing here moves. */
   private readonly holdForParents = (): boolean => {
     if (this.released) return false;
-    this.withParents = true;
-    this.inactivityTimer.cancel();
-    this.waveTimer?.cancel();
-    this.waveTimer = undefined;
-    this.setAnimatedCardIndex(noCard);
-    this.updateRocking();
+    this.setWithParents(true);
+    this.ahead.hold(true);
+    this.wave.stop();
     this.logger.info("parents gate opened");
     return true;
   };
 
   private readonly backFromParents = (): void => {
-    if (this.released || !this.withParents) return;
-    this.withParents = false;
-    this.inactivityTimer.restart();
-    this.updateRocking();
-    this.prepareAhead();
+    if (this.released || !this.withParents()) return;
+    this.setWithParents(false);
+    this.wave.restart();
+    this.ahead.hold(false);
   };
 
   release(): void {
     this.released = true;
-    this.cancelTap?.();
+    this.ahead.dispose();
     this.pageController.dispose();
     this.logger.info("pageController disposed");
     this.animationController.dispose();
     this.logger.info("animationController disposed");
-    this.inactivityTimer.cancel();
-    this.waveTimer?.cancel();
-    this.waveTimer = undefined;
-    this.rocking.dispose();
+    this.wave.release();
     this.stopWarming?.();
     this.warmer.clear();
-    this.cancelPreparing?.();
-    this.preparedQuiz?.route.drop();
-    this.preparedQuiz = undefined;
-    this.preparedDetail?.route.drop();
-    this.preparedDetail = undefined;
   }
 
   // ---- building ----
-
-  /** The cards of the shown category, whatever page is asked for. */
-  buildAnimalGridView(): JSX.Element {
-    const layout = createMemo(() => {
-      const m = screenMetrics();
-      const { screenWidth: w, screenHeight: h } = SizeConfig.of();
-      const columns = m.orientation === "portrait" ? 3 : 4;
-      const cell = Math.max(0, (m.width - 32) / columns);
-      const insetX = 0.02 * w;
-      const insetY = 0.015 * h;
-      return {
-        columns,
-        padding: `${insetY}px ${insetX}px`,
-        innerWidth: Math.max(0, cell - 2 * insetX),
-        innerHeight: Math.max(0, cell - 2 * insetY),
-        bottomInset: bottomBarHeightFactor * h,
-      };
-    });
-    // One string per frame for all the cells; they turn by transform alone.
-    const turn = transformFrom(
-      [this.animationController],
-      () => `scaleX(${Math.cos((Math.PI / 2) * turnCurve(this.animationController.peek()))})`,
-    );
-    // By place: a family of as many animals keeps its cells (and the cards' states) at a change.
-    const positions = createMemo(() => Array.from(this.category().items, (_, i) => i));
-    return (
-      <div
-        class="home-grid"
-        style={{
-          "grid-template-columns": `repeat(${layout().columns}, minmax(0, 1fr))`,
-          // The last row scrolls clear of the bar, which stands on the safe area's bottom edge.
-          "padding-bottom": `calc(${layout().bottomInset}px + env(safe-area-inset-bottom, 0px))`,
-        }}
-      >
-        <For each={positions()}>
-          {(i) => (
-            <div class="home-grid__cell" style={{ padding: layout().padding }}>
-              <div class="home-grid__turn" ref={turn}>
-                <ItemCard
-                  animalCategory={this.category()}
-                  animal={this.category().items[i]}
-                  animate={this.isAnimatedCard(i)}
-                  onTap={() => this.onItemTap(i)}
-                  onPress={() => this.onItemPress(i)}
-                  maxWidth={layout().innerWidth}
-                  maxHeight={layout().innerHeight}
-                />
-              </div>
-            </div>
-          )}
-        </For>
-      </div>
-    );
-  }
 
   buildBottomTabs(tabScale: Accessor<number>, row: Accessor<TabRowLayout>): JSX.Element {
     const size = () => row().size;
@@ -652,46 +414,7 @@ class HomeScreenState {
     );
   }
 
-  buildFloatingActionButton(): JSX.Element {
-    const size = createMemo(() => {
-      const { screenWidth: w, screenHeight: h } = SizeConfig.of();
-      return { width: 0.22 * w, height: 0.09 * h, inset: 0.025 * w, bottom: 0.16 * h };
-    });
-    // Written by both controllers (the rocking runs on every frame of the home screen).
-    const transform = transformFrom(
-      [this.animationController, this.rocking],
-      () =>
-        `scale(${quizButtonScaleAt(this.animationController.peek())}) rotate(${rockingCurve(this.rocking.peek())}rad)`,
-    );
-    return (
-      <div class="quiz-button-layer" style={{ bottom: `${size().bottom}px` }}>
-        <div class="quiz-button" ref={transform} style={{ width: `${size().width}px`, height: `${size().height}px` }}>
-          <InkWell
-            class="quiz-button__surface"
-            label={uiText("quiz")}
-            radius={size().height / 2}
-            onTap={() => this.onQuizTap()}
-            style={{
-              // White icon: the accent as dark as it needs to be (4.5 : 1).
-              "background-color": argb(readableShade(this.category().colors[2])),
-              "border-color": argb(this.category().colors[3]),
-              padding: `${size().inset}px`,
-            }}
-          >
-            <img
-              class="quiz-button__icon"
-              src={assetUrl(quizIconPath)}
-              alt=""
-              draggable={false}
-              onError={hideMissingImage}
-            />
-          </InkWell>
-        </div>
-      </div>
-    );
-  }
-
-  build(): JSX.Element {
+  build(covered: () => boolean): JSX.Element {
     return (
       <div class="home-screen">
         <CategoryBackground category={this.category()} />
@@ -703,12 +426,25 @@ class HomeScreenState {
               onSwipeRight={this.onSwipeRight}
             >
               <div class="home-screen__page-view" data-page={this.pageController.page}>
-                {this.buildAnimalGridView()}
+                <AnimalGrid
+                  category={this.category()}
+                  turn={this.animationController}
+                  isAnimatedCard={this.wave.isAnimatedCard}
+                  barHeightFactor={bottomBarHeightFactor}
+                  onTap={(i) => this.onItemTap(i)}
+                  onPress={(i) => this.onItemPress(i)}
+                />
               </div>
             </HorizontalSwipeDetector>
           </div>
           {this.buildCustomBottomNav()}
-          {this.buildFloatingActionButton()}
+          <QuizButton
+            category={this.category()}
+            turn={this.animationController}
+            // Under a covering page, or while a parent is in the corner, nobody sees it rock.
+            rests={covered() || this.withParents()}
+            onTap={() => this.onQuizTap()}
+          />
           {this.parents.keyView()}
         </div>
         {this.parents.gateView()}
@@ -745,28 +481,17 @@ export function warmFirstPictures(): void {
 
 /** The hub: one category at a time, changed by swipes and tabs, with the wave and the quiz button. */
 export function HomeScreen(): JSX.Element {
-  const state = new HomeScreenState(useNavigator());
   const route = useRoute();
-  if (route)
-    createEffect(
-      on(
-        () => route.isCovered,
-        (covered) => state.setCovered(covered),
-        { defer: true },
-      ),
-    );
+  const state = new HomeScreenState(useNavigator(), route);
   onCleanup(() => state.release());
-  // After the frame of the change: a category changes in the turning point's frame, already full.
-  createEffect(on([state.currentIndex, settings], () => onCleanup(afterNextPaint(() => state.prepareAhead()))));
+  // Code and figures the first taps and turns need, ready before them.
   const first = state.families()[0];
-  if (first?.items[0]) onCleanup(whenIdle(() => rehearseFlightCard(first, first.items[0])));
-  onCleanup(whenIdle(rehearseSwing));
+  if (first?.items[0]) state.ahead.warm(() => rehearseFlightCard(first, first.items[0]));
+  state.ahead.warm(rehearseSwing);
   // The quiz button's shade of each category, worked out before a turning point needs it.
-  onCleanup(
-    whenIdle(() => {
-      for (const c of state.families()) readableShade(c.colors[2]);
-    }),
-  );
+  state.ahead.warm(() => {
+    for (const c of state.families()) readableShade(c.colors[2]);
+  });
   // The first frame after the cards have been laid out.
   onMount(() =>
     requestAnimationFrame(() => {
@@ -777,5 +502,5 @@ export function HomeScreen(): JSX.Element {
       }
     }),
   );
-  return state.build();
+  return state.build(() => route?.isCovered ?? false);
 }

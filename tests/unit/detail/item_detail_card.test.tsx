@@ -336,13 +336,15 @@ describe("ItemDetailCard", () => {
     useSteppedClock();
     try {
       const model = new RouteModel(category, lion, () => {});
+      // The page reads its route's argument where it uses it, as the router's pages do.
+      const argument = (s: RouteSettings) => s.arguments as RouteModel;
       const generate = (s: RouteSettings) =>
         s.name === "/detailScreen"
           ? pageRoute(s, () => (
               <ItemDetailCard
-                categoryModel={model.categoryModel}
-                item={model.item ?? lion}
-                resetInactivityTime={model.resetInactivityTime}
+                categoryModel={argument(s).categoryModel}
+                item={argument(s).item ?? lion}
+                resetInactivityTime={argument(s).resetInactivityTime}
               />
             ))
           : pageRoute(s, () => <div />);
@@ -358,7 +360,7 @@ describe("ItemDetailCard", () => {
       expect(started()).toEqual([]);
 
       const tiger = category.items[1];
-      model.show(category, tiger);
+      ahead?.aim(new RouteModel(category, tiger, () => {}));
       const shown = screen.getByAltText(tiger.title) as HTMLImageElement;
       expect(shown.getAttribute("src")).toBe("/assets/images/category_0/item_1/1.jpg");
       expect(screen.getByRole("button", { name: tiger.title, hidden: true })).toHaveTextContent(

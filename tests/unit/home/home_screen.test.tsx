@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@solidjs/testing-library";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteModel } from "../../../src/features/detail/route_model";
-import { HomeScreen, waveSequence } from "../../../src/features/home/home_screen";
+import { waveSequence } from "../../../src/features/home/grid/card_wave";
+import { HomeScreen } from "../../../src/features/home/home_screen";
 import { reloadSettings, updateSettings } from "../../../src/features/settings/settings";
 import { grantLongIdle, recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
@@ -431,7 +432,13 @@ describe("taps", () => {
     const handles: { push: ReturnType<typeof vi.fn>; drop: ReturnType<typeof vi.fn>; category: number }[] = [];
     recorded.prepare.mockImplementation((name: string, model: RouteModel) => {
       if (name !== "/quizScreen") return undefined;
-      const handle = { push: vi.fn(() => true), drop: vi.fn(), category: model.categoryModel.id, route: {} };
+      const handle = {
+        push: vi.fn(() => true),
+        drop: vi.fn(),
+        aim: vi.fn(),
+        category: model.categoryModel.id,
+        route: {},
+      };
       handles.push(handle);
       return handle;
     });
@@ -468,7 +475,16 @@ describe("taps", () => {
     const details: { push: ReturnType<typeof vi.fn>; drop: ReturnType<typeof vi.fn>; model: RouteModel }[] = [];
     recorded.prepare.mockImplementation((name: string, model: RouteModel) => {
       if (name !== "/detailScreen") return undefined;
-      const handle = { push: vi.fn(() => true), drop: vi.fn(), model, route: {} };
+      // What it is aimed at is what it shows.
+      const handle = {
+        push: vi.fn(() => true),
+        drop: vi.fn(),
+        aim: vi.fn((aimed: RouteModel) => {
+          handle.model = aimed;
+        }),
+        model,
+        route: {},
+      };
       details.push(handle);
       return handle;
     });

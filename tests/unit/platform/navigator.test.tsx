@@ -1,5 +1,5 @@
 import { render } from "@solidjs/testing-library";
-import { createSignal, type JSX, onCleanup } from "solid-js";
+import { createRenderEffect, createSignal, type JSX, onCleanup } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   createNavigator,
@@ -408,6 +408,44 @@ describe("navigator", () => {
     if (!again) throw new Error("not prepared");
     nav.drop(again.route);
     expect(view.queryByTestId("/quizScreen")).toBeNull();
+    // A prepared route that has to leave (its screen could not load) is dropped by popRoute too.
+    const leaving = nav.prepare("/quizScreen");
+    if (!leaving) throw new Error("not prepared");
+    expect(nav.popRoute(leaving.route)).toBe(true);
+    expect(view.queryByTestId("/quizScreen")).toBeNull();
+    expect(names(nav)).toEqual(["/", "/detailScreen"]);
+  });
+
+  it("aims a prepared route at other arguments until it is pushed; equal ones change nothing", async () => {
+    const shown: unknown[] = [];
+    function Shows(props: { settings: RouteSettings }): JSX.Element {
+      createRenderEffect(() => shown.push(props.settings.arguments));
+      return <div />;
+    }
+    const generate = (s: RouteSettings) => pageRoute(s, () => (s.name === "/page" ? <Shows settings={s} /> : <div />));
+    const nav = createNavigator({ onGenerateRoute: generate, history: null });
+    render(() => <NavigatorView navigator={nav} />);
+    const prepared = nav.prepare("/page", { id: 1 });
+    if (!prepared) throw new Error("not prepared");
+    expect(prepared.aim({ id: 1 })).toBe(true);
+    expect(shown).toEqual([{ id: 1 }]);
+    const second = { id: 2 };
+    expect(prepared.aim(second)).toBe(true);
+    expect(shown).toEqual([{ id: 1 }, second]);
+    expect(prepared.route.settings.arguments).toBe(second);
+
+    // Dropped while its push waits, it is built afresh with the arguments it was last aimed at.
+    nav.push("/other");
+    await settle();
+    nav.pop();
+    advance(100);
+    prepared.push();
+    prepared.drop();
+    await settle();
+    await settle();
+    expect(nav.routes[1].settings.arguments).toBe(second);
+    expect(prepared.aim({ id: 3 })).toBe(false);
+    expect(shown.at(-1)).toBe(second);
   });
 
   it("a pop during the opening turns around from the present value", async () => {
