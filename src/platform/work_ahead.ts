@@ -7,8 +7,8 @@ import { afterNextPaint, whenIdle, whenQuiet } from "./timers";
 export type AheadNavigator = Pick<NavigatorState, "push" | "prepare" | "routes">;
 
 export interface WorkAheadOptions {
-  /** The navigator the pages are built ahead in. */
-  navigator: AheadNavigator;
+  /** The navigator the pages are built ahead in; a screen that builds none ahead needs none. */
+  navigator?: AheadNavigator;
   /** The screen's own route: each time a page over it closes, what is wanted is looked at again. */
   route?: Pick<Route, "isCovered">;
   /** No page is built ahead for this long from now: the screen's start-up keeps the thread. */
@@ -134,7 +134,7 @@ export class WorkAhead {
   private readonly cancels = new Set<() => void>();
   private released = false;
   private held = false;
-  private cancelTap: (() => void) | undefined;
+  private pendingTap: (() => void) | undefined;
   private cancelLook: (() => void) | undefined;
 
   constructor(private readonly options: WorkAheadOptions) {
@@ -163,7 +163,9 @@ export class WorkAhead {
 
   /** Builds `name` ahead as `wish` says, and opens it with what was built (`PageAhead`). */
   page<A>(name: string, wish: PageWish<A>): PageAhead<A> {
-    const page = new Page(this.options.navigator, name, wish, () => this.released, this.lookAgain);
+    const navigator = this.options.navigator;
+    if (!navigator) throw new Error(`WorkAhead: ${name} wanted ahead, but no navigator to build it in`);
+    const page = new Page(navigator, name, wish, () => this.released, this.lookAgain);
     this.pages.push(page as Page<never>);
     this.pagesChanged();
     return page;
@@ -175,12 +177,36 @@ export class WorkAhead {
    * it has acted, or one after the screen has gone, is refused (false).
    */
   tap(act: () => void): boolean {
-    if (this.cancelTap || this.released) return false;
-    this.cancelTap = afterNextPaint(() => {
-      this.cancelTap = undefined;
+    if (this.pendingTap || this.released) return false;
+    this.pendingTap = afterNextPaint(() => {
+      this.pendingTap = undefined;
       if (!this.released) act();
     });
     return true;
+  }
+
+  /** Drops the tap waiting to act, if any: what it answered has gone before its frame was drawn. */
+  dropTap(): void {
+    this.pendingTap?.();
+    this.pendingTap = undefined;
+  }
+
+  /**
+   * Warms this in a quiet moment: `fn` in an idle period long enough for work larger than the gap
+   * between two frames (a panel built unseen), given up after a few seconds of motion. Returns the
+   * cancel; it is cancelled with the screen too.
+   */
+  quiet(fn: () => void): () => void {
+    if (this.released) return () => {};
+    const cancel = whenQuiet(() => {
+      this.cancels.delete(cancel);
+      fn();
+    });
+    this.cancels.add(cancel);
+    return () => {
+      this.cancels.delete(cancel);
+      cancel();
+    };
   }
 
   /**
@@ -211,7 +237,7 @@ export class WorkAhead {
     this.cancelLook = whenQuiet(
       () => {
         this.cancelLook = undefined;
-        if (this.released || this.held || this.cancelTap) return;
+        if (this.released || this.held || this.pendingTap) return;
         // One page per quiet moment, so that no build keeps a tap waiting for long.
         if (this.pages.some((page) => page.build())) this.lookAgain();
       },
@@ -225,8 +251,8 @@ export class WorkAhead {
   dispose(): void {
     if (this.released) return;
     this.released = true;
-    this.cancelTap?.();
-    this.cancelTap = undefined;
+    this.pendingTap?.();
+    this.pendingTap = undefined;
     this.cancelLook?.();
     this.cancelLook = undefined;
     for (const cancel of this.cancels) cancel();

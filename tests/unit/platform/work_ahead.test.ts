@@ -206,4 +206,34 @@ describe("WorkAhead", () => {
     expect(warmed).not.toHaveBeenCalled();
     expect(nav.built).toHaveLength(1);
   });
+
+  it("without a navigator: a dropped tap never acts, quiet work waits for a quiet moment, and both stop with the screen", async () => {
+    const idle = grantedIdle();
+    const { ahead, dispose } = createRoot((dispose) => ({ ahead: new WorkAhead({}), dispose }));
+    const acted: string[] = [];
+    ahead.tap(() => acted.push("dropped"));
+    ahead.dropTap();
+    await run(20);
+    expect(ahead.tap(() => acted.push("after"))).toBe(true);
+    await run(20);
+    expect(acted).toEqual(["after"]);
+
+    const quiet = vi.fn();
+    ahead.quiet(quiet);
+    await run(20);
+    expect(quiet).not.toHaveBeenCalled();
+    idle.grant();
+    expect(quiet).toHaveBeenCalledTimes(1);
+
+    const cancelled = vi.fn();
+    const late = vi.fn();
+    ahead.quiet(cancelled)();
+    ahead.quiet(late);
+    dispose();
+    idle.grant();
+    await run(5000);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
+    expect(() => ahead.page("/quiz", {})).toThrow(/no navigator/);
+  });
 });

@@ -15,7 +15,7 @@ import {
 } from "solid-js";
 import { frameClock } from "../../../platform/frame_clock";
 import { type NavigatorState, type Route, useNavigator, useRoute } from "../../../platform/navigator";
-import { afterNextPaint, whenQuiet } from "../../../platform/timers";
+import { WorkAhead } from "../../../platform/work_ahead";
 import { getLogger } from "../../../services/logger";
 import { CardCloseButton } from "../../../ui/close_button";
 import { CustomCard } from "../../../ui/custom_card";
@@ -59,8 +59,9 @@ export class AnimalQuizCardState {
   /** How many of the question's options are built; all but while the page opens. */
   private readonly optionsShown: Accessor<number>;
   private readonly setOptionsShown: (v: number) => void;
+  /** The praise after a right answer's frame, and the panel built in a quiet moment. */
+  private readonly ahead = new WorkAhead({});
   private cancelIdle: (() => void) | undefined;
-  private cancelPraise: (() => void) | undefined;
   /** The right answer's log line, written with the clap's start rather than inside the tap. */
   private pendingLine: string | undefined;
   /**
@@ -124,7 +125,7 @@ export class AnimalQuizCardState {
   prepareWhenIdle(): void {
     if (this.flow.isOver || this.cancelIdle) return;
     // Building the panel is more than fits between two frames: it waits for the page to be still.
-    this.cancelIdle = whenQuiet(() => {
+    this.cancelIdle = this.ahead.quiet(() => {
       this.cancelIdle = undefined;
       if (this.flow.isOver) return;
       this.audio.prepare();
@@ -147,8 +148,7 @@ export class AnimalQuizCardState {
       // The panel's frame first: the log line, voice and sound are main-thread work it need not
       // wait for. The line still comes before anything the answer logs.
       this.pendingLine = selected;
-      this.cancelPraise = afterNextPaint(() => {
-        this.cancelPraise = undefined;
+      this.ahead.tap(() => {
         this.flushPendingLine();
         kind.answerRight(asked, this.audio);
       });
@@ -229,16 +229,15 @@ export class AnimalQuizCardState {
 
   /** Drops the clap that is not due yet; the answer's log line is written all the same. */
   private cancelPendingPraise(): void {
-    this.cancelPraise?.();
-    this.cancelPraise = undefined;
+    this.ahead.dropTap();
     this.flushPendingLine();
   }
 
   /** The card is gone: nothing of it may sound on. */
   dispose(): void {
     this.silence();
-    this.cancelIdle?.();
     this.cancelIdle = undefined;
+    this.ahead.dispose();
     this.audio.dispose();
   }
 
