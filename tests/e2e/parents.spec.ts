@@ -95,6 +95,7 @@ test.describe("settings", () => {
       quiz: { kind: "mixed", options: 2 },
       volume: { speech: 0.4, sounds: 0.75 },
       clapping: false,
+      knows: { keep: false },
     };
     expect(await stored(page)).toEqual(expected);
 
@@ -187,9 +188,14 @@ test.describe("settings", () => {
     });
     await openHome(page);
     const warnings = () => logs.filter((l) => l.startsWith("warning: [Settings]"));
-    await expect.poll(() => warnings().length).toBe(5);
+    await expect.poll(() => warnings().length).toBe(6);
     const repaired = { language: "fr-FR", voice: "device", quiz: { kind: "names", options: 4 } };
-    expect(await stored(page)).toEqual({ ...repaired, volume: { speech: 1, sounds: 1 }, clapping: false });
+    expect(await stored(page)).toEqual({
+      ...repaired,
+      volume: { speech: 1, sounds: 1 },
+      clapping: false,
+      knows: { keep: false },
+    });
     // "fr" is French, as a browser's "fr" would be.
     await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
     await page.evaluate(() =>
@@ -200,7 +206,7 @@ test.describe("settings", () => {
     );
 
     await restartApp(page);
-    expect(warnings()).toHaveLength(5);
+    expect(warnings()).toHaveLength(6);
     await openCorner(page);
     await expect(page.getByRole("status").filter({ hasText: resetSentence })).toBeVisible();
     await expect(page.getByText(notKeptSentence)).toHaveCount(0);
@@ -236,7 +242,15 @@ test.describe("the corner's page", () => {
     expect(close?.height).toBeGreaterThanOrEqual(48);
 
     const index = page.getByRole("navigation", { name: "On this page" });
-    await expect(index.getByRole("button")).toHaveText(["Language", "Voice", "Quiz", "Volume", "Own voice", "Credits"]);
+    await expect(index.getByRole("button")).toHaveText([
+      "Language",
+      "Voice",
+      "Quiz",
+      "Volume",
+      "Progress",
+      "Own voice",
+      "Credits",
+    ]);
     for (const [entry, heading] of [
       ["Own voice", "Your own voice"],
       ["Credits", "About the app"],
@@ -313,6 +327,7 @@ test.describe("the corner's page", () => {
       quiz: { kind: "mixed", options: 2 },
       volume: { speech: 0.4, sounds: 0.75 },
       clapping: false,
+      knows: { keep: true },
     };
     await page.addInitScript((v) => localStorage.setItem("plimo-settings", v), JSON.stringify(changed));
     await openHome(page);
@@ -349,6 +364,7 @@ test.describe("the corner's page", () => {
       quiz: { kind: "names", options: 4 },
       volume: { speech: 1, sounds: 1 },
       clapping: true,
+      knows: { keep: false },
     });
     await expect(page.getByRole("radio", { name: "The device's voice" })).toBeChecked();
     await expect(page.getByRole("slider", { name: "Voice volume" })).toHaveValue("100");

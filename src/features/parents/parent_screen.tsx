@@ -10,6 +10,8 @@ import { sectionsOf } from "../settings/schema";
 import { defaultSettings, updateSettings } from "../settings/settings";
 import { settingsSchema } from "../settings/settings_schema";
 import { VoiceClient } from "../voice/voice_client";
+import { AskFirst } from "./corner/ask_first";
+import { KnowsGrid, KnowsNotices } from "./corner/knows_grid";
 import { LanguagePicker } from "./corner/language_picker";
 import { OwnVoiceList } from "./corner/own_voice_list";
 import { revealInCorner } from "./corner/scroll";
@@ -72,46 +74,11 @@ function VoicePreview(): JSX.Element {
 
 /** Every setting back to what a child gets at first; asks before, and leaves the recordings alone. */
 function ResetSettings(): JSX.Element {
-  const [asking, setAsking] = createSignal(false);
-  const [done, setDone] = createSignal(false);
   const reset = () => {
     updateSettings(defaultSettings());
     logger.info("settings reset to their defaults");
-    setAsking(false);
-    setDone(true);
   };
-  return (
-    <>
-      <Show
-        when={asking()}
-        fallback={
-          <button
-            type="button"
-            class="parent-button"
-            onClick={() => {
-              setDone(false);
-              setAsking(true);
-            }}
-          >
-            {uiText("resetDefaults")}
-          </button>
-        }
-      >
-        <p class="parent-reset__ask">{uiText("resetAsk")}</p>
-        <div class="parent-listen">
-          <button type="button" class="parent-button parent-button--strong" onClick={reset}>
-            {uiText("resetConfirm")}
-          </button>
-          <button type="button" class="parent-button" onClick={() => setAsking(false)}>
-            {uiText("cancel")}
-          </button>
-        </div>
-      </Show>
-      <p class="parent-section__done" aria-live="polite">
-        {done() ? uiText("resetDone") : ""}
-      </p>
-    </>
-  );
+  return <AskFirst label="resetDefaults" ask="resetAsk" confirm="resetConfirm" done="resetDone" onConfirm={reset} />;
 }
 
 /** Who made the pictures and sounds: a page of its own, so no child lands there by chance. */
@@ -149,7 +116,7 @@ const ownControls: OwnControls = {
 };
 
 /** What a settings section shows after its settings. */
-const afterSettings: Readonly<Record<string, () => JSX.Element>> = { voice: VoicePreview };
+const afterSettings: Readonly<Record<string, () => JSX.Element>> = { voice: VoicePreview, knows: KnowsGrid };
 
 export const cornerSections: readonly CornerSection[] = [
   ...sectionsOf(settingsSchema).map(({ section, fields }) => ({
@@ -196,6 +163,7 @@ export function ParentScreen(): JSX.Element {
       </header>
       <div class="parent-screen__body">
         <SettingsNotices />
+        <KnowsNotices />
         <nav class="parent-index" aria-label={uiText("onThisPage")}>
           <For each={indexed}>
             {(section) => (

@@ -12,6 +12,7 @@ const languageSection = section("language", "language");
 const voiceSection = section("voice", "voice");
 const quizSection = section("quiz", "quiz");
 const volumeSection = section("volume", "volume");
+const knowsSection: SettingsSection = { id: "knows", title: "knows", indexTitle: "knowsIndex" };
 
 export const settingsSchema = group({
   language: custom<LanguageCode>({
@@ -49,4 +50,8 @@ export const settingsSchema = group({
     sounds: share({ label: "soundsVolume", section: volumeSection, default: 1 }),
   }),
   clapping: toggle({ label: "clapping", section: volumeSection, default: true }),
+  /** Whether the quiz keeps, on this device, how the child did with each animal (shown in the corner). */
+  knows: group({
+    keep: toggle({ label: "knowsKeep", hint: "knowsHint", section: knowsSection, default: false }),
+  }),
 });

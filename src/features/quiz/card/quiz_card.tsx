@@ -23,6 +23,7 @@ import { CustomColors, readableShade } from "../../../ui/custom_colors";
 import { SizeConfig } from "../../../ui/size_config";
 import type { CategoryModel } from "../../catalogue/category_model";
 import type { ItemModel } from "../../catalogue/item_model";
+import { noteQuizOutcome } from "../../knows/knows";
 import { uiText } from "../../languages/strings";
 import { type Settings, settings } from "../../settings/settings";
 import { QuizAudio } from "../audio/quiz_audio";
@@ -86,6 +87,7 @@ export class AnimalQuizCardState {
   ) {
     this.quizSettings = untrack(() => settings().quiz);
     this.flow = new QuizFlow({ items: props.categoryModel.items, quiz: this.quizSettings });
+    this.flow.onOutcome(noteQuizOutcome);
     [this.rightOptionImage, this.setRightOptionImage] = createSignal("");
     [this.panelPlaced, this.setPanelPlaced] = createSignal(false);
     [this.optionsShown, this.setOptionsShown] = createSignal(Number.POSITIVE_INFINITY);
