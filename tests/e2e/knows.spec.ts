@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { analyticsRecords, answerFirstQuestion, expect, loggerLines, openHome, openQuiz, test } from "./fixtures";
 import { openCorner, restartApp } from "./parents_helpers";
@@ -83,6 +84,10 @@ test("right first answers mark their animal's star, a miss leaves it empty, and 
   expect(analyticsRecords(logs).length).toBeGreaterThan(0);
   for (const word of ["firstTry", "asked", "lastSeen", "knows", "plimo-knows"]) expect(records).not.toContain(word);
   expect(offSite).toEqual([]);
+  // axe waits on timers of its own, which a paused clock would hold forever; nothing after needs it paused.
+  await page.clock.resume();
+  const axe = await new AxeBuilder({ page }).include(".parent-section--knows").analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 
   await page.getByRole("button", { name: "Forget this" }).click();
   await expect(page.getByText("Forget everything the quiz has kept about what the child knows?")).toBeVisible();

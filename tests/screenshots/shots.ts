@@ -119,6 +119,28 @@ const atCredits =
     if (part) await page.getByRole("navigation", { name: "Jump to" }).getByRole("button", { name: part }).tap();
   };
 
+/** The corner at its knows-it grid, over a record of a few quizzes: stars full, empty and none. */
+const atKnowsGrid = async (page: Page): Promise<void> => {
+  const knows = { asked: 3, firstTry: 3, lastSeen: Date.UTC(2027, 0, 2, 17), recent: [true, true] };
+  const notYet = { asked: 2, firstTry: 1, lastSeen: Date.UTC(2027, 0, 2, 17), recent: [true, false] };
+  const animals = {
+    ...Object.fromEntries(["lion", "elephant", "tiger", "duck", "owl", "cat", "dog", "cow"].map((k) => [k, knows])),
+    ...Object.fromEntries(["deer", "fox", "giraffe", "bear", "parrot", "penguin", "pig"].map((k) => [k, notYet])),
+  };
+  await page.addInitScript((v) => localStorage.setItem("plimo-knows", v), JSON.stringify({ version: 1, animals }));
+  await openHome(page);
+  await openCorner(page);
+  await page.getByRole("navigation", { name: "On this page" }).getByRole("button", { name: "Progress" }).tap();
+  await page.getByRole("button", { name: "Lion: knows it" }).tap();
+  // On a phone, the grid itself from its first family down.
+  if ((page.viewportSize()?.width ?? 0) < 700) {
+    await page.locator(".parent-screen__body").evaluate((body) => {
+      const family = body.querySelector(".knows-family") as HTMLElement;
+      body.scrollTop += family.getBoundingClientRect().top - body.getBoundingClientRect().top - 8;
+    });
+  }
+};
+
 const quizSeed = 0x2545f491;
 const tablet = { width: 768, height: 1024 };
 const landscape = { width: 640, height: 360 };
@@ -172,6 +194,8 @@ export const shots: Shot[] = [
   quizShot("quiz-sounds-2-tablet.png", "sounds", 2, { extra: true, viewport: tablet }),
   quizShot("quiz-sounds-3-tablet.png", "sounds", 3, { extra: true, viewport: tablet }),
   quizShot("quiz-names-3-tablet.png", "names", 3, { extra: true, viewport: tablet }),
+  { file: "knows-grid.png", settings: { knows: { keep: true } }, show: atKnowsGrid },
+  { file: "knows-grid-tablet.png", settings: { knows: { keep: true } }, show: atKnowsGrid, viewport: tablet },
   { file: "corner-end.png", show: atCornerEnd, extra: true },
   { file: "credits.png", show: atCredits(), extra: true },
   { file: "credits-shared.png", show: atCredits("Used across the app"), extra: true },

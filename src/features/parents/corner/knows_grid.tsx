@@ -4,7 +4,7 @@ import { categoryDataList } from "../../catalogue/catalogue";
 import type { CategoryModel } from "../../catalogue/category_model";
 import type { ItemModel } from "../../catalogue/item_model";
 import { forgetKnows, type Knowing, knowingOf, knowsNotices, knowsRecord, knowsRepairSeen } from "../../knows/knows";
-import { categoryTitle, itemText, shownLanguage, type UiKey, uiText } from "../../languages/strings";
+import { categoryTitle, itemText, itemTitle, shownLanguage, type UiKey, uiText } from "../../languages/strings";
 import { settings } from "../../settings/settings";
 import { AskFirst } from "./ask_first";
 import "./knows_grid.css";
@@ -47,7 +47,7 @@ function KnowsFamily(props: { family: CategoryModel }): JSX.Element {
           {uiText("knowsFamilyCount", { known: known(), total: props.family.items.length })}
         </span>
       </h3>
-      <ul class="knows-grid">
+      <ul class="knows-grid" style={{ "--knows-columns": String(props.family.items.length) }}>
         <For each={props.family.items}>
           {(item) => (
             <li class="knows-cell">
@@ -73,7 +73,7 @@ function KnowsFamily(props: { family: CategoryModel }): JSX.Element {
                     <Star full={knowing(item) === "knows"} />
                   </Show>
                 </span>
-                <span class="knows-cell__name">{itemText(item).name}</span>
+                <span class="knows-cell__name">{itemTitle(item)}</span>
               </button>
             </li>
           )}
