@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { categoryDataList } from "../../src/features/catalogue/catalogue";
-import { languages } from "../../src/features/languages/languages";
+import { type LanguageCode, languages } from "../../src/features/languages/languages";
 import type { Settings } from "../../src/features/settings/settings";
 import { expect, openHome, pauseClockFromStart } from "../e2e/fixtures";
-import { openCorner, stepUntilThere } from "../e2e/parents_helpers";
+import { openCorner, openCornerIn, stepUntilThere } from "../e2e/parents_helpers";
 import { atLanguageScreen, languageCodes, languageScreens } from "./language_shots";
 
 /**
@@ -119,27 +119,32 @@ const atCredits =
     if (part) await page.getByRole("navigation", { name: "Jump to" }).getByRole("button", { name: part }).tap();
   };
 
-/** The corner at its knows-it grid, over a record of a few quizzes: stars full, empty and none. */
-const atKnowsGrid = async (page: Page): Promise<void> => {
-  const knows = { asked: 3, firstTry: 3, lastSeen: Date.UTC(2027, 0, 2, 17), recent: [true, true] };
-  const notYet = { asked: 2, firstTry: 1, lastSeen: Date.UTC(2027, 0, 2, 17), recent: [true, false] };
-  const animals = {
-    ...Object.fromEntries(["lion", "elephant", "tiger", "duck", "owl", "cat", "dog", "cow"].map((k) => [k, knows])),
-    ...Object.fromEntries(["deer", "fox", "giraffe", "bear", "parrot", "penguin", "pig"].map((k) => [k, notYet])),
+/**
+ * The corner at its knows-it grid (on a phone, from its first family down), over a record of a few
+ * quizzes: stars full, empty and none; the first animal tapped for its counts.
+ */
+const atKnowsGrid =
+  (language?: LanguageCode) =>
+  async (page: Page): Promise<void> => {
+    const knows = { asked: 3, firstTry: 3, lastSeen: Date.UTC(2027, 0, 2, 17), recent: [true, true] };
+    const notYet = { asked: 2, firstTry: 1, lastSeen: Date.UTC(2027, 0, 2, 17), recent: [true, false] };
+    const animals = {
+      ...Object.fromEntries(["lion", "elephant", "tiger", "duck", "owl", "cat", "dog", "cow"].map((k) => [k, knows])),
+      ...Object.fromEntries(["deer", "fox", "giraffe", "bear", "parrot", "penguin", "pig"].map((k) => [k, notYet])),
+    };
+    await page.addInitScript((v) => localStorage.setItem("plimo-knows", v), JSON.stringify({ version: 1, animals }));
+    await openHome(page);
+    if (language) await openCornerIn(page, language);
+    else await openCorner(page);
+    const first = page.locator(".knows-cell__button").first();
+    await stepUntilThere(page, first);
+    const top = (page.viewportSize()?.width ?? 0) < 700 ? ".knows-family" : ".parent-section--knows";
+    await page.locator(".parent-screen__body").evaluate((body, selector) => {
+      const target = body.querySelector(selector) as HTMLElement;
+      body.scrollTop += target.getBoundingClientRect().top - body.getBoundingClientRect().top - 8;
+    }, top);
+    await first.tap();
   };
-  await page.addInitScript((v) => localStorage.setItem("plimo-knows", v), JSON.stringify({ version: 1, animals }));
-  await openHome(page);
-  await openCorner(page);
-  await page.getByRole("navigation", { name: "On this page" }).getByRole("button", { name: "Progress" }).tap();
-  await page.getByRole("button", { name: "Lion: knows it" }).tap();
-  // On a phone, the grid itself from its first family down.
-  if ((page.viewportSize()?.width ?? 0) < 700) {
-    await page.locator(".parent-screen__body").evaluate((body) => {
-      const family = body.querySelector(".knows-family") as HTMLElement;
-      body.scrollTop += family.getBoundingClientRect().top - body.getBoundingClientRect().top - 8;
-    });
-  }
-};
 
 const quizSeed = 0x2545f491;
 const tablet = { width: 768, height: 1024 };
@@ -194,8 +199,14 @@ export const shots: Shot[] = [
   quizShot("quiz-sounds-2-tablet.png", "sounds", 2, { extra: true, viewport: tablet }),
   quizShot("quiz-sounds-3-tablet.png", "sounds", 3, { extra: true, viewport: tablet }),
   quizShot("quiz-names-3-tablet.png", "names", 3, { extra: true, viewport: tablet }),
-  { file: "knows-grid.png", settings: { knows: { keep: true } }, show: atKnowsGrid },
-  { file: "knows-grid-tablet.png", settings: { knows: { keep: true } }, show: atKnowsGrid, viewport: tablet },
+  { file: "knows-grid.png", settings: { knows: { keep: true } }, show: atKnowsGrid() },
+  { file: "knows-grid-tablet.png", settings: { knows: { keep: true } }, show: atKnowsGrid(), viewport: tablet },
+  {
+    file: "knows-grid-arabic.png",
+    settings: { language: "ar-SA", knows: { keep: true } },
+    show: atKnowsGrid("ar-SA"),
+    extra: true,
+  },
   { file: "corner-end.png", show: atCornerEnd, extra: true },
   { file: "credits.png", show: atCredits(), extra: true },
   { file: "credits-shared.png", show: atCredits("Used across the app"), extra: true },

@@ -36,7 +36,7 @@ function KnowsFamily(props: { family: CategoryModel }): JSX.Element {
     if (!entry) return uiText("knowsNever", { name: itemText(item).name });
     const parts = [uiText("knowsAsked", { count: entry.asked }), uiText("knowsFirstTry", { count: entry.firstTry })];
     if (entry.lastSeen !== undefined) parts.push(uiText("knowsLastSeen", { date: lastSeenText(entry.lastSeen) }));
-    return `${itemText(item).name}: ${parts.join(" · ")}`;
+    return uiText("knowsDetail", { name: itemText(item).name, counts: parts.join(" · ") });
   };
   const detailId = `knows-detail-${props.family.key}`;
   return (
