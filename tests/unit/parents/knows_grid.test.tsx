@@ -48,9 +48,13 @@ it("Forget this asks first: Cancel keeps the record, Forget clears it", async ()
   expect(screen.getByText("Forgotten. The quiz starts a new record.")).toBeDefined();
 });
 
-it("with the switch off, shows the grid only while there is a record to forget", async () => {
+it("with the switch off, shows the grid only while there is a record to forget, and its sentence once forgotten", async () => {
   await showGrid({ lion: { asked: 1, firstTry: 0, lastSeen: 1, recent: [false] } }, false);
   expect(cell("Lion: not yet")).toBeDefined();
+  fireEvent.click(screen.getByRole("button", { name: "Forget this" }));
+  fireEvent.click(screen.getByRole("button", { name: "Forget" }));
+  // Still there, to say it is done.
+  expect(screen.getByText("Forgotten. The quiz starts a new record.")).toBeDefined();
   cleanup();
   await showGrid({}, false);
   expect(screen.queryByRole("button", { name: "Forget this" })).toBeNull();

@@ -93,8 +93,14 @@ function KnowsFamily(props: { family: CategoryModel }): JSX.Element {
 export function KnowsGrid(): JSX.Element {
   const families = categoryDataList();
   const kept = () => Object.keys(knowsRecord()).length > 0;
+  // Forgotten with the switch off, the grid stays until the corner closes, so its sentence is seen.
+  const [forgot, setForgot] = createSignal(false);
+  const forget = () => {
+    setForgot(true);
+    forgetKnows();
+  };
   return (
-    <Show when={settings().knows.keep || kept()}>
+    <Show when={settings().knows.keep || kept() || forgot()}>
       <p class="parent-section__hint">{uiText("knowsLegend")}</p>
       <For each={families}>{(family) => <KnowsFamily family={family} />}</For>
       <div class="knows-forget">
@@ -103,7 +109,7 @@ export function KnowsGrid(): JSX.Element {
           ask="knowsForgetAsk"
           confirm="knowsForgetConfirm"
           done="knowsForgotten"
-          onConfirm={forgetKnows}
+          onConfirm={forget}
         />
       </div>
     </Show>
