@@ -35,7 +35,7 @@ async function closeCorner(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/homeScreen$/);
 }
 
-test("right first answers mark their animal's star, a miss leaves it empty, and Forget this clears the record", async ({
+test("a right first answer marks its animal's star, a miss leaves it empty, and Forget this clears the record", async ({
   page,
   logs,
   baseURL,
@@ -61,9 +61,9 @@ test("right first answers mark their animal's star, a miss leaves it empty, and 
   await closeQuiz(page);
 
   await openCorner(page);
-  // One right answer is no knowing yet: a star, empty.
-  await expect(cell(page, "Lion: not yet").locator(".knows-star")).toBeVisible();
-  await expect(cell(page, "Deer: not yet").locator(".knows-star")).toBeVisible();
+  // A right first answer fills the star at once; a right answer after a miss leaves it empty.
+  await expect(cell(page, "Lion: knows it").locator(".knows-star--full")).toBeVisible();
+  await expect(cell(page, "Deer: not yet").locator(".knows-star:not(.knows-star--full)")).toBeVisible();
   await expect(cell(page, "Fox: not asked yet").locator(".knows-star")).toHaveCount(0);
   await closeCorner(page);
 
@@ -136,7 +136,7 @@ for (const [what, value, stillKnown] of [
 
     await openCorner(page);
     await expect(page.getByRole("status").filter({ hasText: repairedSentence })).toBeVisible();
-    await expect(cell(page, "Lion: not yet")).toBeVisible();
+    await expect(cell(page, "Lion: knows it")).toBeVisible();
     if (stillKnown) await expect(cell(page, "Deer: knows it")).toBeVisible();
     await expect(cell(page, "Fox: not asked yet")).toBeVisible();
     await closeCorner(page);
@@ -144,7 +144,7 @@ for (const [what, value, stillKnown] of [
     await restartApp(page);
     await openCorner(page);
     await expect(page.getByText(repairedSentence)).toHaveCount(0);
-    await expect(cell(page, "Lion: not yet")).toBeVisible();
+    await expect(cell(page, "Lion: knows it")).toBeVisible();
   });
 }
 
@@ -169,5 +169,5 @@ test("a device that will not keep the record: the quiz goes on, the corner shows
       hasText: "What the child knows can't be kept on this device: it lasts until the app closes",
     }),
   ).toBeVisible();
-  await expect(cell(page, "Lion: not yet")).toBeVisible();
+  await expect(cell(page, "Lion: knows it")).toBeVisible();
 });

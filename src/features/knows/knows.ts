@@ -26,15 +26,16 @@ export const knowsRepairedKey = "plimo-knows-repaired";
 const logger = getLogger("Knows");
 
 /**
- * How the corner shows an animal: "knows" where it was found at the first try on each of its last
- * two askings (one lucky tap among the options is no knowing), "notYet" where it was asked
- * otherwise, "never" where the quiz has not asked for it.
+ * How the corner shows an animal: "knows" where it was found at the first try on its last asking
+ * and on the one before, if there was one (a first right answer shows at once; a miss after it
+ * takes the star back until two right in a row), "notYet" where it was asked otherwise, "never"
+ * where the quiz has not asked for it.
  */
 export type Knowing = "knows" | "notYet" | "never";
 
 export function knowingOf(entry: AnimalRecord | undefined): Knowing {
   if (!entry) return "never";
-  return entry.recent.length === recentKept && entry.recent.every((r) => r) ? "knows" : "notYet";
+  return entry.recent.length > 0 && entry.recent.every((r) => r) ? "knows" : "notYet";
 }
 
 const animalKeys = new Set(categoryItemsList.flat().map((item) => item.key));

@@ -20,7 +20,7 @@ afterEach(() => {
 describe("knowingOf", () => {
   it.each([
     [undefined, "never"],
-    [{ asked: 1, firstTry: 1, recent: [true] }, "notYet"],
+    [{ asked: 1, firstTry: 1, recent: [true] }, "knows"],
     [{ asked: 2, firstTry: 1, recent: [false, true] }, "notYet"],
     [{ asked: 5, firstTry: 2, recent: [true, true] }, "knows"],
     [{ asked: 4, firstTry: 3, recent: [true, false] }, "notYet"],

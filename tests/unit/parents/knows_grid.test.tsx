@@ -21,7 +21,7 @@ const cell = (name: string) => screen.getByRole("button", { name });
 it("shows every animal by family: a full star, an empty star, or none; a tap tells its counts", async () => {
   const { container } = await showGrid({
     lion: { asked: 4, firstTry: 3, lastSeen: Date.UTC(2027, 0, 2, 12), recent: [true, true] },
-    deer: { asked: 1, firstTry: 1, lastSeen: 1, recent: [true] },
+    deer: { asked: 2, firstTry: 1, lastSeen: 1, recent: [true, false] },
   });
   expect(container.querySelectorAll(".knows-cell")).toHaveLength(45);
   expect(cell("Lion: knows it").querySelector(".knows-star--full")).not.toBeNull();
