@@ -89,12 +89,14 @@ test.describe("settings", () => {
     await page.getByRole("slider", { name: "Voice volume" }).fill("40");
     await page.getByRole("slider", { name: "Animal sounds and clapping volume" }).fill("75");
     await page.getByRole("checkbox", { name: "Clapping for a right answer" }).uncheck();
+    await page.getByRole("group", { name: "Time limit for play" }).getByRole("radio", { name: "15 minutes" }).check();
     const expected = {
       language: "en-US",
       voice: "builtin",
       quiz: { kind: "mixed", options: 2 },
       volume: { speech: 0.4, sounds: 0.75 },
       clapping: false,
+      timeLimit: 15,
     };
     expect(await stored(page)).toEqual(expected);
 
@@ -109,6 +111,9 @@ test.describe("settings", () => {
     await expect(page.getByRole("slider", { name: "Voice volume" })).toHaveValue("40");
     await expect(page.getByRole("slider", { name: "Animal sounds and clapping volume" })).toHaveValue("75");
     await expect(page.getByRole("checkbox", { name: "Clapping for a right answer" })).not.toBeChecked();
+    await expect(
+      page.getByRole("group", { name: "Time limit for play" }).getByRole("radio", { name: "15 minutes" }),
+    ).toBeChecked();
   });
 
   test("the detail card plays the animal's sound at the sounds volume", async ({ page }) => {
@@ -187,9 +192,14 @@ test.describe("settings", () => {
     });
     await openHome(page);
     const warnings = () => logs.filter((l) => l.startsWith("warning: [Settings]"));
-    await expect.poll(() => warnings().length).toBe(5);
+    await expect.poll(() => warnings().length).toBe(6);
     const repaired = { language: "fr-FR", voice: "device", quiz: { kind: "names", options: 4 } };
-    expect(await stored(page)).toEqual({ ...repaired, volume: { speech: 1, sounds: 1 }, clapping: false });
+    expect(await stored(page)).toEqual({
+      ...repaired,
+      volume: { speech: 1, sounds: 1 },
+      clapping: false,
+      timeLimit: 0,
+    });
     // "fr" is French, as a browser's "fr" would be.
     await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
     await page.evaluate(() =>
@@ -313,6 +323,7 @@ test.describe("the corner's page", () => {
       quiz: { kind: "mixed", options: 2 },
       volume: { speech: 0.4, sounds: 0.75 },
       clapping: false,
+      timeLimit: 20,
     };
     await page.addInitScript((v) => localStorage.setItem("plimo-settings", v), JSON.stringify(changed));
     await openHome(page);
@@ -349,6 +360,7 @@ test.describe("the corner's page", () => {
       quiz: { kind: "names", options: 4 },
       volume: { speech: 1, sounds: 1 },
       clapping: true,
+      timeLimit: 0,
     });
     await expect(page.getByRole("radio", { name: "The device's voice" })).toBeChecked();
     await expect(page.getByRole("slider", { name: "Voice volume" })).toHaveValue("100");

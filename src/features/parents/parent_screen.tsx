@@ -12,6 +12,7 @@ import { settingsSchema } from "../settings/settings_schema";
 import { VoiceClient } from "../voice/voice_client";
 import { LanguagePicker } from "./corner/language_picker";
 import { OwnVoiceList } from "./corner/own_voice_list";
+import { PlayTimeControls } from "./corner/play_time_controls";
 import { revealInCorner } from "./corner/scroll";
 import { type OwnControls, SettingsForm } from "./corner/settings_form";
 import { SettingsNotices } from "./corner/settings_notices";
@@ -149,7 +150,10 @@ const ownControls: OwnControls = {
 };
 
 /** What a settings section shows after its settings. */
-const afterSettings: Readonly<Record<string, () => JSX.Element>> = { voice: VoicePreview };
+const afterSettings: Readonly<Record<string, () => JSX.Element>> = {
+  voice: VoicePreview,
+  "play-time": PlayTimeControls,
+};
 
 export const cornerSections: readonly CornerSection[] = [
   ...sectionsOf(settingsSchema).map(({ section, fields }) => ({

@@ -20,5 +20,13 @@ it("shows every declared setting in its section, by its label, with the sections
     expect(control, name).not.toBeNull();
   }
   const index = within(screen.getByRole("navigation", { name: "On this page" })).getAllByRole("button");
-  expect(index.map((b) => b.textContent)).toEqual(["Language", "Voice", "Quiz", "Volume", "Own voice", "Credits"]);
+  expect(index.map((b) => b.textContent)).toEqual([
+    "Language",
+    "Voice",
+    "Quiz",
+    "Volume",
+    "Play time",
+    "Own voice",
+    "Credits",
+  ]);
 });

@@ -7,6 +7,7 @@ const full = {
   quiz: { kind: "sounds", options: 2 },
   volume: { speech: 0.5, sounds: 0 },
   clapping: false,
+  timeLimit: 15,
 };
 
 describe("parseSettings", () => {
@@ -18,6 +19,7 @@ describe("parseSettings", () => {
         quiz: { kind: "names", options: 4 },
         volume: { speech: 1, sounds: 1 },
         clapping: true,
+        timeLimit: 0,
       },
       problems: [],
       reset: false,
@@ -43,6 +45,7 @@ describe("parseSettings", () => {
     ["a volume that is not a number", { ...full, volume: { speech: 0.5, sounds: "loud" } }, "volume.sounds"],
     ["a NaN-like volume", { ...full, volume: { speech: null, sounds: 0 } }, "volume.speech"],
     ["clapping", { ...full, clapping: "yes" }, "clapping"],
+    ["time limit", { ...full, timeLimit: 12 }, "timeLimit"],
   ])("a bad %s falls back alone", (_name, value, field) => {
     const { settings, problems, reset, changed } = parseSettings(stored(value), ["en-US"]);
     expect(problems).toEqual([expect.stringContaining(`"${field}" is invalid`)]);
@@ -58,7 +61,7 @@ describe("parseSettings", () => {
   it("names each missing field and takes its default, to be stored, but as no reset of what was kept", () => {
     const { settings, problems, reset, changed } = parseSettings(stored({ voice: "builtin" }), ["en-US"]);
     expect(settings).toEqual({ ...defaultSettings(["en-US"]), voice: "builtin" });
-    expect(problems).toHaveLength(6);
+    expect(problems).toHaveLength(7);
     expect(problems).toContain('stored setting "quiz.options" is missing; using the default');
     expect([reset, changed]).toEqual([false, true]);
   });

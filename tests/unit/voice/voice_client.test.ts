@@ -104,6 +104,7 @@ function use(voice: Settings["voice"], speechVolume = 1) {
     quiz: { kind: "names", options: 4 },
     volume: { speech: speechVolume, sounds: 1 },
     clapping: true,
+    timeLimit: 0,
   };
 }
 

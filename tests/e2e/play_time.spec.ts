@@ -1,0 +1,130 @@
+import type { Page } from "@playwright/test";
+import { recordSources, sources } from "./audio_probe";
+import { expect, loggerLines, openHome, test } from "./fixtures";
+import { openCorner } from "./parents_helpers";
+
+const minute = 60_000;
+const asleep = (page: Page) => page.getByRole("img", { name: "The animals are asleep" });
+
+/** Plays on the stepped clock: every tick of the play clock runs, as in real time. */
+async function play(page: Page, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 20_000) await page.clock.runFor(Math.min(20_000, ms - t));
+}
+
+function withSettings(page: Page, value: object) {
+  return page.addInitScript((v) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    localStorage.setItem("plimo-settings", v);
+  }, JSON.stringify(value));
+}
+
+test.describe("the gentle time limit", () => {
+  test("ends play at the set time, after the sentence on screen, with the lullaby; 5 more minutes plays on", async ({
+    page,
+    logs,
+  }) => {
+    test.setTimeout(240_000);
+    await page.addInitScript(recordSources);
+    // The built-in voice: the name is a clip whose playing the closing screen waits for.
+    await withSettings(page, { timeLimit: 10, voice: "builtin" });
+    await openHome(page);
+    await play(page, 10 * minute - 1500);
+    await expect(asleep(page)).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Lion" }).tap();
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/detailScreen$/);
+    await play(page, 9000);
+    // The card closed onto the closing screen; nothing of play is left to tap.
+    await expect(page).toHaveURL(/\/homeScreen$/);
+    await expect(asleep(page)).toBeVisible();
+    for (const name of ["Lion", "Quiz", "Birds"]) await expect(page.getByRole("button", { name })).toHaveCount(0);
+    const lines = loggerLines(logs, "PlayTime");
+    expect(lines).toContain("time limit reached: 10 minutes");
+    // The name's clip was said to its end: the limit cut nothing short.
+    const name = (await sources(page)).find((s) => s.seconds > 0.3 && s.seconds < 2.5);
+    expect(name?.stopped).toBe(false);
+    // The lullaby's samples reached the output, and it plays again after its rest.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return (await sources(page)).filter((s) => s.seconds > 3.5 && s.seconds < 4.2).length;
+      })
+      .toBeGreaterThanOrEqual(1);
+    // A toddler's taps and back change nothing.
+    await page.mouse.click(180, 320);
+    await page.clock.runFor(1000);
+    await page.goForward();
+    await page.clock.runFor(1000);
+    await expect(asleep(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Lion" })).toHaveCount(0);
+
+    // The Parents key still works there, and the corner grants five more minutes.
+    await openCorner(page);
+    await expect(page.getByText("Play time is over: the animals are asleep.")).toBeVisible();
+    await page.getByRole("button", { name: "5 more minutes" }).click();
+    await expect(page.getByText("Play goes on for 5 more minutes.")).toBeVisible();
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/homeScreen$/);
+    await expect(page.getByRole("button", { name: "Lion" })).toBeVisible();
+    await expect(asleep(page)).toHaveCount(0);
+
+    await play(page, 5 * minute - 10_000);
+    await expect(asleep(page)).toHaveCount(0);
+    await play(page, 20_000);
+    await expect(asleep(page)).toBeVisible();
+    expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
+  });
+
+  test("counts only while the app is visible, keeps the session over a restart, and starts afresh after an hour away", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await withSettings(page, { timeLimit: 10 });
+    await openHome(page);
+    const session = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem("plimo-play-time") ?? "null") as { played: number } | null);
+    const hide = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, "visibilityState", { value: h ? "hidden" : "visible", configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await play(page, 2 * minute);
+    await hide(true);
+    const played = (await session())?.played ?? 0;
+    expect(played).toBeGreaterThanOrEqual(2 * minute - 2000);
+    await play(page, 5 * minute);
+    await hide(false);
+    expect((await session())?.played).toBe(played);
+
+    await play(page, 8 * minute);
+    await expect(asleep(page)).toBeVisible();
+    // Reopened within the hour, play stays closed; back after an hour, it starts afresh.
+    await page.reload();
+    await page.clock.runFor(8000);
+    await expect(asleep(page)).toBeVisible();
+    await hide(true);
+    await page.clock.fastForward(61 * minute);
+    await hide(false);
+    await page.clock.runFor(2000);
+    await expect(asleep(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Lion" })).toBeVisible();
+  });
+
+  test("a damaged stored play time is started afresh, stored repaired, and the corner says so", async ({
+    page,
+    logs,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem("plimo-play-time", "{played: lots"));
+    await withSettings(page, { timeLimit: 15 });
+    await openHome(page);
+    expect(loggerLines(logs, "PlayTime").join("\n")).toContain("not JSON");
+    await openCorner(page);
+    await expect(
+      page.getByText("The play time kept on this device was damaged, so it starts again from zero."),
+    ).toBeVisible();
+    await expect(page.getByText("Played in this session: 0 of 15 minutes")).toBeVisible();
+  });
+});
