@@ -11,6 +11,21 @@ async function play(page: Page, ms: number): Promise<void> {
   for (let t = 0; t < ms; t += 20_000) await page.clock.runFor(Math.min(20_000, ms - t));
 }
 
+/** Speech that goes on until the test ends it (`__endSpeech`), over the fixtures' recorder. */
+function holdSpeech() {
+  const synth = window.speechSynthesis;
+  const speak = synth.speak.bind(synth);
+  let held: SpeechSynthesisUtterance[] = [];
+  synth.speak = (u: SpeechSynthesisUtterance) => {
+    held.push(u);
+  };
+  (window as unknown as { __endSpeech: () => void }).__endSpeech = () => {
+    const waiting = held;
+    held = [];
+    for (const u of waiting) speak(u);
+  };
+}
+
 function withSettings(page: Page, value: object) {
   return page.addInitScript((v) => {
     if (sessionStorage.getItem("seeded")) return;
@@ -26,25 +41,29 @@ test.describe("the gentle time limit", () => {
   }) => {
     test.setTimeout(240_000);
     await page.addInitScript(recordSources);
-    // The built-in voice: the name is a clip whose playing the closing screen waits for.
-    await withSettings(page, { timeLimit: 10, voice: "builtin" });
+    await page.addInitScript(holdSpeech);
+    await withSettings(page, { timeLimit: 10 });
     await openHome(page);
-    await play(page, 10 * minute - 1500);
+    // The splash counts as play too: the limit comes a few seconds sooner than ten minutes on.
+    await play(page, 10 * minute - 20_000);
     await expect(asleep(page)).toHaveCount(0);
 
+    // The name is still being said when the limit comes: the card stays until it has been said.
     await page.getByRole("button", { name: "Lion" }).tap();
     await page.clock.runFor(1000);
     await expect(page).toHaveURL(/\/detailScreen$/);
-    await play(page, 9000);
+    const reached = () => loggerLines(logs, "PlayTime").includes("time limit reached: 10 minutes");
+    for (let k = 0; k < 40 && !reached(); k++) await page.clock.runFor(1000);
+    expect(reached()).toBe(true);
+    await page.clock.runFor(3000);
+    await expect(page).toHaveURL(/\/detailScreen$/);
+    await expect(asleep(page)).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { __endSpeech: () => void }).__endSpeech());
+    await page.clock.runFor(2000);
     // The card closed onto the closing screen; nothing of play is left to tap.
     await expect(page).toHaveURL(/\/homeScreen$/);
     await expect(asleep(page)).toBeVisible();
     for (const name of ["Lion", "Quiz", "Birds"]) await expect(page.getByRole("button", { name })).toHaveCount(0);
-    const lines = loggerLines(logs, "PlayTime");
-    expect(lines).toContain("time limit reached: 10 minutes");
-    // The name's clip was said to its end: the limit cut nothing short.
-    const name = (await sources(page)).find((s) => s.seconds > 0.3 && s.seconds < 2.5);
-    expect(name?.stopped).toBe(false);
     // The lullaby's samples reached the output, and it plays again after its rest.
     await expect
       .poll(async () => {
