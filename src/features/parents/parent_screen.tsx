@@ -11,6 +11,7 @@ import { defaultSettings, updateSettings } from "../settings/settings";
 import { settingsSchema } from "../settings/settings_schema";
 import { VoiceClient } from "../voice/voice_client";
 import { LanguagePicker } from "./corner/language_picker";
+import { LookListenStart } from "./corner/look_listen_start";
 import { OwnVoiceList } from "./corner/own_voice_list";
 import { PlayTimeControls } from "./corner/play_time_controls";
 import { revealInCorner } from "./corner/scroll";
@@ -167,6 +168,7 @@ export const cornerSections: readonly CornerSection[] = [
   })),
   // After the settings it puts back; the recordings below are not settings.
   { id: "reset", build: ResetSettings },
+  { id: "look-listen", title: "lookListen", build: LookListenStart },
   { id: "own-voice", title: "ownVoice", indexTitle: "ownVoiceIndex", build: OwnVoiceList },
   { id: "about", title: "about", indexTitle: "credits", build: AboutSection },
 ];

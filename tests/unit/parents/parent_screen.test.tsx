@@ -26,6 +26,7 @@ it("shows every declared setting in its section, by its label, with the sections
     "Quiz",
     "Volume",
     "Play time",
+    "Look and listen",
     "Own voice",
     "Credits",
   ]);
