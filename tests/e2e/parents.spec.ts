@@ -210,7 +210,7 @@ test.describe("settings", () => {
     );
 
     await restartApp(page);
-    expect(warnings()).toHaveLength(5);
+    expect(warnings()).toHaveLength(6);
     await openCorner(page);
     await expect(page.getByRole("status").filter({ hasText: resetSentence })).toBeVisible();
     await expect(page.getByText(notKeptSentence)).toHaveCount(0);
@@ -246,9 +246,19 @@ test.describe("the corner's page", () => {
     expect(close?.height).toBeGreaterThanOrEqual(48);
 
     const index = page.getByRole("navigation", { name: "On this page" });
-    await expect(index.getByRole("button")).toHaveText(["Language", "Voice", "Quiz", "Volume", "Own voice", "Credits"]);
+    await expect(index.getByRole("button")).toHaveText([
+      "Language",
+      "Voice",
+      "Quiz",
+      "Volume",
+      "Play time",
+      "Look and listen",
+      "Own voice",
+      "Credits",
+    ]);
     for (const [entry, heading] of [
       ["Own voice", "Your own voice"],
+      ["Look and listen", "Look and listen"],
       ["Credits", "About the app"],
       ["Quiz", "Quiz"],
       ["Language", "Language"],

@@ -145,5 +145,13 @@ test.describe("the gentle time limit", () => {
       page.getByText("The play time kept on this device was damaged, so it starts again from zero."),
     ).toBeVisible();
     await expect(page.getByText("Played in this session: 0 of 15 minutes")).toBeVisible();
+    // Played on, then reset: back to zero.
+    await page.getByRole("button", { name: "Close" }).tap();
+    await play(page, 3 * minute);
+    await openCorner(page);
+    await expect(page.getByText("Played in this session: 3 of 15 minutes")).toBeVisible();
+    await page.getByRole("button", { name: "Reset the play time" }).click();
+    await expect(page.getByText("The play time starts again from zero.")).toBeVisible();
+    await expect(page.getByText("Played in this session: 0 of 15 minutes")).toBeVisible();
   });
 });
