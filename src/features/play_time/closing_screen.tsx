@@ -65,7 +65,7 @@ export function ClosingScreen(props: { category: CategoryModel; quiet: boolean }
     fade.dispose();
   });
   return (
-    <div class="closing-screen" style={{ opacity: Curves.ease(fade.value) }}>
+    <main class="closing-screen" style={{ opacity: Curves.ease(fade.value) }}>
       <img
         class="closing-screen__picture"
         src={`/${asleepPicturePath(props.category.id)}`}
@@ -73,6 +73,6 @@ export function ClosingScreen(props: { category: CategoryModel; quiet: boolean }
         draggable={false}
         onError={hideMissingImage}
       />
-    </div>
+    </main>
   );
 }
