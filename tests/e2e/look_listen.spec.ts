@@ -77,18 +77,28 @@ test("look and listen shows one animal after another, pauses on a tap and goes o
   expect(logs.filter((l) => l.startsWith("pageerror"))).toEqual([]);
 });
 
-test("Close and back end look and listen on home", async ({ page }) => {
+test("by keyboard: Space pauses and goes on; Close, Escape and back end look and listen on home", async ({ page }) => {
   await openHome(page);
-  for (const leave of ["Close", "back"] as const) {
+  for (const leave of ["Close", "Escape", "back"] as const) {
     await openCorner(page);
     await page.getByRole("button", { name: "Start look and listen" }).click();
     await page.clock.runFor(1000);
     await expect(page).toHaveURL(/\/lookScreen$/);
     await page.clock.runFor(4000);
-    if (leave === "Close") await page.getByRole("button", { name: "Close" }).tap();
+    if (leave === "Close") {
+      // The page's first control takes the focus: the pause that covers it.
+      await expect(page.getByRole("button", { name: "Pause" })).toBeFocused();
+      await page.keyboard.press("Space");
+      await page.clock.runFor(300);
+      await expect(page.getByRole("button", { name: "Go on" })).toHaveAttribute("aria-pressed", "true");
+      await page.keyboard.press("Space");
+      await page.clock.runFor(300);
+      await expect(page.getByRole("button", { name: "Pause" })).toHaveAttribute("aria-pressed", "false");
+      await page.getByRole("button", { name: "Close" }).tap();
+    } else if (leave === "Escape") await page.keyboard.press("Escape");
     else await page.goBack();
     await page.clock.runFor(1000);
-    await expect(page).toHaveURL(/\/homeScreen$/);
+    await expect(page, leave).toHaveURL(/\/homeScreen$/);
     await expect(page.getByRole("button", { name: "Lion" })).toBeVisible();
   }
 });

@@ -1,8 +1,9 @@
-import { createEffect, createMemo, createSignal, type JSX, on, onCleanup, Show } from "solid-js";
+import { createEffect, createMemo, createSignal, type JSX, on, onCleanup, onMount, Show } from "solid-js";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
 import { useOptionalNavigator, useRoute } from "../../platform/navigator";
+import { afterNextPaint } from "../../platform/timers";
 import { getLogger } from "../../services/logger";
 import { CategoryBackground } from "../../ui/category_background";
 import { CardCloseButton } from "../../ui/close_button";
@@ -61,6 +62,7 @@ export function LookListenScreen(props: LookListenScreenProps): JSX.Element {
   const fly = new AnimationController({ duration: flyInMs });
   const veil = new AnimationController({ duration: pauseFadeMs });
   let card: CardDriver | undefined;
+  let pauseButton: HTMLButtonElement | undefined;
   let waitingForName = false;
   let finished = false;
   logger.info(`look and listen started: ${props.family === "all" ? "all families" : sequence[0]?.category.title}`);
@@ -111,6 +113,13 @@ export function LookListenScreen(props: LookListenScreenProps): JSX.Element {
     veil.dispose();
   });
   if (!sequence.length) queueMicrotask(finish);
+  // The corner that started it went with the focus: a keyboard's Space then pauses at once.
+  onMount(() =>
+    afterNextPaint(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) pauseButton?.focus({ preventScroll: true });
+    }),
+  );
 
   createEffect(
     on(
@@ -151,6 +160,23 @@ export function LookListenScreen(props: LookListenScreenProps): JSX.Element {
 
   return (
     <main class="detail-screen look-listen" style={{ "background-color": argb(detailBackground) }}>
+      {/* First, so it takes the focus when the screen opens; it lies above the card. */}
+      <button
+        type="button"
+        ref={pauseButton}
+        class="look-listen__pause"
+        aria-label={paused() ? uiText("lookGoOn") : uiText("lookPause")}
+        aria-pressed={paused()}
+        onClick={() => setPaused(!paused())}
+      >
+        <span class="look-listen__veil" style={{ opacity: veil.value }} aria-hidden="true">
+          <span class="look-listen__sign">
+            <span />
+            <span />
+          </span>
+          <span class="look-listen__paused">{uiText("lookPaused")}</span>
+        </span>
+      </button>
       <Show when={shown()}>
         {(current) => (
           <>
@@ -173,21 +199,6 @@ export function LookListenScreen(props: LookListenScreenProps): JSX.Element {
           </>
         )}
       </Show>
-      <button
-        type="button"
-        class="look-listen__pause"
-        aria-label={paused() ? uiText("lookGoOn") : uiText("lookPause")}
-        aria-pressed={paused()}
-        onClick={() => setPaused(!paused())}
-      >
-        <span class="look-listen__veil" style={{ opacity: veil.value }} aria-hidden="true">
-          <span class="look-listen__sign">
-            <span />
-            <span />
-          </span>
-          <span class="look-listen__paused">{uiText("lookPaused")}</span>
-        </span>
-      </button>
       <div class="look-listen__close">
         <CardCloseButton
           backgroundColor={closeColor}
