@@ -36,7 +36,7 @@ export function PlayTimeControls(): JSX.Element {
         <div class="parent-listen">
           <button
             type="button"
-            class="parent-button parent-button--strong"
+            class="parent-button"
             onClick={() => {
               grantMoreMinutes();
               setDone("more");
