@@ -117,6 +117,13 @@ test.describe("the gentle time limit", () => {
     await play(page, 5 * minute);
     await hide(false);
     expect((await session())?.played).toBe(played);
+    // Nor does a parent's time in the corner.
+    await openCorner(page);
+    const before = (await session())?.played;
+    await play(page, 3 * minute);
+    expect((await session())?.played).toBe(before);
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.clock.runFor(1000);
 
     await play(page, 8 * minute);
     await expect(asleep(page)).toBeVisible();
