@@ -82,6 +82,7 @@ async function main() {
   await run("icons", async () => (await import("./steps/icons.mjs")).writeIcons(root));
   await run("illustrations", async () => (await import("./steps/illustrations.mjs")).writeIllustrations(root));
   await run("backgrounds", async () => (await import("./steps/backgrounds.mjs")).writeBackgrounds(root));
+  await run("asleep", async () => (await import("./steps/asleep.mjs")).writeAsleep(root));
   await run("photos", async () => (await import("./steps/photos.mjs")).writePhotos(root));
   await run("app-icons", async () => (await import("./steps/app_icons.mjs")).writeAppIcons(root));
   await run("voices", async () => (await import("./steps/voices_en.mjs")).writeEnglishVoices(root));

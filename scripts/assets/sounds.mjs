@@ -17,7 +17,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { encodeMp3 } from "./lib/mp3.mjs";
 import { readRcc } from "./lib/rcc.mjs";
-import { clapping, rightAnswer, sounds } from "./sounds/catalogue.mjs";
+import { clapping, lullaby, rightAnswer, sounds } from "./sounds/catalogue.mjs";
 import {
   dbToGain,
   declick,
@@ -365,6 +365,7 @@ ${table}
 const quizSoundNames = {
   "(clapping)": { docs: "Clapping (quiz)", credit: "Quiz clapping" },
   "(right answer)": { docs: "Right answer, no clapping (quiz)", credit: "Quiz right answer without clapping" },
+  "(lullaby)": { docs: "Lullaby (the time limit's closing screen)", credit: "Closing screen lullaby" },
 };
 
 function writeCredits(entries) {
@@ -386,7 +387,7 @@ export function buildSounds(names = []) {
   requireTool("sox", "sox");
   requireTool("ffmpeg", "ffmpeg");
   requireTool("ffprobe", "ffmpeg");
-  const entries = [...sounds, clapping, rightAnswer];
+  const entries = [...sounds, clapping, rightAnswer, lullaby];
   const only = names.map((s) => s.toLowerCase());
   const chosen = only.length
     ? entries.filter((e) => only.includes(e.animal.toLowerCase()) || only.includes(e.file))

@@ -1,6 +1,7 @@
 import { type Component, createComponent, createMemo, createSignal, onCleanup, untrack } from "solid-js";
 import type { ItemDetailScreenProps } from "../features/detail/detail_screen";
 import { RouteModel } from "../features/detail/route_model";
+import type { LookListenScreenProps } from "../features/look_listen/look_listen_screen";
 import type { QuizScreenProps } from "../features/quiz/quiz_screen";
 import {
   fadeRoute,
@@ -134,6 +135,21 @@ const ParentScreen = screen(
   leaveRoute,
 );
 
+// Started from the parents' corner only.
+const LookListenScreen = screen<LookListenScreenProps>(
+  "/lookScreen",
+  () => import("../features/look_listen/look_listen_screen").then((m) => m.LookListenScreen),
+  leaveRoute,
+);
+
+/** Look and listen's argument: a family's place, or "all"; anything else is no argument. */
+function lookFamily(settings: RouteSettings): LookListenScreenProps["family"] | undefined {
+  const family = (settings.arguments as { family?: unknown } | null | undefined)?.family;
+  return family === "all" || (typeof family === "number" && Number.isInteger(family) && family >= 0)
+    ? family
+    : undefined;
+}
+
 // Opened from the parents' corner only; its chunk carries the credits of every picture and sound.
 const CreditsScreen = screen(
   "/creditsScreen",
@@ -233,6 +249,11 @@ export const Router = {
         return pageRoute(settings, () => createComponent(ParentScreen, {}));
       case "/creditsScreen":
         return pageRoute(settings, () => createComponent(CreditsScreen, {}));
+      case "/lookScreen": {
+        const family = lookFamily(settings);
+        if (family === undefined) break;
+        return pageRoute(settings, () => createComponent(LookListenScreen, { family }));
+      }
     }
     return pageRoute(settings, () => createComponent(HomeScreen, {}));
   },

@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { categoryDataList } from "../../src/features/catalogue/catalogue";
 import { answerFirstQuestion, expect, openHome, openQuiz, test } from "./fixtures";
+import { openCorner, restartApp } from "./parents_helpers";
 
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 const detailLayer = '[data-route-layer][data-route="/detailScreen"]';
@@ -127,4 +128,28 @@ test("sound quiz with two options", async ({ page }) => {
   await expect(page.getByRole("button", { name: "Who says this?", exact: true })).toBeVisible();
   expect(await violations(page)).toEqual([]);
   expect(await lowContrastInk(page)).toEqual([]);
+});
+
+test("look and listen, playing and paused, and the time limit's closing screen", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("plimo-settings", JSON.stringify({ timeLimit: 10 })));
+  await openHome(page);
+  await openCorner(page);
+  expect(await violations(page), "corner").toEqual([]);
+  await page.getByRole("button", { name: "Start look and listen" }).click();
+  await page.clock.runFor(3000);
+  await expect(page).toHaveURL(/\/lookScreen$/);
+  expect(await violations(page), "look and listen").toEqual([]);
+  await page.getByRole("button", { name: "Pause" }).tap();
+  await page.clock.runFor(600);
+  expect(await violations(page), "look and listen paused").toEqual([]);
+  await page.getByRole("button", { name: "Close" }).tap();
+  await page.clock.runFor(1000);
+  // The limit reached, as the app finds it on its next start (the page going stores its own first).
+  await page.addInitScript(() =>
+    localStorage.setItem("plimo-play-time", JSON.stringify({ played: 10 * 60_000, granted: 0, seen: Date.now() })),
+  );
+  await restartApp(page);
+  await page.clock.runFor(2000);
+  await expect(page.getByRole("img", { name: "The animals are asleep" })).toBeVisible();
+  expect(await violations(page), "closing screen").toEqual([]);
 });

@@ -13,7 +13,9 @@ const chunks = [
   /\/app\/home_screen-[\w-]+\.css$/,
   /\/app\/horizontal_swipe_detector-[\w-]+\.js$/,
   /\/app\/voice_client-[\w-]+\.js$/,
-  /\/app\/parent_gate-[\w-]+\.css$/,
+  // The gate and the play time, in the chunk home shares with the corner: named after one of its modules.
+  /\/app\/play_time-[\w-]+\.js$/,
+  /\/app\/(?:parent_gate|play_time)-[\w-]+\.css$/,
 ];
 
 const faults: [string, (route: Route) => Promise<void>][] = [
@@ -30,7 +32,7 @@ async function onHome(page: Page): Promise<void> {
 }
 
 for (const chunk of chunks) {
-  const name = /\/app\\\/(\w+)-/.exec(chunk.source)?.[1] ?? chunk.source;
+  const name = /\/app\\\/(?:\(\?:)?(\w+)/.exec(chunk.source)?.[1] ?? chunk.source;
   const kind = chunk.source.endsWith("css$") ? "css" : "js";
   for (const [fault, answer] of faults) {
     test(`${name} ${kind} failing with ${fault}: the failure screen, whose Try again reloads onto a working app`, async ({

@@ -166,6 +166,67 @@ async function visitEverything(page: Page, run: (ms: number) => Promise<void>) {
   await run(3500);
 }
 
+type Viewport = { width: number; height: number };
+
+/**
+ * One random action of a toddler's: mostly a tap (on a real button or anywhere, now and then a long
+ * press short of the parents' hold), or a swipe, a two-finger touch, the system back button or a
+ * turn of the device; then a while for it to play out. Returns the viewport it leaves.
+ */
+async function randomAction(
+  page: Page,
+  cdp: CDPSession,
+  rnd: () => number,
+  seen: ReturnType<typeof look>,
+  viewport: Viewport,
+): Promise<Viewport> {
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
+  let size = viewport;
+  const point = () => ({ x: Math.floor(rnd() * size.width), y: Math.floor(rnd() * size.height) });
+  const run = (ms: number) => page.clock.runFor(ms);
+  const kind = rnd();
+  if (kind < 0.45) {
+    // Mostly real buttons, so the monkey gets into the detail card and through the quiz.
+    const p = seen.centres.length && rnd() < 0.8 ? pick(seen.centres) : point();
+    // Now and then a long press, short of the parents' 2 s hold.
+    if (rnd() < 0.15) await touchGesture(cdp, [[p], [p]], () => run(300 + Math.floor(rnd() * 1600)));
+    else await touchGesture(cdp, [[p]]);
+  } else if (kind < 0.65) {
+    const from = point();
+    const dx = (rnd() < 0.5 ? -1 : 1) * (5 + rnd() * 250);
+    const dy = rnd() < 0.2 ? rnd() * 120 - 60 : rnd() * 20;
+    const steps = 2 + Math.floor(rnd() * 4);
+    const trail = Array.from({ length: steps + 1 }, (_, k) => [
+      { x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps },
+    ]);
+    await touchGesture(cdp, trail, async () => {
+      if (rnd() < 0.3) await run(16);
+    });
+  } else if (kind < 0.75) {
+    const a = point();
+    const b = point();
+    const trail = Array.from({ length: 3 }, (_, k) => [
+      { x: a.x + k * 20, y: a.y },
+      { x: b.x - k * 20, y: b.y + k * 10 },
+    ]);
+    await touchGesture(cdp, trail, () => run(16));
+  } else if (kind < 0.83) {
+    // The system back button. On the bottom entry it would leave the app, which is no fault; and
+    // while the app's own pop is still moving history back, a second back would be the same.
+    const depth = await page.evaluate(() => (history.state as { plimoRoute?: number } | null)?.plimoRoute ?? 0);
+    if (depth > 0 && seen.awake[0] === seen.path) await page.evaluate(() => history.back());
+  } else {
+    size = pick(VIEWPORTS);
+    await page.setViewportSize(size);
+  }
+  // Now and then long enough for the inactivity wave, the breathing and every transition to end.
+  const r = rnd();
+  await run(
+    r < 0.02 ? 10_000 + Math.floor(rnd() * 5000) : r < 0.12 ? Math.floor(rnd() * 2000) : Math.floor(rnd() * 300),
+  );
+  return size;
+}
+
 // Software raster at twice the pixels is most of what a step costs; the logic does not care.
 test.use({ deviceScaleFactor: 1 });
 
@@ -173,9 +234,7 @@ for (const seed of SEEDS) {
   test(`survives a long random session and every screen is still reachable (seed ${seed})`, async ({ page, logs }) => {
     test.setTimeout(240_000);
     const rnd = seededRandom(seed);
-    const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
-    let size: { width: number; height: number } = VIEWPORTS[0];
-    const point = () => ({ x: Math.floor(rnd() * size.width), y: Math.floor(rnd() * size.height) });
+    let size: Viewport = VIEWPORTS[0];
     const run = (ms: number) => page.clock.runFor(ms);
 
     await pauseClockFromStart(page);
@@ -210,46 +269,7 @@ for (const seed of SEEDS) {
         await expectConsistentStack(page, `seed ${seed}, after action ${i}`);
       }
 
-      const kind = rnd();
-      if (kind < 0.45) {
-        // Mostly real buttons, so the monkey gets into the detail card and through the quiz.
-        const p = seen.centres.length && rnd() < 0.8 ? pick(seen.centres) : point();
-        // Now and then a long press, short of the parents' 2 s hold.
-        if (rnd() < 0.15) await touchGesture(cdp, [[p], [p]], () => run(300 + Math.floor(rnd() * 1600)));
-        else await touchGesture(cdp, [[p]]);
-      } else if (kind < 0.65) {
-        const from = point();
-        const dx = (rnd() < 0.5 ? -1 : 1) * (5 + rnd() * 250);
-        const dy = rnd() < 0.2 ? rnd() * 120 - 60 : rnd() * 20;
-        const steps = 2 + Math.floor(rnd() * 4);
-        const trail = Array.from({ length: steps + 1 }, (_, k) => [
-          { x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps },
-        ]);
-        await touchGesture(cdp, trail, async () => {
-          if (rnd() < 0.3) await run(16);
-        });
-      } else if (kind < 0.75) {
-        const a = point();
-        const b = point();
-        const trail = Array.from({ length: 3 }, (_, k) => [
-          { x: a.x + k * 20, y: a.y },
-          { x: b.x - k * 20, y: b.y + k * 10 },
-        ]);
-        await touchGesture(cdp, trail, () => run(16));
-      } else if (kind < 0.83) {
-        // The system back button. On the bottom entry it would leave the app, which is no fault; and
-        // while the app's own pop is still moving history back, a second back would be the same.
-        const depth = await page.evaluate(() => (history.state as { plimoRoute?: number } | null)?.plimoRoute ?? 0);
-        if (depth > 0 && seen.awake[0] === seen.path) await page.evaluate(() => history.back());
-      } else {
-        size = pick(VIEWPORTS);
-        await page.setViewportSize(size);
-      }
-      // Now and then long enough for the inactivity wave, the breathing and every transition to end.
-      const r = rnd();
-      await run(
-        r < 0.02 ? 10_000 + Math.floor(rnd() * 5000) : r < 0.12 ? Math.floor(rnd() * 2000) : Math.floor(rnd() * 300),
-      );
+      size = await randomAction(page, cdp, rnd, seen, size);
     }
 
     size = VIEWPORTS[0];
@@ -278,6 +298,57 @@ for (const seed of SEEDS) {
     expect(after.animations, detail).toBeLessThanOrEqual(warm.animations);
     // The heap settles less exactly under a stepped clock: a generous bound still catches a pile-up.
     expect(after.heapMb, detail).toBeLessThanOrEqual(warm.heapMb * 1.25);
+  });
+}
+
+/** Actions of the time-limit session: the limit comes early in them, the rest is spent on the closing screen. */
+const LIMIT_ACTIONS = Number(process.env.MONKEY_LIMIT_ACTIONS ?? 300);
+
+for (const seed of SEEDS) {
+  test(`with a time limit, never leaves the closing screen once it is reached, and never starts look and listen (seed ${seed})`, async ({
+    page,
+    logs,
+  }) => {
+    test.setTimeout(240_000);
+    const rnd = seededRandom(seed);
+    let size: Viewport = VIEWPORTS[0];
+    const run = (ms: number) => page.clock.runFor(ms);
+    await pauseClockFromStart(page);
+    // Ten minutes' limit with all but the last 40 s of it already played.
+    await page.addInitScript(() => {
+      localStorage.setItem("plimo-settings", JSON.stringify({ timeLimit: 10 }));
+      localStorage.setItem(
+        "plimo-play-time",
+        JSON.stringify({ played: 9 * 60_000 + 20_000, granted: 0, seen: Date.now() }),
+      );
+    });
+    await page.goto("/");
+    for (let i = 0; i < 40 && path(page) !== "/homeScreen"; i++) await run(250);
+    await expect(page).toHaveURL(/\/homeScreen$/);
+    const cdp = await page.context().newCDPSession(page);
+    const closed = () => page.locator('[data-route-layer]:not([inert]) img[alt="The animals are asleep"]').count();
+
+    let reachedAt: number | undefined;
+    for (let i = 0; i < LIMIT_ACTIONS; i++) {
+      const seen = await page.evaluate(look);
+      const context = `seed ${seed}, before action ${i + 1} at ${seen.path}; layers ${seen.names.join(", ")}`;
+      expect(seen.names, `look and listen never starts (${context})`).not.toContain("/lookScreen");
+      expect(seen.names, `the parents' corner stays shut (${context})`).not.toContain("/parentScreen");
+      if (reachedAt === undefined && (await closed()) > 0) reachedAt = i;
+      if (reachedAt !== undefined) {
+        // Once closed: home with its closing screen on top, whatever was tapped, swiped or pressed.
+        expect(seen.awake, `the closing screen stays (${context}; closed at action ${reachedAt + 1})`).toEqual([
+          "/homeScreen",
+        ]);
+        expect(await closed(), context).toBe(1);
+        expect(await page.locator(".item-card").count(), context).toBe(0);
+      }
+      size = await randomAction(page, cdp, rnd, seen, size);
+    }
+    expect(reachedAt, `seed ${seed}: the limit was reached`).toBeDefined();
+    expect((reachedAt ?? LIMIT_ACTIONS) < LIMIT_ACTIONS / 2, `seed ${seed}: closed at action ${reachedAt}`).toBe(true);
+    const errors = logs.filter((l) => l.startsWith("error:") || l.startsWith("pageerror:"));
+    expect(errors, `seed ${seed}`).toEqual([]);
   });
 }
 

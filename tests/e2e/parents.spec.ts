@@ -89,6 +89,7 @@ test.describe("settings", () => {
     await page.getByRole("slider", { name: "Voice volume" }).fill("40");
     await page.getByRole("slider", { name: "Animal sounds and clapping volume" }).fill("75");
     await page.getByRole("checkbox", { name: "Clapping for a right answer" }).uncheck();
+    await page.getByRole("group", { name: "Time limit for play" }).getByRole("radio", { name: "15 minutes" }).check();
     const expected = {
       language: "en-US",
       voice: "builtin",
@@ -96,6 +97,7 @@ test.describe("settings", () => {
       volume: { speech: 0.4, sounds: 0.75 },
       clapping: false,
       knows: { keep: false },
+      timeLimit: 15,
     };
     expect(await stored(page)).toEqual(expected);
 
@@ -110,6 +112,9 @@ test.describe("settings", () => {
     await expect(page.getByRole("slider", { name: "Voice volume" })).toHaveValue("40");
     await expect(page.getByRole("slider", { name: "Animal sounds and clapping volume" })).toHaveValue("75");
     await expect(page.getByRole("checkbox", { name: "Clapping for a right answer" })).not.toBeChecked();
+    await expect(
+      page.getByRole("group", { name: "Time limit for play" }).getByRole("radio", { name: "15 minutes" }),
+    ).toBeChecked();
   });
 
   test("the detail card plays the animal's sound at the sounds volume", async ({ page }) => {
@@ -188,13 +193,14 @@ test.describe("settings", () => {
     });
     await openHome(page);
     const warnings = () => logs.filter((l) => l.startsWith("warning: [Settings]"));
-    await expect.poll(() => warnings().length).toBe(6);
+    await expect.poll(() => warnings().length).toBe(7);
     const repaired = { language: "fr-FR", voice: "device", quiz: { kind: "names", options: 4 } };
     expect(await stored(page)).toEqual({
       ...repaired,
       volume: { speech: 1, sounds: 1 },
       clapping: false,
       knows: { keep: false },
+      timeLimit: 0,
     });
     // "fr" is French, as a browser's "fr" would be.
     await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
@@ -206,7 +212,7 @@ test.describe("settings", () => {
     );
 
     await restartApp(page);
-    expect(warnings()).toHaveLength(6);
+    expect(warnings()).toHaveLength(7);
     await openCorner(page);
     await expect(page.getByRole("status").filter({ hasText: resetSentence })).toBeVisible();
     await expect(page.getByText(notKeptSentence)).toHaveCount(0);
@@ -247,12 +253,15 @@ test.describe("the corner's page", () => {
       "Voice",
       "Quiz",
       "Volume",
+      "Play time",
       "Progress",
+      "Look and listen",
       "Own voice",
       "Credits",
     ]);
     for (const [entry, heading] of [
       ["Own voice", "Your own voice"],
+      ["Look and listen", "Look and listen"],
       ["Credits", "About the app"],
       ["Quiz", "Quiz"],
       ["Language", "Language"],
@@ -328,6 +337,7 @@ test.describe("the corner's page", () => {
       volume: { speech: 0.4, sounds: 0.75 },
       clapping: false,
       knows: { keep: true },
+      timeLimit: 20,
     };
     await page.addInitScript((v) => localStorage.setItem("plimo-settings", v), JSON.stringify(changed));
     await openHome(page);
@@ -365,6 +375,7 @@ test.describe("the corner's page", () => {
       volume: { speech: 1, sounds: 1 },
       clapping: true,
       knows: { keep: false },
+      timeLimit: 0,
     });
     await expect(page.getByRole("radio", { name: "The device's voice" })).toBeChecked();
     await expect(page.getByRole("slider", { name: "Voice volume" })).toHaveValue("100");

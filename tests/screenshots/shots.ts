@@ -146,6 +146,34 @@ const atKnowsGrid =
     await first.tap();
   };
 
+/** Look and listen started for every family: the first animal's card landed, its third photograph on. */
+const atLookListen =
+  (paused: boolean) =>
+  async (page: Page): Promise<void> => {
+    await openHome(page);
+    await openCorner(page);
+    await page.getByRole("button", { name: "Start look and listen" }).click();
+    await page.clock.runFor(1000);
+    await expect(page).toHaveURL(/\/lookScreen$/);
+    const photo = page.locator(".look-listen img.item-detail-card__photograph");
+    for (let t = 0; t < 8000 && !((await photo.getAttribute("src")) ?? "").endsWith("/3.jpg"); t += 100)
+      await page.clock.runFor(100);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    if (!paused) return;
+    await page.getByRole("button", { name: "Pause" }).tap();
+    await page.clock.runFor(600);
+  };
+
+/** The time limit reached on the first family's page: its animals asleep. */
+const atClosingScreen = async (page: Page): Promise<void> => {
+  await page.addInitScript(() =>
+    localStorage.setItem("plimo-play-time", JSON.stringify({ played: 10 * 60_000, granted: 0, seen: Date.now() })),
+  );
+  await openHome(page);
+  await page.clock.runFor(3000);
+  await expect(page.getByRole("img", { name: "The animals are asleep" })).toBeVisible();
+};
+
 const quizSeed = 0x2545f491;
 const tablet = { width: 768, height: 1024 };
 const landscape = { width: 640, height: 360 };
@@ -207,6 +235,12 @@ export const shots: Shot[] = [
     show: atKnowsGrid("ar-SA"),
     extra: true,
   },
+  { file: "look-listen.png", show: atLookListen(false) },
+  { file: "look-listen-paused.png", show: atLookListen(true) },
+  { file: "look-listen-tablet.png", show: atLookListen(false), viewport: tablet },
+  { file: "look-listen-paused-tablet.png", show: atLookListen(true), viewport: tablet },
+  { file: "closing-screen.png", settings: { timeLimit: 10 }, show: atClosingScreen },
+  { file: "closing-screen-tablet.png", settings: { timeLimit: 10 }, show: atClosingScreen, viewport: tablet },
   { file: "corner-end.png", show: atCornerEnd, extra: true },
   { file: "credits.png", show: atCredits(), extra: true },
   { file: "credits-shared.png", show: atCredits("Used across the app"), extra: true },

@@ -21,6 +21,7 @@ import { clipTexts, readSaid } from "../../scripts/assets/steps/voices_espeak.mj
 import { categoryDataList } from "../../src/features/catalogue/catalogue";
 import {
   clappingSound,
+  lullabySound,
   rightAnswerSound,
   splashAnimationPath,
   voiceClipPath,
@@ -450,6 +451,7 @@ describe("sounds", () => {
     ...items.map((i) => join(pub, "assets", i.sound)),
     join(pub, "assets", clappingSound),
     join(pub, "assets", rightAnswerSound),
+    join(pub, "assets", lullabySound),
   ];
   let contract: Contract;
   const decoded: Decoded[] = [];

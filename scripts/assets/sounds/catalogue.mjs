@@ -414,3 +414,18 @@ export const rightAnswer = {
   licence: "CC0-1.0",
   notes: "a soft two-note chime",
 };
+
+// The time limit's closing screen: a slow, soft phrase of a lute-like tune, played low and lower,
+// looped with a rest between by the app.
+export const lullaby = {
+  file: "audios/others/lullaby.mp3",
+  animal: "(lullaby)",
+  ...scratch("Music Loops/Medieval1.mp3", {
+    start: 0,
+    length: 3.3,
+    speed: 0.85,
+    lowpass: 2500,
+    fadeOut: 0.8,
+    notes: "a slow, soft phrase of a lute-like tune, played lower",
+  }),
+};

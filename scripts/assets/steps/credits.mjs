@@ -103,6 +103,7 @@ const ANIMAL_FILE =
   /^assets\/(?:illustrations\/category_(\d+)\/item_(\d+)\.png|images\/category_(\d+)\/item_(\d+)\/(\d+)\.jpg|audios\/category_(\d+)\/item_(\d+)\.mp3)$/;
 export const SHARED_GROUPS = [
   ["splash", /^assets\/flare\//],
+  ["closing", /^assets\/(?:illustrations\/asleep\/|audios\/others\/lullaby)/],
   ["backgrounds", /^assets\/illustrations\/background\//],
   ["tabIcons", /^assets\/illustrations\/category_icons\//],
   ["buttons", /^assets\/illustrations\/others\//],

@@ -24,6 +24,12 @@ export function categoryPaths(c: number) {
 export const clappingSound = "audios/" + "others/clapping.mp3";
 /** A right answer in the names quiz with clapping off: a soft chime. */
 export const rightAnswerSound = "audios/others/right_answer.mp3";
+/** The time limit's closing picture of a family: its animals asleep. */
+export function asleepPicturePath(c: number): string {
+  return `assets/illustrations/asleep/category_${c}.png`;
+}
+/** The closing screen's soft tune, looped. */
+export const lullabySound = "audios/others/lullaby.mp3";
 export const splashAnimationPath = "assets/flare/plimosplash.flr";
 
 export function buildItemList(c: number, animals: readonly (readonly [key: string, title: string])[]): ItemModel[] {

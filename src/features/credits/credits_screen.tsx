@@ -31,7 +31,7 @@ export interface CreditLine {
 }
 
 export type SharedGroup =
-  "splash" | "backgrounds" | "tabIcons" | "buttons" | "clapping" | "voice" | "voices" | "appIcons";
+  "splash" | "closing" | "backgrounds" | "tabIcons" | "buttons" | "clapping" | "voice" | "voices" | "appIcons";
 
 export interface CreditsData {
   /** Every licence named, with its text's file under /assets/licences/ (null: public domain, no text). */
@@ -48,6 +48,7 @@ const closeColor = 0xff5c6bc0;
 
 const groupTitles: Record<SharedGroup, UiKey> = {
   splash: "creditsSplash",
+  closing: "creditsClosing",
   backgrounds: "creditsBackgrounds",
   tabIcons: "creditsTabIcons",
   buttons: "creditsButtons",

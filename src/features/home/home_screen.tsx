@@ -9,6 +9,7 @@ import {
   on,
   onCleanup,
   onMount,
+  Show,
 } from "solid-js";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves } from "../../platform/curves";
@@ -38,6 +39,8 @@ import type { ItemModel } from "../catalogue/item_model";
 import { voiceClip } from "../catalogue/paths";
 import { RouteModel } from "../detail/route_model";
 import { ParentsEntry } from "../parents/parent_gate";
+import { ClosingScreen } from "../play_time/closing_screen";
+import { holdPlayTime, playPhase } from "../play_time/play_time";
 import { settings } from "../settings/settings";
 import { VoiceClient } from "../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
@@ -80,6 +83,9 @@ export function barHeightAt(v: number, screenHeight: number): number {
 export function familiesOnShow(catalogue: readonly CategoryModel[]): readonly CategoryModel[] {
   return catalogue;
 }
+
+/** The screens of play the closing screen takes the place of, once the time limit has closed play. */
+const playRoutes = new Set(["/detailScreen", "/quizScreen", "/lookScreen"]);
 
 function categoryParams(category: CategoryModel, type: string): Record<string, string> {
   return { id: String(category.id + 1), type, content: category.title };
@@ -159,6 +165,34 @@ class HomeScreenState {
         return item && this.routeModel(item);
       },
     });
+    this.closeWithPlayTime();
+  }
+
+  /** Whether the time limit has closed play: the closing screen shows in place of the families. */
+  readonly closed = (): boolean => playPhase() === "over";
+
+  /**
+   * Once the time limit has closed play, the screen of play on top (a card, the quiz, look and
+   * listen) closes onto the closing screen; a parent's corner stays. Nothing moves or is built
+   * ahead beneath it.
+   */
+  private closeWithPlayTime(): void {
+    createEffect(() => {
+      if (!this.closed()) return;
+      const top = this.navigator.routes.at(-1);
+      if (this.navigator.isTransitioning || !top || !playRoutes.has(top.settings.name)) return;
+      this.logger.info(`play closed by the time limit: ${top.settings.name} closes`);
+      this.navigator.popRoute(top);
+    });
+    createEffect(
+      on(this.closed, (closed, before) => {
+        // Opened in play, home starts as it always has.
+        if (this.released || (before === undefined && !closed)) return;
+        if (closed) this.wave.stop();
+        else if (!this.withParents()) this.wave.restart();
+        this.ahead.hold(closed || this.withParents());
+      }),
+    );
   }
 
   /** The detail or quiz route's argument for the category on show. */
@@ -249,8 +283,9 @@ class HomeScreenState {
   }
 
   private openItem(position: number): void {
-    // A screen already on its way: the tap changes nothing, the wave's timer included.
-    if (!this.navigator.canPush("/detailScreen")) return;
+    // A screen already on its way, or play closed by the time limit: the tap changes nothing, the
+    // wave's timer included.
+    if (playPhase() !== "play" || !this.navigator.canPush("/detailScreen")) return;
     this.wave.cancel();
     const category = this.category();
     const item = category.items[position];
@@ -281,7 +316,7 @@ class HomeScreenState {
   }
 
   private openQuiz(): void {
-    if (!this.navigator.canPush("/quizScreen")) return;
+    if (playPhase() !== "play" || !this.navigator.canPush("/quizScreen")) return;
     const category = this.category();
     const params = categoryParams(category, "Quiz Screen");
     // Only a quiz other than the default says which it is, so the default's events stay as they were.
@@ -298,6 +333,7 @@ class HomeScreenState {
   private readonly holdForParents = (): boolean => {
     if (this.released) return false;
     this.setWithParents(true);
+    holdPlayTime(true);
     this.ahead.hold(true);
     this.wave.stop();
     this.logger.info("parents gate opened");
@@ -307,12 +343,15 @@ class HomeScreenState {
   private readonly backFromParents = (): void => {
     if (this.released || !this.withParents()) return;
     this.setWithParents(false);
+    holdPlayTime(false);
+    if (this.closed()) return;
     this.wave.restart();
     this.ahead.hold(false);
   };
 
   release(): void {
     this.released = true;
+    if (this.withParents()) holdPlayTime(false);
     this.ahead.dispose();
     this.pageController.dispose();
     this.logger.info("pageController disposed");
@@ -419,36 +458,51 @@ class HomeScreenState {
       <div class="home-screen">
         <CategoryBackground category={this.category()} />
         <div class="home-screen__frame" inert={this.parents.gateOpen() || undefined}>
-          <div class="home-screen__pages">
-            <HorizontalSwipeDetector
-              class="home-screen__swipe"
-              onSwipeLeft={this.onSwipeLeft}
-              onSwipeRight={this.onSwipeRight}
-            >
-              <div class="home-screen__page-view" data-page={this.pageController.page}>
-                <AnimalGrid
-                  category={this.category()}
-                  turn={this.animationController}
-                  isAnimatedCard={this.wave.isAnimatedCard}
-                  barHeightFactor={bottomBarHeightFactor}
-                  onTap={(i) => this.onItemTap(i)}
-                  onPress={(i) => this.onItemPress(i)}
-                />
-              </div>
-            </HorizontalSwipeDetector>
-          </div>
-          {this.buildCustomBottomNav()}
-          <QuizButton
-            category={this.category()}
-            turn={this.animationController}
-            // Under a covering page, or while a parent is in the corner, nobody sees it rock.
-            rests={covered() || this.withParents()}
-            onTap={() => this.onQuizTap()}
-          />
+          <Show when={!this.closed()} fallback={this.buildClosing(covered)}>
+            {this.buildPlay(covered)}
+          </Show>
           {this.parents.keyView()}
         </div>
         {this.parents.gateView()}
       </div>
+    );
+  }
+
+  /** The closing screen of the time limit: quiet while a parent's gate or corner is above it. */
+  private buildClosing(covered: () => boolean): JSX.Element {
+    return <ClosingScreen category={this.category()} quiet={covered() || this.withParents()} />;
+  }
+
+  private buildPlay(covered: () => boolean): JSX.Element {
+    return (
+      <>
+        <div class="home-screen__pages">
+          <HorizontalSwipeDetector
+            class="home-screen__swipe"
+            onSwipeLeft={this.onSwipeLeft}
+            onSwipeRight={this.onSwipeRight}
+          >
+            <div class="home-screen__page-view" data-page={this.pageController.page}>
+              <AnimalGrid
+                category={this.category()}
+                turn={this.animationController}
+                isAnimatedCard={this.wave.isAnimatedCard}
+                barHeightFactor={bottomBarHeightFactor}
+                onTap={(i) => this.onItemTap(i)}
+                onPress={(i) => this.onItemPress(i)}
+              />
+            </div>
+          </HorizontalSwipeDetector>
+        </div>
+        {this.buildCustomBottomNav()}
+        <QuizButton
+          category={this.category()}
+          turn={this.animationController}
+          // Under a covering page, or while a parent is in the corner, nobody sees it rock.
+          rests={covered() || this.withParents()}
+          onTap={() => this.onQuizTap()}
+        />
+      </>
     );
   }
 }

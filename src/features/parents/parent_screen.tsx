@@ -13,7 +13,9 @@ import { VoiceClient } from "../voice/voice_client";
 import { AskFirst } from "./corner/ask_first";
 import { KnowsGrid, KnowsNotices } from "./corner/knows_grid";
 import { LanguagePicker } from "./corner/language_picker";
+import { LookListenStart } from "./corner/look_listen_start";
 import { OwnVoiceList } from "./corner/own_voice_list";
+import { PlayTimeControls } from "./corner/play_time_controls";
 import { revealInCorner } from "./corner/scroll";
 import { type OwnControls, SettingsForm } from "./corner/settings_form";
 import { SettingsNotices } from "./corner/settings_notices";
@@ -116,7 +118,11 @@ const ownControls: OwnControls = {
 };
 
 /** What a settings section shows after its settings. */
-const afterSettings: Readonly<Record<string, () => JSX.Element>> = { voice: VoicePreview, knows: KnowsGrid };
+const afterSettings: Readonly<Record<string, () => JSX.Element>> = {
+  voice: VoicePreview,
+  "play-time": PlayTimeControls,
+  knows: KnowsGrid,
+};
 
 export const cornerSections: readonly CornerSection[] = [
   ...sectionsOf(settingsSchema).map(({ section, fields }) => ({
@@ -130,6 +136,7 @@ export const cornerSections: readonly CornerSection[] = [
   })),
   // After the settings it puts back; the recordings below are not settings.
   { id: "reset", build: ResetSettings },
+  { id: "look-listen", title: "lookListen", build: LookListenStart },
   { id: "own-voice", title: "ownVoice", indexTitle: "ownVoiceIndex", build: OwnVoiceList },
   { id: "about", title: "about", indexTitle: "credits", build: AboutSection },
 ];

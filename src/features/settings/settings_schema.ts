@@ -1,4 +1,5 @@
 import { isLanguageCode, type LanguageCode, matchLanguage, offeredLanguage } from "../languages/languages";
+import { uiText } from "../languages/strings";
 import { choice, custom, group, type SettingsSection, share, toggle } from "./schema";
 
 /**
@@ -13,6 +14,8 @@ const voiceSection = section("voice", "voice");
 const quizSection = section("quiz", "quiz");
 const volumeSection = section("volume", "volume");
 const knowsSection: SettingsSection = { id: "knows", title: "knows", indexTitle: "knowsIndex" };
+const playTimeSection = section("play-time", "playTime");
+const minutes = (n: number) => () => uiText("minutes", { n });
 
 export const settingsSchema = group({
   language: custom<LanguageCode>({
@@ -50,6 +53,15 @@ export const settingsSchema = group({
     sounds: share({ label: "soundsVolume", section: volumeSection, default: 1 }),
   }),
   clapping: toggle({ label: "clapping", section: volumeSection, default: true }),
+  /** Minutes of play in a session before the calm closing screen; 0 for no limit. */
+  timeLimit: choice({
+    label: "timeLimit",
+    hint: "timeLimitHint",
+    section: playTimeSection,
+    values: [0, 10, 15, 20, 30],
+    labels: { 0: "timeLimitOff", 10: minutes(10), 15: minutes(15), 20: minutes(20), 30: minutes(30) },
+    default: 0,
+  }),
   /** Whether the quiz keeps, on this device, how the child did with each animal (shown in the corner). */
   knows: group({
     keep: toggle({ label: "knowsKeep", hint: "knowsHint", section: knowsSection, default: false }),

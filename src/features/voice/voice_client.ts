@@ -30,6 +30,29 @@ let generation = 0;
 // no lasting fault.
 const failing = new Set<string>();
 
+// What is being said now, by any client: the gentle time limit lets a sentence end before it closes.
+let saying = 0;
+let quietWaiters: (() => void)[] = [];
+
+/** Settles once nothing is being said (at once when nothing is). */
+export function voiceQuiet(): Promise<void> {
+  if (saying === 0) return Promise.resolve();
+  return new Promise<void>((resolve) => quietWaiters.push(resolve));
+}
+
+function track(said: Promise<void>): Promise<void> {
+  saying += 1;
+  const done = () => {
+    saying -= 1;
+    if (saying > 0) return;
+    const waiters = quietWaiters;
+    quietWaiters = [];
+    for (const resolve of waiters) resolve();
+  };
+  said.then(done, done);
+  return said;
+}
+
 /** For tests: forget the failed languages. */
 export function resetVoiceClientForTests(): void {
   failing.clear();
@@ -76,7 +99,7 @@ export class VoiceClient {
   constructor(private readonly voice?: VoiceSetting) {}
 
   speak(text: string, clip?: VoiceClip): Promise<void> {
-    return this.say(String(text), clip, generation);
+    return track(this.say(String(text), clip, generation));
   }
 
   /**

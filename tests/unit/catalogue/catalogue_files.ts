@@ -1,7 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { CategoryModel } from "../../../src/features/catalogue/category_model";
-import { photographPath } from "../../../src/features/catalogue/paths";
+import { asleepPicturePath, photographPath } from "../../../src/features/catalogue/paths";
 
 const photographs = [1, 2, 3, 4, 5];
 
@@ -11,6 +11,7 @@ export function catalogueFiles(categories: readonly CategoryModel[]): string[] {
     .flatMap((c) => [
       c.icon,
       c.backgroundImage,
+      asleepPicturePath(c.id),
       ...c.items.flatMap((item) => [
         item.illustration,
         ...photographs.map((n) => photographPath(item, n)),

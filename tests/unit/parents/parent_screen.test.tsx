@@ -25,7 +25,9 @@ it("shows every declared setting in its section, by its label, with the sections
     "Voice",
     "Quiz",
     "Volume",
+    "Play time",
     "Progress",
+    "Look and listen",
     "Own voice",
     "Credits",
   ]);

@@ -8,6 +8,7 @@ const full = {
   volume: { speech: 0.5, sounds: 0 },
   clapping: false,
   knows: { keep: true },
+  timeLimit: 15,
 };
 
 describe("parseSettings", () => {
@@ -20,6 +21,7 @@ describe("parseSettings", () => {
         volume: { speech: 1, sounds: 1 },
         clapping: true,
         knows: { keep: false },
+        timeLimit: 0,
       },
       problems: [],
       reset: false,
@@ -46,6 +48,7 @@ describe("parseSettings", () => {
     ["a NaN-like volume", { ...full, volume: { speech: null, sounds: 0 } }, "volume.speech"],
     ["clapping", { ...full, clapping: "yes" }, "clapping"],
     ["record switch", { ...full, knows: { keep: 1 } }, "knows.keep"],
+    ["time limit", { ...full, timeLimit: 12 }, "timeLimit"],
   ])("a bad %s falls back alone", (_name, value, field) => {
     const { settings, problems, reset, changed } = parseSettings(stored(value), ["en-US"]);
     expect(problems).toEqual([expect.stringContaining(`"${field}" is invalid`)]);
@@ -61,7 +64,7 @@ describe("parseSettings", () => {
   it("names each missing field and takes its default, to be stored, but as no reset of what was kept", () => {
     const { settings, problems, reset, changed } = parseSettings(stored({ voice: "builtin" }), ["en-US"]);
     expect(settings).toEqual({ ...defaultSettings(["en-US"]), voice: "builtin" });
-    expect(problems).toHaveLength(7);
+    expect(problems).toHaveLength(8);
     expect(problems).toContain('stored setting "quiz.options" is missing; using the default');
     expect([reset, changed]).toEqual([false, true]);
   });

@@ -105,6 +105,7 @@ function use(voice: Settings["voice"], speechVolume = 1) {
     volume: { speech: speechVolume, sounds: 1 },
     clapping: true,
     knows: { keep: false },
+    timeLimit: 0,
   };
 }
 

@@ -31,6 +31,20 @@ export interface ItemDetailCardProps {
    * its flight builds them a frame later, so no frame of the opening builds the whole card. True when absent.
    */
   controls?: boolean;
+  /** Hands whoever shows the card by itself (look and listen) what a child's taps would do. */
+  drive?: (card: CardDriver) => void;
+}
+
+/** What a card shown without a child's taps does on its own schedule. */
+export interface CardDriver {
+  /** Says the animal's name; settles once it has been said (or could not be). */
+  sayName(): Promise<void>;
+  /** The animal's sound, from its start. */
+  playSound(): void;
+  /** The next photograph. */
+  nextPhotograph(): void;
+  /** Cuts the name and the sound short. */
+  hush(): void;
 }
 
 function errorText(e: unknown): string {
@@ -179,6 +193,19 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
     photos.next();
     logger.info(`next button pressed showing imageNumber: ${photos.number()}.jpg`);
   };
+
+  props.drive?.({
+    sayName: () => speak(props.item.title),
+    playSound: () => {
+      sound.stop();
+      sound.play();
+    },
+    nextPhotograph: () => photos.next(),
+    hush: () => {
+      sound.stop();
+      void voiceClient.stop();
+    },
+  });
 
   // Tracks the screen metrics, so a rotation resizes the card.
   const windowSize = () => SizeConfig();
