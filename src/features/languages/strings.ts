@@ -29,8 +29,14 @@ export interface StringTable {
   categories: Record<string, string>;
   items: Record<string, ItemText>;
   ui: typeof englishTable.ui;
+  /**
+   * Where a counted word changes with its number (Arabic's 10 دقائق against 15 دقيقة): for a ui
+   * text, by the placeholder holding the number, the whole text for each plural category that
+   * differs from `ui`'s own.
+   */
+  plurals?: Partial<Record<UiKey, Record<string, Partial<Record<Intl.LDMLPluralRule, string>>>>>;
 }
-export type UiKey = keyof StringTable["ui"];
+export type UiKey = keyof typeof englishTable.ui;
 
 /**
  * A table's names may carry soft hyphens (U+00AD) where the detail card's title may break a long
@@ -142,11 +148,24 @@ export function categoryTitle(category: CategoryModel): string {
   return strings().categories[category.key];
 }
 
-/** A UI text with its `{placeholders}` filled in. */
+const rules = new Map<LanguageCode, Intl.PluralRules>();
+const pluralRules = (code: LanguageCode): Intl.PluralRules => {
+  const known = rules.get(code);
+  if (known) return known;
+  const made = new Intl.PluralRules(code);
+  rules.set(code, made);
+  return made;
+};
+
+/** A UI text with its `{placeholders}` filled in, in the form its numbers call for. */
 export function uiText(key: UiKey, values: Record<string, string | number> = {}): string {
-  return strings().ui[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
+  const table = strings();
+  let text = table.ui[key];
+  for (const [name, forms] of Object.entries(table.plurals?.[key] ?? {})) {
+    const n = values[name];
+    if (typeof n === "number") text = forms[pluralRules(shownLanguage()).select(n)] ?? text;
+  }
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
 /** An item's text in English, for log lines: logs read the same in every language. */

@@ -8,6 +8,7 @@ import {
   loadLanguage,
   readsRightToLeft,
   shownLanguage,
+  uiText,
 } from "../../../src/features/languages/strings";
 import { updateSettings } from "../../../src/features/settings/settings";
 
@@ -31,5 +32,16 @@ describe("shown words", () => {
     await loadLanguage("de-DE");
     expect([shownLanguage(), readsRightToLeft()]).toEqual(["de-DE", false]);
     expect(itemTitle(categoryItemsList[4][0])).toBe("Schmetter\u00adling");
+  });
+
+  it("count in the form each number calls for", async () => {
+    updateSettings({ language: "ar-SA" });
+    await loadLanguage("ar-SA");
+    // 3 to 10 take the plural, 11 to 99 the singular.
+    expect([10, 15, 30].map((n) => uiText("minutes", { n }))).toEqual(["10 دقائق", "15 دقيقة", "30 دقيقة"]);
+    expect(uiText("playTimeUsed", { played: 4, limit: 10 })).toMatch(/4 من 10 دقائق$/);
+    expect(uiText("playTimeUsed", { played: 12, limit: 15 })).toMatch(/12 من 15 دقيقة$/);
+    updateSettings({ language: "en-US" });
+    expect(uiText("minutes", { n: 10 })).toBe("10 minutes");
   });
 });

@@ -46,7 +46,8 @@ describe("word tables", () => {
     });
 
     it("has every key of the English table and no other, each a non-empty text", () => {
-      const mine = leaves(table);
+      const { plurals: _, ...words } = table;
+      const mine = leaves(words);
       // An item's voice text (`say`) may stand for any of its four sentences, and only for those.
       const voice = mine.filter(([path]) => /^items\.\w+\.say\./.test(path)).map(([path]) => path);
       expect(voice.filter((path) => !/\.say\.(name|question|wrong|tapped)$/.test(path))).toEqual([]);
@@ -64,9 +65,20 @@ describe("word tables", () => {
       expect(empty).toEqual([]);
     });
 
-    it("fills in the same placeholders as English", () => {
+    it("fills in the same placeholders as English, in every plural form too", () => {
       for (const [key, text] of Object.entries<string>(table.ui)) {
         expect([key, placeholders(text)]).toEqual([key, placeholders(english.ui[key])]);
+      }
+      // A plural form, for a ui text, by one of its placeholders, under a category the language has.
+      const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories as string[];
+      for (const [key, byName] of Object.entries<Record<string, Record<string, string>>>(table.plurals ?? {})) {
+        for (const [name, forms] of Object.entries(byName)) {
+          expect([key, name, placeholders(english.ui[key] ?? "")]).toEqual([key, name, expect.arrayContaining([name])]);
+          for (const [category, text] of Object.entries(forms)) {
+            expect([key, category, categories.includes(category)]).toEqual([key, category, true]);
+            expect([key, category, placeholders(text)]).toEqual([key, category, placeholders(english.ui[key])]);
+          }
+        }
       }
     });
 
