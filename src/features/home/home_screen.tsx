@@ -138,7 +138,7 @@ class HomeScreenState {
     this.pageController = new PageController(this.currentIndex());
     this.lastReportedPage = Math.round(this.pageController.peek());
     void facebookAppEvents().setAutoLogAppEventsEnabled(false);
-    this.animationController = new AnimationController({ duration: transitionMs });
+    this.animationController = new AnimationController({ duration: transitionMs, paced: true });
     this.pageController.addListener(this.onPagePosition);
     // The paged view's own report comes after the listeners, as it would from the view.
     this.pageController.addListener(this.reportPage);
@@ -340,6 +340,7 @@ class HomeScreenState {
           const border = new AnimationController({
             duration: cardDefaults.transitionMs,
             value: this.isCurrentTab(i()) ? 1 : 0,
+            paced: true,
           });
           let tab: HTMLDivElement | undefined;
           createEffect(

@@ -4,6 +4,7 @@ import { RouteModel } from "../../../src/features/detail/route_model";
 import { waveSequence } from "../../../src/features/home/grid/card_wave";
 import { HomeScreen } from "../../../src/features/home/home_screen";
 import { reloadSettings, updateSettings } from "../../../src/features/settings/settings";
+import { limitMotion } from "../../../src/platform/motion_settings";
 import { grantLongIdle, recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
@@ -354,6 +355,22 @@ describe("card wave and inactivity timer", () => {
     recorded.setCovered(false);
     await run(16);
     expect(quizTransform()).not.toBe(resting);
+  });
+  it("plays no wave and holds the quiz button upright while motion is calmed, and both come back after", async () => {
+    open();
+    await run(300);
+    limitMotion("test", { attention: false });
+    await run(16);
+    const upright = quizTransform();
+    await run(20_000);
+    expect(quizTransform()).toBe(upright);
+    expect(angles().every((a) => a === 0)).toBe(true);
+    expect(recorded.lines()).not.toContain("info: inactivity animation played");
+    limitMotion("test", undefined);
+    await run(100);
+    expect(quizTransform()).not.toBe(upright);
+    await run(10_000);
+    expect(recorded.lines()).toContain("info: inactivity animation played");
   });
 });
 
