@@ -1,5 +1,6 @@
 import {
   type Accessor,
+  createComputed,
   createEffect,
   createMemo,
   createSelector,
@@ -9,6 +10,7 @@ import {
   on,
   onCleanup,
   onMount,
+  untrack,
 } from "solid-js";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves } from "../../platform/curves";
@@ -32,13 +34,13 @@ import { HorizontalSwipeDetector } from "../../ui/horizontal_swipe_detector";
 import { quizIconPath } from "../../ui/icons";
 import { hideMissingImage } from "../../ui/paint";
 import { SizeConfig } from "../../ui/size_config";
-import { categoryDataList } from "../catalogue/catalogue";
 import type { CategoryModel } from "../catalogue/category_model";
 import type { ItemModel } from "../catalogue/item_model";
 import { voiceClip } from "../catalogue/paths";
 import { RouteModel } from "../detail/route_model";
 import { ParentsEntry } from "../parents/parent_gate";
 import { settings } from "../settings/settings";
+import { shownFamilies } from "../settings/shown_families";
 import { VoiceClient } from "../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { type TabRowLayout, tabRowLayout } from "./bottom_nav/tab_row";
@@ -73,14 +75,6 @@ export function barHeightAt(v: number, screenHeight: number): number {
   return bottomBarHeightFactor * screenHeight * (1 - Curves.elasticIn(v));
 }
 
-/**
- * The families home shows, in the catalogue's order: its pages, tabs, swipes and the work it does
- * ahead all take them from here, so one rule here decides which are on show. Today that is all.
- */
-export function familiesOnShow(catalogue: readonly CategoryModel[]): readonly CategoryModel[] {
-  return catalogue;
-}
-
 function categoryParams(category: CategoryModel, type: string): Record<string, string> {
   return { id: String(category.id + 1), type, content: category.title };
 }
@@ -91,10 +85,8 @@ function errorText(e: unknown): string {
 
 class HomeScreenState {
   readonly logger: Logger = getLogger("HomeScreen");
-  /** The whole catalogue, taken once; the routes get these objects by reference. */
-  readonly categories: readonly CategoryModel[] = categoryDataList();
-  /** The families on show, in order; a page's number is its place here. */
-  readonly families: Accessor<readonly CategoryModel[]> = createMemo(() => familiesOnShow(this.categories));
+  /** The families on show, in order (the catalogue's models, which the routes get by reference); a page's number is its place here. */
+  readonly families: Accessor<readonly CategoryModel[]> = shownFamilies;
   readonly currentIndex: Accessor<number>;
   private readonly setCurrentIndex: (i: number) => void;
   readonly pageController: PageController;
@@ -132,7 +124,11 @@ class HomeScreenState {
     [this.currentIndex, this.setCurrentIndex] = createSignal(0);
     [this.withParents, this.setWithParents] = createSignal(false);
     this.parents = new ParentsEntry(navigator, { onOpen: this.holdForParents, onBack: this.backFromParents });
-    this.category = createMemo(() => this.families()[this.currentIndex()]);
+    // Held to the list, which a parent may shorten while home waits beneath the corner.
+    this.category = createMemo(() => {
+      const shown = this.families();
+      return shown[Math.min(this.currentIndex(), shown.length - 1)];
+    });
     this.isCurrentTab = createSelector(this.currentIndex);
 
     this.pageController = new PageController(this.currentIndex());
@@ -143,6 +139,12 @@ class HomeScreenState {
     // The paged view's own report comes after the listeners, as it would from the view.
     this.pageController.addListener(this.reportPage);
     this.wave = new CardWave(this.logger);
+    let before = untrack(this.families);
+    createComputed(() => {
+      const shown = this.families();
+      if (shown !== before) untrack(() => this.followFamilies(shown, before));
+      before = shown;
+    });
     this.logger.info(`pagecontroller initialize to category: (${this.category()})`);
 
     // Never in the screen's first seconds: work ahead then does not lengthen the start-up a slow
@@ -159,6 +161,22 @@ class HomeScreenState {
         return item && this.routeModel(item);
       },
     });
+  }
+
+  /**
+   * The families on show changed (in the corner): the family shown stays on show where it still is,
+   * else the next one after it in the catalogue that is (else the last), without a page change.
+   */
+  private followFamilies(shown: readonly CategoryModel[], before: readonly CategoryModel[]): void {
+    const was = before[this.currentIndex()];
+    let page = was ? shown.indexOf(was) : -1;
+    if (page < 0) {
+      const after = shown.findIndex((c) => was !== undefined && c.id > was.id);
+      page = after < 0 ? shown.length - 1 : after;
+    }
+    this.setCurrentIndex(page);
+    this.pageController.resetTo(page);
+    this.lastReportedPage = page;
   }
 
   /** The detail or quiz route's argument for the category on show. */
@@ -470,7 +488,7 @@ const firstPictures = new ImageWarmer();
  * picture.
  */
 export function warmFirstPictures(): void {
-  const categories = familiesOnShow(categoryDataList());
+  const categories = untrack(shownFamilies);
   const first = categories[0];
   if (!first) return;
   firstPictures.warm([

@@ -142,6 +142,11 @@ export function categoryTitle(category: CategoryModel): string {
   return strings().categories[category.key];
 }
 
+/** Whether a stored text names one of the shown words (a kept notice read back). */
+export function isUiKey(key: unknown): key is UiKey {
+  return typeof key === "string" && Object.hasOwn(english.ui, key);
+}
+
 /** A UI text with its `{placeholders}` filled in. */
 export function uiText(key: UiKey, values: Record<string, string | number> = {}): string {
   return strings().ui[key].replace(/\{(\w+)\}/g, (whole, name: string) =>

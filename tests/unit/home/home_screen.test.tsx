@@ -239,6 +239,40 @@ describe("page-change transition", () => {
   });
 });
 
+describe("families on show", () => {
+  const allFamilies = ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"];
+  const tabNames = () =>
+    [...document.querySelectorAll(".bottom-nav__tabs [aria-pressed]")].map((b) => b.getAttribute("aria-label"));
+  afterEach(() => void updateSettings({ families: allFamilies }));
+
+  it("leaves a hidden family out of the tabs and swipes; hiding the one shown shows the next, with no turn", async () => {
+    updateSettings({ families: ["wild_animals", "domestic_animals", "aquatic_animals"] });
+    open();
+    expect(tabNames()).toEqual(["Wild Animals", "Domestic Animals", "Aquatic Animals"]);
+    recorded.swipe.left();
+    await run(1600);
+    expect(titles()[0]).toBe("Cat");
+    // The parent hides it while home waits beneath the corner.
+    updateSettings({ families: ["wild_animals", "aquatic_animals", "insects"] });
+    await run(16);
+    expect(tabNames()).toEqual(["Wild Animals", "Aquatic Animals", "Insects"]);
+    expect(titles()[0]).toBe("Goldfish");
+    expect(tab("Aquatic Animals")).toHaveAttribute("aria-pressed", "true");
+    expect(turn()).toBe(1);
+    // The swipes walk the families on show and stop at the last.
+    recorded.swipe.left();
+    await run(1600);
+    expect(titles()[0]).toBe("Butterfly");
+    recorded.swipe.left();
+    await run(1600);
+    expect(titles()[0]).toBe("Butterfly");
+    // Hiding the last one shown falls back to the one before it.
+    updateSettings({ families: ["wild_animals", "aquatic_animals"] });
+    await run(16);
+    expect(titles()[0]).toBe("Goldfish");
+  });
+});
+
 describe("tabs", () => {
   it("a tap on the shown tab logs only; no transition and no event", async () => {
     open();

@@ -104,6 +104,8 @@ function use(voice: Settings["voice"], speechVolume = 1) {
     quiz: { kind: "names", options: 4 },
     volume: { speech: speechVolume, sounds: 1 },
     clapping: true,
+    families: ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"],
+    bedtime: { on: false, window: { on: false, from: "19:00", to: "07:00" } },
   };
 }
 
