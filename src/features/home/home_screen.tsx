@@ -50,6 +50,7 @@ import { CardWave } from "./grid/card_wave";
 import { PageController, pageAfterTurn } from "./pages/page_controller";
 import { QuizButton } from "./quiz_button/quiz_button";
 import "./home_screen.css";
+import { paletteOf } from "../../ui/palette";
 import { categoryTitle, itemText, readsRightToLeft } from "../languages/strings";
 
 export const bottomBarHeightFactor = 0.24;
@@ -381,8 +382,8 @@ class HomeScreenState {
                 height={size()}
                 shape="circle"
                 borderWidth={3 + 3 * border.value}
-                borderColor={0xffffffff}
-                backgroundColor={category.colors[2]}
+                borderColor={paletteOf(category).ink}
+                backgroundColor={paletteOf(category).colors[2]}
                 shadow={CustomColors.buttonShadow}
                 inkwellBorderShape="circle"
                 onTap={() => this.onTabTap(i())}
@@ -419,8 +420,8 @@ class HomeScreenState {
         barHeight={barHeight()}
         restHeight={restHeight()}
         width={screenMetrics().width}
-        barColor={this.category().colors[1]}
-        outlineColor={this.category().colors[3]}
+        barColor={paletteOf(this.category()).colors[1]}
+        outlineColor={paletteOf(this.category()).colors[3]}
       >
         <div
           class="bottom-nav__tabs"

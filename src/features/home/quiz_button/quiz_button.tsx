@@ -7,6 +7,7 @@ import { transformFrom } from "../../../platform/transform_tracks";
 import { readableShade } from "../../../ui/custom_colors";
 import { quizIconPath } from "../../../ui/icons";
 import { argb, hideMissingImage } from "../../../ui/paint";
+import { paletteOf } from "../../../ui/palette";
 import { SizeConfig } from "../../../ui/size_config";
 import type { CategoryModel } from "../../catalogue/category_model";
 import { uiText } from "../../languages/strings";
@@ -64,6 +65,7 @@ export function QuizButton(props: QuizButtonProps): JSX.Element {
     [props.turn, rocking],
     () => `scale(${quizButtonScaleAt(props.turn.peek())}) rotate(${rockingCurve(rocking.peek())}rad)`,
   );
+  const palette = () => paletteOf(props.category);
   return (
     <div class="quiz-button-layer" style={{ bottom: `${size().bottom}px` }}>
       <div class="quiz-button" ref={transform} style={{ width: `${size().width}px`, height: `${size().height}px` }}>
@@ -74,8 +76,8 @@ export function QuizButton(props: QuizButtonProps): JSX.Element {
           onTap={() => props.onTap()}
           style={{
             // The family's white for the icon: the accent as dark as it needs to be (4.5 : 1).
-            "background-color": argb(readableShade(props.category.colors[2], props.category.colors[3])),
-            "border-color": argb(props.category.colors[3]),
+            "background-color": argb(readableShade(palette().colors[2], palette().colors[3])),
+            "border-color": argb(palette().colors[3]),
             padding: `${size().inset}px`,
           }}
         >
