@@ -89,12 +89,18 @@ test.describe("settings", () => {
     await page.getByRole("slider", { name: "Voice volume" }).fill("40");
     await page.getByRole("slider", { name: "Animal sounds and clapping volume" }).fill("75");
     await page.getByRole("checkbox", { name: "Clapping for a right answer" }).uncheck();
+    await page.getByRole("group", { name: "Show these families" }).getByRole("checkbox", { name: "Insects" }).uncheck();
+    await page.getByRole("checkbox", { name: "Bedtime mode" }).check();
+    await page.getByRole("checkbox", { name: "Only between these times" }).check();
+    await page.getByLabel("From", { exact: true }).fill("20:30");
     const expected = {
       language: "en-US",
       voice: "builtin",
       quiz: { kind: "mixed", options: 2 },
       volume: { speech: 0.4, sounds: 0.75 },
       clapping: false,
+      families: ["wild_animals", "birds", "domestic_animals", "aquatic_animals"],
+      bedtime: { on: true, window: { on: true, from: "20:30", to: "07:00" } },
     };
     expect(await stored(page)).toEqual(expected);
 
@@ -109,6 +115,9 @@ test.describe("settings", () => {
     await expect(page.getByRole("slider", { name: "Voice volume" })).toHaveValue("40");
     await expect(page.getByRole("slider", { name: "Animal sounds and clapping volume" })).toHaveValue("75");
     await expect(page.getByRole("checkbox", { name: "Clapping for a right answer" })).not.toBeChecked();
+    await expect(page.getByRole("checkbox", { name: "Insects" })).not.toBeChecked();
+    await expect(page.getByRole("checkbox", { name: "Bedtime mode" })).toBeChecked();
+    await expect(page.getByLabel("From", { exact: true })).toHaveValue("20:30");
   });
 
   test("the detail card plays the animal's sound at the sounds volume", async ({ page }) => {
@@ -187,9 +196,15 @@ test.describe("settings", () => {
     });
     await openHome(page);
     const warnings = () => logs.filter((l) => l.startsWith("warning: [Settings]"));
-    await expect.poll(() => warnings().length).toBe(5);
+    await expect.poll(() => warnings().length).toBe(10);
     const repaired = { language: "fr-FR", voice: "device", quiz: { kind: "names", options: 4 } };
-    expect(await stored(page)).toEqual({ ...repaired, volume: { speech: 1, sounds: 1 }, clapping: false });
+    expect(await stored(page)).toEqual({
+      ...repaired,
+      volume: { speech: 1, sounds: 1 },
+      clapping: false,
+      families: ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"],
+      bedtime: { on: false, window: { on: false, from: "19:00", to: "07:00" } },
+    });
     // "fr" is French, as a browser's "fr" would be.
     await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
     await page.evaluate(() =>
@@ -200,7 +215,7 @@ test.describe("settings", () => {
     );
 
     await restartApp(page);
-    expect(warnings()).toHaveLength(5);
+    expect(warnings()).toHaveLength(10);
     await openCorner(page);
     await expect(page.getByRole("status").filter({ hasText: resetSentence })).toBeVisible();
     await expect(page.getByText(notKeptSentence)).toHaveCount(0);
@@ -236,7 +251,16 @@ test.describe("the corner's page", () => {
     expect(close?.height).toBeGreaterThanOrEqual(48);
 
     const index = page.getByRole("navigation", { name: "On this page" });
-    await expect(index.getByRole("button")).toHaveText(["Language", "Voice", "Quiz", "Volume", "Own voice", "Credits"]);
+    await expect(index.getByRole("button")).toHaveText([
+      "Language",
+      "Voice",
+      "Quiz",
+      "Volume",
+      "Families",
+      "Bedtime",
+      "Own voice",
+      "Credits",
+    ]);
     for (const [entry, heading] of [
       ["Own voice", "Your own voice"],
       ["Credits", "About the app"],
@@ -313,6 +337,8 @@ test.describe("the corner's page", () => {
       quiz: { kind: "mixed", options: 2 },
       volume: { speech: 0.4, sounds: 0.75 },
       clapping: false,
+      families: ["birds"],
+      bedtime: { on: true, window: { on: true, from: "18:00", to: "06:00" } },
     };
     await page.addInitScript((v) => localStorage.setItem("plimo-settings", v), JSON.stringify(changed));
     await openHome(page);
@@ -349,6 +375,8 @@ test.describe("the corner's page", () => {
       quiz: { kind: "names", options: 4 },
       volume: { speech: 1, sounds: 1 },
       clapping: true,
+      families: ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"],
+      bedtime: { on: false, window: { on: false, from: "19:00", to: "07:00" } },
     });
     await expect(page.getByRole("radio", { name: "The device's voice" })).toBeChecked();
     await expect(page.getByRole("slider", { name: "Voice volume" })).toHaveValue("100");
