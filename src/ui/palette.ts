@@ -21,7 +21,7 @@ interface Painted {
 
 const white = 0xffffffff;
 /** The warm dark every night colour is drawn toward. */
-const dusk = 0xff22160f;
+const dusk = 0xff2a190b;
 /** The warm mid-tone the cards sink toward: pale enough for the drawings, dark enough for the night. */
 const candle = 0xff6a4a30;
 
@@ -36,7 +36,7 @@ export function mixColor(color: number, toward: number, share: number): number {
 }
 
 /** How far each of a family's colours sinks: the field most, the accent least (it still marks the family). */
-const sinks = [0.8, 0.66, 0.38, 0.2];
+const sinks = [0.84, 0.66, 0.38, 0.2];
 
 /** A colour as the night shows it: `depth` 0 leaves it, 1 is the dusk itself. */
 export function nightShade(color: number, depth: number): number {
