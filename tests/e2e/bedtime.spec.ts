@@ -144,7 +144,14 @@ test.describe("bedtime", () => {
     page,
   }) => {
     await seed(page, allDay);
-    await openHome(page);
+    // The start animation plays on the dusk, not on white.
+    let splash = "";
+    await openHome(page, async () => {
+      const host = page.locator(".splash-animation");
+      await expect(host).toHaveCount(1);
+      splash = await host.evaluate((el) => getComputedStyle(el).backgroundColor);
+    });
+    expect(splash).toBe("rgb(42, 25, 11)");
     expect(await page.evaluate(() => document.documentElement.dataset.palette)).toBe("night");
     // The family's field, darkened: the wild animals' orange field by day.
     const field = await page.locator(".category-background").evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { categoryDataList } from "../../../src/features/catalogue/catalogue";
-import { bedtimeNow, followBedtime, inWindow, msToNextEdge } from "../../../src/features/settings/bedtime";
+import { bedtimeNow, followBedtime } from "../../../src/features/settings/bedtime";
 import { updateSettings } from "../../../src/features/settings/settings";
 import { motionSettings } from "../../../src/platform/motion_settings";
+import { inWindow, msToNextEdge } from "../../../src/platform/time_window";
 import { volumeCeiling } from "../../../src/services/volume_ceiling";
 import { nightPalette, paletteOf } from "../../../src/ui/palette";
 
