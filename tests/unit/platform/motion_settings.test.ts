@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationController } from "../../../src/platform/animation_controller";
 import { fullMotion, limitMotion, motionSettings } from "../../../src/platform/motion_settings";
+import { pageRoute } from "../../../src/platform/route";
 import { advance, useSteppedClock } from "./helpers";
 
 beforeEach(useSteppedClock);
@@ -43,5 +44,15 @@ describe("motion settings", () => {
     paced.reverse();
     advance(410);
     expect(paced.value).toBe(0);
+  });
+
+  it("slow the page routes' transitions too", () => {
+    limitMotion("a", { pace: 2 });
+    const route = pageRoute({ name: "/x" }, () => null);
+    void route.animation.forward();
+    advance(300);
+    expect(route.animation.value).toBeCloseTo(0.5, 1);
+    advance(310);
+    expect(route.animation.value).toBe(1);
   });
 });
