@@ -1,6 +1,7 @@
 import { type JSX, onCleanup } from "solid-js";
 import { render } from "solid-js/web";
 import { followShownLanguage } from "../features/languages/strings";
+import { followBedtime } from "../features/settings/bedtime";
 import { keepChosenVoicePack } from "../features/voice/voice_packs";
 import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "../platform/navigator";
 import { type FirebaseAnalytics, facebookAppEvents, firebaseAnalytics } from "../services/analytics";
@@ -54,6 +55,7 @@ export const PlimoApp = ((): JSX.Element => {
   root.lang = appLocale;
   followShownLanguage(root);
   keepChosenVoicePack();
+  followBedtime();
   for (const [key, value] of Object.entries(themeProperties())) root.style.setProperty(key, value);
   const navigator = createNavigator({
     onGenerateRoute: Router.generateRoute,

@@ -1,5 +1,6 @@
-import { type Accessor, createSignal, getListener, type Setter } from "solid-js";
+import { type Accessor, createSignal, getListener, type Setter, untrack } from "solid-js";
 import { frameClock } from "./frame_clock";
+import { motionSettings } from "./motion_settings";
 
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 
@@ -30,6 +31,11 @@ export interface AnimationControllerOptions {
   reverseDuration?: number;
   /** Starting value, 0 when absent. */
   value?: number;
+  /**
+   * A transition, which takes the motion settings' pace: each run or repeat started lasts its
+   * duration times the pace in force when it starts. Off for what times something else (a hold).
+   */
+  paced?: boolean;
 }
 
 type Mode = "idle" | "run" | "repeat";
@@ -43,6 +49,7 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 export class AnimationController {
   duration: number;
   reverseDuration: number;
+  readonly paced: boolean;
 
   // The value itself lives in `current`; the signal only tells readers it changed. A signal holding
   // the number would box a fresh one on every frame's write.
@@ -89,6 +96,7 @@ export class AnimationController {
   constructor(options: AnimationControllerOptions) {
     this.duration = options.duration;
     this.reverseDuration = options.reverseDuration ?? options.duration;
+    this.paced = options.paced ?? false;
     this.current = clamp01(options.value ?? 0);
     this.currentStatus = this.current === 1 ? "completed" : "dismissed";
     [this.trackValue, this.valueChanged] = createSignal(undefined, { equals: false });
@@ -151,7 +159,7 @@ export class AnimationController {
     if (this.disposed) return;
     this.halt();
     this.repeatReverse = options.reverse ?? false;
-    this.runDuration = options.period ?? this.duration;
+    this.runDuration = (options.period ?? this.duration) * this.pace();
     if (this.runDuration <= 0) return;
     this.mode = "repeat";
     this.startTime = frameClock.now();
@@ -230,7 +238,7 @@ export class AnimationController {
     this.halt();
     if (from !== undefined) this.setValue(clamp01(from));
     this.direction = target === 1 ? "forward" : "reverse";
-    const full = target === 1 ? this.duration : this.reverseDuration;
+    const full = (target === 1 ? this.duration : this.reverseDuration) * this.pace();
     const remaining = Math.abs(target - this.current) * full;
     if (remaining <= 0) {
       this.setValue(target);
@@ -250,6 +258,10 @@ export class AnimationController {
     this.subscribe();
     this.motionChanged();
     return done;
+  }
+
+  private pace(): number {
+    return this.paced ? untrack(motionSettings).pace : 1;
   }
 
   /** The value the present motion gives at frame-clock time `now`. */

@@ -39,6 +39,7 @@ export class Route {
     this.animation = new AnimationController({
       duration: transition.duration,
       reverseDuration: transition.reverseDuration,
+      paced: true,
     });
     [this.readCurrent, this._setCurrent] = createSignal(false);
     [this.readActive, this._setActive] = createSignal(false);

@@ -1,5 +1,6 @@
 import { Howl, Howler } from "howler";
 import { whenQuiet } from "../platform/timers";
+import { heldVolume } from "./volume_ceiling";
 
 /**
  * Asset sounds on howler (Web Audio). A `SoundPlayer` plays one sound at a time; a
@@ -95,11 +96,6 @@ function prepareAudioWhenQuiet(): void {
 
 prepareAudioWhenQuiet();
 
-/** A volume held to 0..1 (1 when none is given). */
-function volume(v: number | undefined): number {
-  return Math.min(1, Math.max(0, v ?? 1));
-}
-
 function messageOf(error: unknown, fallback: string): string {
   if (error instanceof Error) return error.message || fallback;
   if (error == null || error === "") return fallback;
@@ -159,7 +155,7 @@ export class SoundPlayer {
         this.failPending("replaced by a newer play request");
         if (previous) previous.howl.stop(previous.id);
         howl.stop();
-        howl.volume(volume);
+        howl.volume(heldVolume(volume));
         const id = howl.play();
         this.current = { howl, id };
         this.pending = { howl, id, resolve, reject };
@@ -386,7 +382,7 @@ export class ClipPlayer {
         const howl = this.load(src);
         const clip: Clip = { howl, resolve, reject };
         this.current = clip;
-        howl.volume(volume(options.volume));
+        howl.volume(heldVolume(options.volume));
         clip.id = howl.play();
       } catch (e) {
         const error = new Error(messageOf(e, "play failed"));
@@ -405,7 +401,7 @@ export class ClipPlayer {
     return new Promise<void>((resolve, reject) => {
       const clip: Clip = { resolve, reject };
       this.current = clip;
-      this.startData(clip, data, volume(options.volume)).catch((e: unknown) =>
+      this.startData(clip, data, heldVolume(options.volume)).catch((e: unknown) =>
         this.settle(clip, new Error(messageOf(e, "play failed"))),
       );
     });

@@ -5,6 +5,8 @@
  * the Web API's normal rate is 1.0, so they are doubled.
  */
 
+import { heldVolume } from "./volume_ceiling";
+
 const language = "en-US";
 
 /** How long a browser whose voice list starts empty gets to fill it before the built-in voice stands in. */
@@ -240,7 +242,7 @@ export class DeviceSpeech {
         const lang = options.lang ?? this.lang;
         u.lang = lang;
         u.rate = this.rate;
-        u.volume = options.volume === undefined ? this.volume : Math.min(1, Math.max(0, options.volume));
+        u.volume = heldVolume(options.volume ?? this.volume);
         u.pitch = this.pitch;
         const voice = deviceVoice(lang);
         if (voice) u.voice = voice;

@@ -1,12 +1,17 @@
 import { createEffect, createSignal, type JSX, on, onCleanup, untrack } from "solid-js";
 import { useRoute } from "../platform/navigator";
 import { afterNextPaint } from "../platform/timers";
-import { argb, hideMissingImage } from "./paint";
+import { argb, hideMissingImage, type RadialGradientModel } from "./paint";
 import "./components.css";
+import { nightPalette, paletteOf } from "./palette";
 
 export interface CategoryBackgroundProps {
   /** The family painted: its colours (the first is the field) and its picture's path. */
-  category: { readonly colors: readonly number[]; readonly backgroundImage: string };
+  category: {
+    readonly colors: readonly number[];
+    readonly cardGradient: RadialGradientModel;
+    readonly backgroundImage: string;
+  };
 }
 
 export const breathing = Object.freeze({
@@ -104,13 +109,14 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
     <div
       class="category-background"
       style={{
-        "background-color": argb(props.category.colors[0]),
+        "background-color": argb(paletteOf(props.category).colors[0]),
         transition: glides() ? `background-color ${breathing.colorChangeMs}ms linear` : undefined,
       }}
     >
       <img
         ref={img}
         class="category-background__picture"
+        classList={{ "category-background__picture--night": nightPalette() }}
         src={`/${props.category.backgroundImage}`}
         alt=""
         draggable={false}

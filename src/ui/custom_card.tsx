@@ -4,6 +4,7 @@ import { InkWell } from "../platform/ink";
 import type { BoxShadow } from "./custom_colors";
 import { argb, cssRadialGradient, defaultBorderRadius, type RadialGradientModel } from "./paint";
 import "./components.css";
+import { shownColor } from "./palette";
 
 export interface CustomCardProps {
   children?: JSX.Element;
@@ -78,7 +79,7 @@ export function CustomCard(props: CustomCardProps): JSX.Element {
   const own: Record<string, () => string | undefined> = {
     width: () => px(props.width),
     height: () => px(props.height),
-    "background-color": () => argb(props.backgroundColor ?? cardDefaults.backgroundColor),
+    "background-color": () => argb(props.backgroundColor ?? shownColor(cardDefaults.backgroundColor)),
     "background-image": backgroundImage,
     "border-style": () => (hasBorder() ? "solid" : "none"),
     "border-width": () => `${borderWidth()}px`,

@@ -13,8 +13,10 @@ const chunks = [
   /\/app\/home_screen-[\w-]+\.css$/,
   /\/app\/horizontal_swipe_detector-[\w-]+\.js$/,
   /\/app\/voice_client-[\w-]+\.js$/,
-  // The gate and the play time, in the chunk home shares with the corner: named after one of its modules.
-  /\/app\/play_time-[\w-]+\.js$/,
+  // What home shares with the corner and look and listen (the gate, the play time, the families on
+  // show, the family's background), in chunks named after one of their modules.
+  /\/app\/(?:shown_families|play_time|knows)-[\w-]+\.js$/,
+  /\/app\/category_background-[\w-]+\.js$/,
   /\/app\/(?:parent_gate|play_time)-[\w-]+\.css$/,
 ];
 

@@ -90,6 +90,10 @@ test.describe("settings", () => {
     await page.getByRole("slider", { name: "Animal sounds and clapping volume" }).fill("75");
     await page.getByRole("checkbox", { name: "Clapping for a right answer" }).uncheck();
     await page.getByRole("group", { name: "Time limit for play" }).getByRole("radio", { name: "15 minutes" }).check();
+    await page.getByRole("group", { name: "Show these families" }).getByRole("checkbox", { name: "Insects" }).uncheck();
+    await page.getByRole("checkbox", { name: "Bedtime mode" }).check();
+    await page.getByRole("checkbox", { name: "Only between these times" }).check();
+    await page.getByLabel("From", { exact: true }).fill("20:30");
     const expected = {
       language: "en-US",
       voice: "builtin",
@@ -98,6 +102,8 @@ test.describe("settings", () => {
       clapping: false,
       knows: { keep: false },
       timeLimit: 15,
+      families: ["wild_animals", "birds", "domestic_animals", "aquatic_animals"],
+      bedtime: { on: true, window: { on: true, from: "20:30", to: "07:00" } },
     };
     expect(await stored(page)).toEqual(expected);
 
@@ -115,6 +121,9 @@ test.describe("settings", () => {
     await expect(
       page.getByRole("group", { name: "Time limit for play" }).getByRole("radio", { name: "15 minutes" }),
     ).toBeChecked();
+    await expect(page.getByRole("checkbox", { name: "Insects" })).not.toBeChecked();
+    await expect(page.getByRole("checkbox", { name: "Bedtime mode" })).toBeChecked();
+    await expect(page.getByLabel("From", { exact: true })).toHaveValue("20:30");
   });
 
   test("the detail card plays the animal's sound at the sounds volume", async ({ page }) => {
@@ -193,7 +202,7 @@ test.describe("settings", () => {
     });
     await openHome(page);
     const warnings = () => logs.filter((l) => l.startsWith("warning: [Settings]"));
-    await expect.poll(() => warnings().length).toBe(7);
+    await expect.poll(() => warnings().length).toBe(12);
     const repaired = { language: "fr-FR", voice: "device", quiz: { kind: "names", options: 4 } };
     expect(await stored(page)).toEqual({
       ...repaired,
@@ -201,6 +210,8 @@ test.describe("settings", () => {
       clapping: false,
       knows: { keep: false },
       timeLimit: 0,
+      families: ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"],
+      bedtime: { on: false, window: { on: false, from: "19:00", to: "07:00" } },
     });
     // "fr" is French, as a browser's "fr" would be.
     await expect(page.locator("html")).toHaveAttribute("lang", "fr-FR");
@@ -212,7 +223,7 @@ test.describe("settings", () => {
     );
 
     await restartApp(page);
-    expect(warnings()).toHaveLength(7);
+    expect(warnings()).toHaveLength(12);
     await openCorner(page);
     await expect(page.getByRole("status").filter({ hasText: resetSentence })).toBeVisible();
     await expect(page.getByText(notKeptSentence)).toHaveCount(0);
@@ -253,6 +264,8 @@ test.describe("the corner's page", () => {
       "Voice",
       "Quiz",
       "Volume",
+      "Families",
+      "Bedtime",
       "Play time",
       "Progress",
       "Look and listen",
@@ -338,6 +351,8 @@ test.describe("the corner's page", () => {
       clapping: false,
       knows: { keep: true },
       timeLimit: 20,
+      families: ["birds"],
+      bedtime: { on: true, window: { on: true, from: "18:00", to: "06:00" } },
     };
     await page.addInitScript((v) => localStorage.setItem("plimo-settings", v), JSON.stringify(changed));
     await openHome(page);
@@ -376,6 +391,8 @@ test.describe("the corner's page", () => {
       clapping: true,
       knows: { keep: false },
       timeLimit: 0,
+      families: ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"],
+      bedtime: { on: false, window: { on: false, from: "19:00", to: "07:00" } },
     });
     await expect(page.getByRole("radio", { name: "The device's voice" })).toBeChecked();
     await expect(page.getByRole("slider", { name: "Voice volume" })).toHaveValue("100");

@@ -99,6 +99,19 @@ const atCornerEnd = async (page: Page): Promise<void> => {
   await page.getByRole("button", { name: "Credits", exact: true }).scrollIntoViewIfNeeded();
 };
 
+/** The corner scrolled to a part, by its index button. */
+const atCornerPart =
+  (part: string) =>
+  async (page: Page): Promise<void> => {
+    await openHome(page);
+    await openCorner(page);
+    await page.getByRole("navigation", { name: "On this page" }).getByRole("button", { name: part, exact: true }).tap();
+    await page.clock.runFor(1000);
+  };
+
+/** Bedtime on all day: its night palette from the first frame. */
+const bedtime: Partial<Settings> = { bedtime: { on: true, window: { on: false, from: "19:00", to: "07:00" } } };
+
 /**
  * The Credits page, from the corner's button; with `part`, its index button of that name tapped;
  * with `language` (a picker label, and that language's name of the button), chosen in the corner first.
@@ -227,6 +240,23 @@ export const shots: Shot[] = [
   quizShot("quiz-sounds-2-tablet.png", "sounds", 2, { extra: true, viewport: tablet }),
   quizShot("quiz-sounds-3-tablet.png", "sounds", 3, { extra: true, viewport: tablet }),
   quizShot("quiz-names-3-tablet.png", "names", 3, { extra: true, viewport: tablet }),
+  { file: "bedtime/home.png", settings: bedtime, show: atHome(0) },
+  { file: "bedtime/home-tablet.png", settings: bedtime, show: atHome(3), viewport: tablet },
+  { file: "bedtime/quiz.png", settings: bedtime, seed: quizSeed, show: atQuiz(1) },
+  { file: "bedtime/quiz-tablet.png", settings: bedtime, seed: quizSeed, show: atQuiz(2), viewport: tablet },
+  { file: "bedtime/quiz-correct.png", settings: bedtime, seed: quizSeed, show: atQuizPraise(1) },
+  { file: "bedtime/detail.png", settings: bedtime, show: atDetail(4) },
+  {
+    file: "corner-families-bedtime.png",
+    settings: { ...bedtime, families: ["wild_animals", "birds", "aquatic_animals"] },
+    show: atCornerPart("Families"),
+  },
+  {
+    file: "corner-bedtime-tablet.png",
+    settings: { bedtime: { on: true, window: { on: true, from: "19:30", to: "06:45" } } },
+    show: atCornerPart("Bedtime"),
+    viewport: tablet,
+  },
   { file: "knows-grid.png", settings: { knows: { keep: true } }, show: atKnowsGrid() },
   { file: "knows-grid-tablet.png", settings: { knows: { keep: true } }, show: atKnowsGrid(), viewport: tablet },
   {

@@ -1,5 +1,6 @@
 import { splashAnimationPath } from "../../features/catalogue/paths";
 import { frameClock } from "../../platform/frame_clock";
+import { splashBackground } from "./night_start";
 
 /**
  * The start animation's playback, apart from any screen: it starts with nothing but its player
@@ -80,8 +81,7 @@ export class SplashPlayback {
     host.className = "splash-animation";
     host.setAttribute("role", "img");
     host.setAttribute("aria-label", "Plimo");
-    host.style.cssText =
-      "position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:#ffffff";
+    host.style.cssText = `position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:${splashBackground()}`;
     this.element = host;
     this.guard = setTimeout(() => this.phase === "loading" && this.fail(), loadTimeout);
     Promise.all([fetchAnimation(), import("lottie-web/build/player/lottie_light")])

@@ -1,13 +1,15 @@
 import { type JSX, onCleanup, onMount } from "solid-js";
 import { frameClock } from "../../platform/frame_clock";
 import { useNavigator, useRoute } from "../../platform/navigator";
+import { splashBackground } from "./night_start";
 import { adoptSplash, loadTimeout } from "./splash_playback";
 
 /** Grace beyond the animation's own length for frames that never come (hidden page, stalled player). */
 const frameGrace = 1500;
 
 /**
- * The first page: the start animation, once, on white; then the home screen replaces it.
+ * The first page: the start animation, once, on white (on the night palette's dusk at bedtime); then the
+ * home screen replaces it.
  * The animation is usually playing already (started before the app's code had loaded); this page
  * shows it and moves on when it ends. Whatever goes wrong, the child still reaches home.
  */
@@ -64,7 +66,7 @@ export function SplashLoaderScreen(props: SplashLoaderScreenProps = {}): JSX.Ele
 
   return (
     // A landmark like every other screen, so assistive technology finds the page's content.
-    <main class="splash-screen" style={{ position: "absolute", inset: "0", background: "#ffffff" }}>
+    <main class="splash-screen" style={{ position: "absolute", inset: "0", background: splashBackground() }}>
       <div ref={host} style={{ position: "absolute", inset: "0" }} />
     </main>
   );

@@ -10,6 +10,7 @@ import type { CategoryModel } from "../catalogue/category_model";
 import type { ItemModel } from "../catalogue/item_model";
 import { ItemDetailCard, rehearseItemDetailCard } from "./card/item_detail_card";
 import "./detail_screen.css";
+import { shownColor } from "../../ui/palette";
 
 export interface ItemDetailScreenProps {
   categoryModel: CategoryModel;
@@ -85,7 +86,7 @@ export function ItemDetailScreen(props: ItemDetailScreenProps): JSX.Element {
   // holds), and laid out in the next.
   const shown = framesShown(4);
   return (
-    <main class="detail-screen" style={{ "background-color": argb(detailBackground) }}>
+    <main class="detail-screen" style={{ "background-color": argb(shownColor(detailBackground)) }}>
       <CategoryBackground category={props.categoryModel} />
       <div class="detail-screen__inset">
         <Hero

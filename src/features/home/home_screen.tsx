@@ -1,5 +1,6 @@
 import {
   type Accessor,
+  createComputed,
   createEffect,
   createMemo,
   createSelector,
@@ -10,6 +11,7 @@ import {
   onCleanup,
   onMount,
   Show,
+  untrack,
 } from "solid-js";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves } from "../../platform/curves";
@@ -33,7 +35,6 @@ import { HorizontalSwipeDetector } from "../../ui/horizontal_swipe_detector";
 import { quizIconPath } from "../../ui/icons";
 import { hideMissingImage } from "../../ui/paint";
 import { SizeConfig } from "../../ui/size_config";
-import { categoryDataList } from "../catalogue/catalogue";
 import type { CategoryModel } from "../catalogue/category_model";
 import type { ItemModel } from "../catalogue/item_model";
 import { voiceClip } from "../catalogue/paths";
@@ -42,6 +43,7 @@ import { ParentsEntry } from "../parents/parent_gate";
 import { ClosingScreen } from "../play_time/closing_screen";
 import { holdPlayTime, playPhase } from "../play_time/play_time";
 import { settings } from "../settings/settings";
+import { shownFamilies } from "../settings/shown_families";
 import { VoiceClient } from "../voice/voice_client";
 import { CustomBottomNav } from "./bottom_nav/bottom_nav";
 import { type TabRowLayout, tabRowLayout } from "./bottom_nav/tab_row";
@@ -51,6 +53,7 @@ import { CardWave } from "./grid/card_wave";
 import { PageController, pageAfterTurn } from "./pages/page_controller";
 import { QuizButton } from "./quiz_button/quiz_button";
 import "./home_screen.css";
+import { paletteOf } from "../../ui/palette";
 import { categoryTitle, itemText, readsRightToLeft } from "../languages/strings";
 
 export const bottomBarHeightFactor = 0.24;
@@ -76,14 +79,6 @@ export function barHeightAt(v: number, screenHeight: number): number {
   return bottomBarHeightFactor * screenHeight * (1 - Curves.elasticIn(v));
 }
 
-/**
- * The families home shows, in the catalogue's order: its pages, tabs, swipes and the work it does
- * ahead all take them from here, so one rule here decides which are on show. Today that is all.
- */
-export function familiesOnShow(catalogue: readonly CategoryModel[]): readonly CategoryModel[] {
-  return catalogue;
-}
-
 /** The screens of play the closing screen takes the place of, once the time limit has closed play. */
 const playRoutes = new Set(["/detailScreen", "/quizScreen", "/lookScreen"]);
 
@@ -97,10 +92,8 @@ function errorText(e: unknown): string {
 
 class HomeScreenState {
   readonly logger: Logger = getLogger("HomeScreen");
-  /** The whole catalogue, taken once; the routes get these objects by reference. */
-  readonly categories: readonly CategoryModel[] = categoryDataList();
-  /** The families on show, in order; a page's number is its place here. */
-  readonly families: Accessor<readonly CategoryModel[]> = createMemo(() => familiesOnShow(this.categories));
+  /** The families on show, in order (the catalogue's models, which the routes get by reference); a page's number is its place here. */
+  readonly families: Accessor<readonly CategoryModel[]> = shownFamilies;
   readonly currentIndex: Accessor<number>;
   private readonly setCurrentIndex: (i: number) => void;
   readonly pageController: PageController;
@@ -138,17 +131,27 @@ class HomeScreenState {
     [this.currentIndex, this.setCurrentIndex] = createSignal(0);
     [this.withParents, this.setWithParents] = createSignal(false);
     this.parents = new ParentsEntry(navigator, { onOpen: this.holdForParents, onBack: this.backFromParents });
-    this.category = createMemo(() => this.families()[this.currentIndex()]);
+    // Held to the list, which a parent may shorten while home waits beneath the corner.
+    this.category = createMemo(() => {
+      const shown = this.families();
+      return shown[Math.min(this.currentIndex(), shown.length - 1)];
+    });
     this.isCurrentTab = createSelector(this.currentIndex);
 
     this.pageController = new PageController(this.currentIndex());
     this.lastReportedPage = Math.round(this.pageController.peek());
     void facebookAppEvents().setAutoLogAppEventsEnabled(false);
-    this.animationController = new AnimationController({ duration: transitionMs });
+    this.animationController = new AnimationController({ duration: transitionMs, paced: true });
     this.pageController.addListener(this.onPagePosition);
     // The paged view's own report comes after the listeners, as it would from the view.
     this.pageController.addListener(this.reportPage);
     this.wave = new CardWave(this.logger);
+    let before = untrack(this.families);
+    createComputed(() => {
+      const shown = this.families();
+      if (shown !== before) untrack(() => this.followFamilies(shown, before));
+      before = shown;
+    });
     this.logger.info(`pagecontroller initialize to category: (${this.category()})`);
 
     // Never in the screen's first seconds: work ahead then does not lengthen the start-up a slow
@@ -193,6 +196,22 @@ class HomeScreenState {
         this.ahead.hold(closed || this.withParents());
       }),
     );
+  }
+
+  /**
+   * The families on show changed (in the corner): the family shown stays on show where it still is,
+   * else the next one after it in the catalogue that is (else the last), without a page change.
+   */
+  private followFamilies(shown: readonly CategoryModel[], before: readonly CategoryModel[]): void {
+    const was = before[this.currentIndex()];
+    let page = was ? shown.indexOf(was) : -1;
+    if (page < 0) {
+      const after = shown.findIndex((c) => was !== undefined && c.id > was.id);
+      page = after < 0 ? shown.length - 1 : after;
+    }
+    this.setCurrentIndex(page);
+    this.pageController.resetTo(page);
+    this.lastReportedPage = page;
   }
 
   /** The detail or quiz route's argument for the category on show. */
@@ -379,6 +398,7 @@ class HomeScreenState {
           const border = new AnimationController({
             duration: cardDefaults.transitionMs,
             value: this.isCurrentTab(i()) ? 1 : 0,
+            paced: true,
           });
           let tab: HTMLDivElement | undefined;
           createEffect(
@@ -401,8 +421,8 @@ class HomeScreenState {
                 height={size()}
                 shape="circle"
                 borderWidth={3 + 3 * border.value}
-                borderColor={0xffffffff}
-                backgroundColor={category.colors[2]}
+                borderColor={paletteOf(category).ink}
+                backgroundColor={paletteOf(category).colors[2]}
                 shadow={CustomColors.buttonShadow}
                 inkwellBorderShape="circle"
                 onTap={() => this.onTabTap(i())}
@@ -439,8 +459,8 @@ class HomeScreenState {
         barHeight={barHeight()}
         restHeight={restHeight()}
         width={screenMetrics().width}
-        barColor={this.category().colors[1]}
-        outlineColor={this.category().colors[3]}
+        barColor={paletteOf(this.category()).colors[1]}
+        outlineColor={paletteOf(this.category()).colors[3]}
       >
         <div
           class="bottom-nav__tabs"
@@ -523,7 +543,7 @@ const firstPictures = new ImageWarmer();
  * picture.
  */
 export function warmFirstPictures(): void {
-  const categories = familiesOnShow(categoryDataList());
+  const categories = untrack(shownFamilies);
   const first = categories[0];
   if (!first) return;
   firstPictures.warm([

@@ -9,14 +9,13 @@ import { CategoryBackground } from "../../ui/category_background";
 import { CardCloseButton } from "../../ui/close_button";
 import { argb } from "../../ui/paint";
 import { SizeConfig } from "../../ui/size_config";
-import { categoryDataList } from "../catalogue/catalogue";
 import type { CategoryModel } from "../catalogue/category_model";
 import type { ItemModel } from "../catalogue/item_model";
 import { CustomRectTween } from "../detail/detail_screen";
 import { type CardDriver, DrivenDetailCard } from "../detail/driven_card";
-import { familiesOnShow } from "../home/home_screen";
 import { uiText } from "../languages/strings";
 import { playPhase } from "../play_time/play_time";
+import { shownFamilies } from "../settings/shown_families";
 import { flyInMs, LookClock } from "./look_schedule";
 import "./look_listen_screen.css";
 
@@ -39,7 +38,7 @@ interface Shown {
 
 /** The animals to show: the chosen family's, or every family's on show, in the catalogue's order. */
 export function lookSequence(family: number | "all"): Shown[] {
-  const shown = familiesOnShow(categoryDataList());
+  const shown = shownFamilies();
   const chosen = family === "all" ? shown : shown.filter((c) => c.id === family);
   // A family no longer on show gives way to all that are.
   return (chosen.length ? chosen : shown).flatMap((category) => category.items.map((item) => ({ category, item })));

@@ -53,6 +53,11 @@ export interface Field<T> {
   readonly control: Control;
   /** The name of a switch ("bedtime.window.on") that must be on for the corner to show this setting. */
   readonly shownWhen?: string;
+  /**
+   * The sentence the corner shows, once, when a stored value of this setting had to be repaired
+   * (mended or thrown away): one whose repair a parent should check, as a near miss is not.
+   */
+  readonly repairNotice?: UiKey;
 }
 
 /** Settings kept together under one name in the stored object ("quiz": its kind and options). */
@@ -77,6 +82,7 @@ export interface Shown {
   section: SettingsSection;
   hint?: UiKey;
   shownWhen?: string;
+  repairNotice?: UiKey;
 }
 
 type Labels<V extends string | number> = { readonly [K in V]: Label };
@@ -257,6 +263,8 @@ export interface Parsed<V> {
   mended: string[];
   /** Something stored was thrown away (a setting a newer app has and the stored text lacks is not). */
   reset: boolean;
+  /** The sentences of the settings with a notice of their own that were repaired, mended or thrown away (not counted in `reset`). */
+  notices: UiKey[];
   /** The text should be stored again as `value`. */
   changed: boolean;
 }
@@ -271,7 +279,14 @@ export function parseStored<R extends Fields>(
   context: DefaultsContext,
 ): Parsed<ValueOf<Group<R>>> {
   const value = defaultsOf(schema, context);
-  const result: Parsed<ValueOf<Group<R>>> = { value, problems: [], mended: [], reset: false, changed: false };
+  const result: Parsed<ValueOf<Group<R>>> = {
+    value,
+    problems: [],
+    mended: [],
+    reset: false,
+    notices: [],
+    changed: false,
+  };
   if (stored === null) return result;
   let parsed: unknown;
   try {
@@ -301,12 +316,13 @@ export function parseStored<R extends Fields>(
     }
     result.changed = true;
     const mended = field.mend?.(stored);
+    if (field.repairNotice) result.notices.push(field.repairNotice);
     if (mended !== undefined && field.valid(mended)) {
       result.mended.push(`stored setting "${name}" (${describe(stored)}) read as ${describe(mended)}`);
       write(mended);
     } else {
       result.problems.push(`stored setting "${name}" is invalid (${describe(stored)}); using the default`);
-      result.reset = true;
+      if (!field.repairNotice) result.reset = true;
     }
   }
   return result;

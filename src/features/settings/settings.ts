@@ -2,7 +2,7 @@ import { createSignal } from "solid-js";
 import { getLogger } from "../../services/logger";
 import { onStoredChange, readStored, removeStored, writeStored } from "../../services/storage";
 import { browserLanguages } from "../languages/languages";
-import { followChosenLanguage } from "../languages/strings";
+import { followChosenLanguage, isUiKey, type UiKey } from "../languages/strings";
 import { defaultsOf, merged, type PatchOf, parseStored, type ValueOf } from "./schema";
 import { settingsKey } from "./settings_key";
 import { settingsSchema } from "./settings_schema";
@@ -18,6 +18,8 @@ export type SettingsPatch = PatchOf<typeof settingsSchema>;
 export { settingsKey };
 /** Set while a reset of stored settings has not been shown in the parents' corner yet. */
 export const settingsResetKey = "plimo-settings-reset";
+/** The sentences of settings repaired on their own terms (a JSON list of words' keys), kept until the corner has shown them. */
+export const settingsRepairedKey = "plimo-settings-repaired";
 
 const logger = getLogger("Settings");
 
@@ -35,19 +37,35 @@ export function defaultSettings(preferred: readonly string[] = browserLanguages(
 export function parseSettings(
   stored: string | null,
   preferred: readonly string[] = browserLanguages(),
-): { settings: Settings; problems: string[]; reset: boolean; changed: boolean } {
-  const { value, problems, mended, reset, changed } = parseStored(settingsSchema, stored, { languages: preferred });
+): { settings: Settings; problems: string[]; reset: boolean; notices: UiKey[]; changed: boolean } {
+  const { value, problems, mended, reset, notices, changed } = parseStored(settingsSchema, stored, {
+    languages: preferred,
+  });
   for (const line of mended) logger.info(line);
-  return { settings: value, problems, reset, changed };
+  return { settings: value, problems, reset, notices, changed };
 }
 
-/** What the parents' corner tells about the settings: a reset it has not shown yet, and a store that will not keep them. */
+/**
+ * What the parents' corner tells about the settings: a reset it has not shown yet, the sentences of
+ * settings repaired on their own terms it has not shown yet, and a store that will not keep them.
+ */
 export interface SettingsNotices {
   reset: boolean;
+  repaired: readonly UiKey[];
   notKept: boolean;
 }
 
-const [notices, setNotices] = createSignal<SettingsNotices>({ reset: false, notKept: false });
+const [notices, setNotices] = createSignal<SettingsNotices>({ reset: false, repaired: [], notKept: false });
+
+/** The repairs still to be shown, as stored; anything unreadable there counts as none. */
+function storedRepairs(): UiKey[] {
+  try {
+    const kept: unknown = JSON.parse(readStored(settingsRepairedKey) ?? "[]");
+    return Array.isArray(kept) ? kept.filter(isUiKey) : [];
+  } catch {
+    return [];
+  }
+}
 
 /** The settings' notices for the parents' corner; reading it inside a computation tracks it. */
 export const settingsNotices = notices;
@@ -75,20 +93,24 @@ function store(settings: Settings): void {
  * once and not at every start. A reset is kept in mind (stored too) until the corner has shown it.
  */
 function loadSettings(): Settings {
-  const { settings, problems, reset, changed } = parseSettings(readStored(settingsKey));
+  const { settings, problems, reset, notices: repairs, changed } = parseSettings(readStored(settingsKey));
   for (const problem of problems) logger.warning(problem);
   if (changed) store(settings);
   if (reset) writeStored(settingsResetKey, "1");
   if (reset || readStored(settingsResetKey) !== null) setNotices((n) => ({ ...n, reset: true }));
+  const repaired = [...new Set([...storedRepairs(), ...repairs])];
+  if (repairs.length > 0) writeStored(settingsRepairedKey, JSON.stringify(repaired));
+  if (repaired.length > 0) setNotices((n) => ({ ...n, repaired }));
   return settings;
 }
 
 const [current, setCurrent] = createSignal<Settings>(loadSettings());
 
-/** The corner has shown the reset: it is not told again. */
+/** The corner has shown the reset and the repairs: it is not told again. */
 export function settingsResetSeen(): void {
   removeStored(settingsResetKey);
-  setNotices((n) => (n.reset ? { ...n, reset: false } : n));
+  removeStored(settingsRepairedKey);
+  setNotices((n) => (n.reset || n.repaired.length > 0 ? { ...n, reset: false, repaired: [] } : n));
 }
 
 const trialKey = "plimo-settings-trial";

@@ -1,6 +1,7 @@
+import { categoryDataList } from "../catalogue/catalogue";
 import { isLanguageCode, type LanguageCode, matchLanguage, offeredLanguage } from "../languages/languages";
-import { uiText } from "../languages/strings";
-import { choice, custom, group, type SettingsSection, share, toggle } from "./schema";
+import { categoryTitle, uiText } from "../languages/strings";
+import { choice, custom, group, type SettingsSection, setOf, share, timeOfDay, toggle } from "./schema";
 
 /**
  * Every setting, one entry each: its stored name, its values and default, its repair, its words and
@@ -13,6 +14,13 @@ const languageSection = section("language", "language");
 const voiceSection = section("voice", "voice");
 const quizSection = section("quiz", "quiz");
 const volumeSection = section("volume", "volume");
+const familiesSection: SettingsSection = { id: "families", title: "familiesTitle", indexTitle: "familiesIndex" };
+const bedtimeSection = section("bedtime", "bedtime");
+
+/** Every family by its key, each named by its title in the shown language. */
+const catalogue = categoryDataList();
+const familyKeys = catalogue.map((c) => c.key);
+const familyLabels = Object.fromEntries(catalogue.map((c) => [c.key, () => categoryTitle(c)]));
 const knowsSection: SettingsSection = { id: "knows", title: "knows", indexTitle: "knowsIndex" };
 const playTimeSection = section("play-time", "playTime");
 const minutes = (n: number) => () => uiText("minutes", { n });
@@ -53,6 +61,37 @@ export const settingsSchema = group({
     sounds: share({ label: "soundsVolume", section: volumeSection, default: 1 }),
   }),
   clapping: toggle({ label: "clapping", section: volumeSection, default: true }),
+  /** The families home shows (its tabs, swipes and quiz), in the catalogue's order; at least one. */
+  families: setOf({
+    label: "familiesShown",
+    hint: "familiesHint",
+    repairNotice: "familiesRepaired",
+    section: familiesSection,
+    values: familyKeys,
+    labels: familyLabels,
+    default: familyKeys,
+    atLeast: 1,
+  }),
+  /** A calm evening: night colours, sounds at half volume at most, no clapping, calmer motion; always, or only within the window. */
+  bedtime: group({
+    on: toggle({ label: "bedtimeOn", hint: "bedtimeHint", section: bedtimeSection, default: false }),
+    window: group({
+      on: toggle({ label: "bedtimeWindow", section: bedtimeSection, default: false, shownWhen: "bedtime.on" }),
+      from: timeOfDay({
+        label: "bedtimeFrom",
+        section: bedtimeSection,
+        default: "19:00",
+        shownWhen: "bedtime.window.on",
+      }),
+      to: timeOfDay({
+        label: "bedtimeTo",
+        hint: "bedtimeWindowHint",
+        section: bedtimeSection,
+        default: "07:00",
+        shownWhen: "bedtime.window.on",
+      }),
+    }),
+  }),
   /** Minutes of play in a session before the calm closing screen; 0 for no limit. */
   timeLimit: choice({
     label: "timeLimit",

@@ -4,6 +4,7 @@ import { RouteModel } from "../../../src/features/detail/route_model";
 import { waveSequence } from "../../../src/features/home/grid/card_wave";
 import { HomeScreen } from "../../../src/features/home/home_screen";
 import { reloadSettings, updateSettings } from "../../../src/features/settings/settings";
+import { limitMotion } from "../../../src/platform/motion_settings";
 import { grantLongIdle, recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
@@ -238,6 +239,40 @@ describe("page-change transition", () => {
   });
 });
 
+describe("families on show", () => {
+  const allFamilies = ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"];
+  const tabNames = () =>
+    [...document.querySelectorAll(".bottom-nav__tabs [aria-pressed]")].map((b) => b.getAttribute("aria-label"));
+  afterEach(() => void updateSettings({ families: allFamilies }));
+
+  it("leaves a hidden family out of the tabs and swipes; hiding the one shown shows the next, with no turn", async () => {
+    updateSettings({ families: ["wild_animals", "domestic_animals", "aquatic_animals"] });
+    open();
+    expect(tabNames()).toEqual(["Wild Animals", "Domestic Animals", "Aquatic Animals"]);
+    recorded.swipe.left();
+    await run(1600);
+    expect(titles()[0]).toBe("Cat");
+    // The parent hides it while home waits beneath the corner.
+    updateSettings({ families: ["wild_animals", "aquatic_animals", "insects"] });
+    await run(16);
+    expect(tabNames()).toEqual(["Wild Animals", "Aquatic Animals", "Insects"]);
+    expect(titles()[0]).toBe("Goldfish");
+    expect(tab("Aquatic Animals")).toHaveAttribute("aria-pressed", "true");
+    expect(turn()).toBe(1);
+    // The swipes walk the families on show and stop at the last.
+    recorded.swipe.left();
+    await run(1600);
+    expect(titles()[0]).toBe("Butterfly");
+    recorded.swipe.left();
+    await run(1600);
+    expect(titles()[0]).toBe("Butterfly");
+    // Hiding the last one shown falls back to the one before it.
+    updateSettings({ families: ["wild_animals", "aquatic_animals"] });
+    await run(16);
+    expect(titles()[0]).toBe("Goldfish");
+  });
+});
+
 describe("tabs", () => {
   it("a tap on the shown tab logs only; no transition and no event", async () => {
     open();
@@ -354,6 +389,22 @@ describe("card wave and inactivity timer", () => {
     recorded.setCovered(false);
     await run(16);
     expect(quizTransform()).not.toBe(resting);
+  });
+  it("plays no wave and holds the quiz button upright while motion is calmed, and both come back after", async () => {
+    open();
+    await run(300);
+    limitMotion("test", { attention: false });
+    await run(16);
+    const upright = quizTransform();
+    await run(20_000);
+    expect(quizTransform()).toBe(upright);
+    expect(angles().every((a) => a === 0)).toBe(true);
+    expect(recorded.lines()).not.toContain("info: inactivity animation played");
+    limitMotion("test", undefined);
+    await run(100);
+    expect(quizTransform()).not.toBe(upright);
+    await run(10_000);
+    expect(recorded.lines()).toContain("info: inactivity animation played");
   });
 });
 

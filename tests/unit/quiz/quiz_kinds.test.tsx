@@ -249,15 +249,23 @@ describe("fewer options", () => {
     },
   );
 
+  const bedtime = { bedtime: { on: true, window: { on: false, from: "19:00", to: "07:00" } }, clapping: true };
   it.each([
     [
       "a soft chime, at half the sounds' volume",
       0.8,
       ["speech stop", "clapping play audios/others/right_answer.mp3 volume 0.4"],
+      {},
     ],
-    ["nothing with the sounds at 0", 0, ["speech stop"]],
-  ])("a names quiz without clapping shows the panel and plays %s", async (_c, sounds, expected) => {
-    open({ quiz: { kind: "names", options: 4 }, clapping: false, volume: { speech: 1, sounds } });
+    ["nothing with the sounds at 0", 0, ["speech stop"], {}],
+    [
+      "the soft chime at bedtime, clapping on or not",
+      0.8,
+      ["speech stop", "clapping play audios/others/right_answer.mp3 volume 0.4"],
+      bedtime,
+    ],
+  ])("a names quiz without clapping shows the panel and plays %s", async (_c, sounds, expected, more) => {
+    open({ quiz: { kind: "names", options: 4 }, clapping: false, volume: { speech: 1, sounds }, ...more });
     recorded.events.length = 0;
     await answerRight();
     await flush();

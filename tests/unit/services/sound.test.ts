@@ -45,6 +45,7 @@ vi.mock("howler", async () => {
 });
 
 import { ClipPlayer, SoundCache, SoundPlayer } from "../../../src/services/sound";
+import { setVolumeCeiling } from "../../../src/services/volume_ceiling";
 
 /** The id howler handed out for the latest play() of a Howl. */
 const lastId = (howl: FakeHowlShape) => howl.play.mock.results.at(-1)?.value as number;
@@ -127,6 +128,25 @@ describe("SoundCache.play", () => {
     expect(h.howls[0].stop).toHaveBeenCalledTimes(2);
     h.howls[1].emit("play", lastId(h.howls[1]));
     await expect(second).resolves.toBeDefined();
+  });
+});
+
+describe("the volume ceiling", () => {
+  afterEach(() => setVolumeCeiling(1));
+
+  it("holds every player's sounds and clips to it, whatever volume they ask for", async () => {
+    const { cache } = setup();
+    const clips = new ClipPlayer();
+    setVolumeCeiling(0.5);
+    const quiet = () => undefined;
+    cache.play("audios/wild/lion.mp3", { volume: 1 }).catch(quiet);
+    cache.play("audios/wild/lion.mp3", { volume: 0.3 }).catch(quiet);
+    clips.play("/assets/voices/en-US/category_0/item_0/name.mp3").catch(quiet);
+    const volumes = h.howls.flatMap((howl) => howl.volume.mock.calls.map(([v]) => v));
+    expect(volumes).toEqual([0.5, 0.3, 0.5]);
+    setVolumeCeiling(Number.NaN);
+    cache.play("audios/wild/lion.mp3", { volume: 0.9 }).catch(quiet);
+    expect(h.howls[0].volume).toHaveBeenLastCalledWith(0.9);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   voicesSettled,
   voiceWaitMs,
 } from "../../../src/services/speech";
+import { setVolumeCeiling } from "../../../src/services/volume_ceiling";
 
 type Voice = Pick<SpeechSynthesisVoice, "name" | "lang" | "localService" | "default">;
 
@@ -171,6 +172,18 @@ describe("the voice list", () => {
     void new DeviceSpeech().speak("Lion", { lang: "fr-FR", volume: 0.3 });
     expect(synth.spoken[0]).toMatchObject({ lang: "fr-FR", volume: 0.3, voice: { name: "FR" } });
     expect(deviceVoice("ja-JP")).toBeNull();
+  });
+
+  it("speaks no louder than the volume ceiling", () => {
+    const synth = installSynth([voice("US", "en-US")]);
+    setVolumeCeiling(0.5);
+    try {
+      void new DeviceSpeech().speak("Lion");
+      void new DeviceSpeech().speak("Cow", { volume: 0.2 });
+      expect(synth.spoken.map((u) => u.volume)).toEqual([0.5, 0.2]);
+    } finally {
+      setVolumeCeiling(1);
+    }
   });
 
   it("is settled at once when it has voices, else at the first voiceschanged", async () => {

@@ -46,7 +46,7 @@ const parse = (value: unknown) => parseStored(schema, JSON.stringify(value), con
 
 describe("a schema's settings", () => {
   it("keeps a valid stored value whole, and gives fresh defaults each time", () => {
-    expect(parse(full)).toEqual({ value: full, problems: [], mended: [], reset: false, changed: false });
+    expect(parse(full)).toEqual({ value: full, problems: [], mended: [], reset: false, notices: [], changed: false });
     const defaults = defaultsOf(schema, context);
     defaults.families.pop();
     defaults.bedtime.window.on = true;

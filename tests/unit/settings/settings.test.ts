@@ -9,6 +9,8 @@ const full = {
   clapping: false,
   knows: { keep: true },
   timeLimit: 15,
+  families: ["birds", "insects"],
+  bedtime: { on: true, window: { on: true, from: "20:30", to: "06:45" } },
 };
 
 describe("parseSettings", () => {
@@ -22,9 +24,12 @@ describe("parseSettings", () => {
         clapping: true,
         knows: { keep: false },
         timeLimit: 0,
+        families: ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"],
+        bedtime: { on: false, window: { on: false, from: "19:00", to: "07:00" } },
       },
       problems: [],
       reset: false,
+      notices: [],
       changed: false,
     });
   });
@@ -34,6 +39,7 @@ describe("parseSettings", () => {
       settings: full,
       problems: [],
       reset: false,
+      notices: [],
       changed: false,
     });
   });
@@ -49,6 +55,7 @@ describe("parseSettings", () => {
     ["clapping", { ...full, clapping: "yes" }, "clapping"],
     ["record switch", { ...full, knows: { keep: 1 } }, "knows.keep"],
     ["time limit", { ...full, timeLimit: 12 }, "timeLimit"],
+    ["bedtime switch", { ...full, bedtime: { ...full.bedtime, on: 1 } }, "bedtime.on"],
   ])("a bad %s falls back alone", (_name, value, field) => {
     const { settings, problems, reset, changed } = parseSettings(stored(value), ["en-US"]);
     expect(problems).toEqual([expect.stringContaining(`"${field}" is invalid`)]);
@@ -64,7 +71,7 @@ describe("parseSettings", () => {
   it("names each missing field and takes its default, to be stored, but as no reset of what was kept", () => {
     const { settings, problems, reset, changed } = parseSettings(stored({ voice: "builtin" }), ["en-US"]);
     expect(settings).toEqual({ ...defaultSettings(["en-US"]), voice: "builtin" });
-    expect(problems).toHaveLength(8);
+    expect(problems).toHaveLength(13);
     expect(problems).toContain('stored setting "quiz.options" is missing; using the default');
     expect([reset, changed]).toEqual([false, true]);
   });
@@ -148,7 +155,7 @@ describe("stored settings repaired, and the corner's notices", () => {
     m.reloadSettings();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(JSON.parse(localStorage.getItem(m.settingsKey) ?? "")).toEqual({ ...full, voice: "device" });
-    expect(m.settingsNotices()).toEqual({ reset: true, notKept: false });
+    expect(m.settingsNotices()).toEqual({ reset: true, repaired: [], notKept: false });
 
     // The next start finds good settings, and the reset not yet shown.
     m.settingsResetSeen();
@@ -161,6 +168,33 @@ describe("stored settings repaired, and the corner's notices", () => {
     m.reloadSettings();
     expect(m.settingsNotices().reset).toBe(false);
   });
+
+  it.each([
+    ["names unknown families", ["birds", "unicorns"], ["birds"]],
+    ["names none", [], ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"]],
+    ["is no list", "birds", ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"]],
+  ])(
+    "a stored set of families that %s is repaired, stored so, and told in its own sentence until the corner has shown it",
+    async (_, families, repaired) => {
+      const m = await import("../../../src/features/settings/settings");
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      vi.spyOn(console, "info").mockImplementation(() => undefined);
+      localStorage.setItem(m.settingsKey, stored({ ...full, families }));
+      expect(m.reloadSettings().families).toEqual(repaired);
+      expect(JSON.parse(localStorage.getItem(m.settingsKey) ?? "").families).toEqual(repaired);
+      expect(m.settingsNotices()).toEqual({ reset: false, repaired: ["familiesRepaired"], notKept: false });
+      // Still to be told at the next start, though the settings are good by then; not after the corner showed it.
+      m.reloadSettings();
+      expect(m.settingsNotices().repaired).toEqual(["familiesRepaired"]);
+      m.settingsResetSeen();
+      m.reloadSettings();
+      expect(m.settingsNotices().repaired).toEqual([]);
+      // A kept list of notices that is itself damaged counts as none.
+      localStorage.setItem(m.settingsRepairedKey, '{"x"');
+      m.reloadSettings();
+      expect(m.settingsNotices().repaired).toEqual([]);
+    },
+  );
 
   it("a store that refuses is told to the corner, found by the corner's trial (which stores nothing) or by a change", async () => {
     const m = await import("../../../src/features/settings/settings");

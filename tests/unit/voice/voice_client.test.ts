@@ -106,6 +106,8 @@ function use(voice: Settings["voice"], speechVolume = 1) {
     clapping: true,
     knows: { keep: false },
     timeLimit: 0,
+    families: ["wild_animals", "birds", "domestic_animals", "aquatic_animals", "insects"],
+    bedtime: { on: false, window: { on: false, from: "19:00", to: "07:00" } },
   };
 }
 

@@ -12,6 +12,7 @@ import { CustomColors, readableShade } from "../../../ui/custom_colors";
 import { HorizontalSwipeDetector } from "../../../ui/horizontal_swipe_detector";
 import { closeIconPath, leftArrowPath, rightArrowPath } from "../../../ui/icons";
 import { argb, defaultBorderRadius, hideMissingImage } from "../../../ui/paint";
+import { paletteOf } from "../../../ui/palette";
 import { SizeConfig } from "../../../ui/size_config";
 import { lightTheme } from "../../../ui/themes";
 import type { CategoryModel } from "../../catalogue/category_model";
@@ -56,11 +57,17 @@ function keepIcons(): void {
   keepForPage([closeIconPath, leftArrowPath, rightArrowPath].map(assetUrl));
 }
 
-/** The photograph's round arrow button, in the category's accent as dark as white needs. */
-function ArrowButton(props: { color: number; icon: string; label: string; onTap: () => void }): JSX.Element {
+/** The photograph's round arrow button, in the category's accent as dark as its icon's ink needs. */
+function ArrowButton(props: {
+  color: number;
+  ink: number;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}): JSX.Element {
   // The arrows follow the screen's own metrics rather than the window.
   return CustomButtons.roundedIconButton(
-    () => readableShade(props.color),
+    () => readableShade(props.color, props.ink),
     <img
       class="item-detail-card__arrow-icon"
       src={assetUrl(props.icon)}
@@ -80,7 +87,7 @@ function ArrowButton(props: { color: number; icon: string; label: string; onTap:
  * card shrinks the text to fit, and one that would shrink below 60 % breaks where its table marks
  * it (a soft hyphen: "Schmetter-ling").
  */
-function DetailTitle(props: { item: ItemModel; onTap: () => void }): JSX.Element {
+function DetailTitle(props: { item: ItemModel; ground: number; onTap: () => void }): JSX.Element {
   const size = () => (SizeConfig().screenHeight / 100) * 8;
   const name = () => itemText(props.item).name;
   let button: HTMLButtonElement | undefined;
@@ -88,7 +95,8 @@ function DetailTitle(props: { item: ItemModel; onTap: () => void }): JSX.Element
   const style = (): JSX.CSSProperties => {
     const headline = lightTheme().textTheme.headline1;
     return {
-      color: argb(headline.color),
+      // As dark as the card's outer colour needs (by day the theme's grey already is).
+      color: argb(readableShade(headline.color, props.ground)),
       "font-weight": headline.fontWeight,
       "font-size": `${size() * scale()}px`,
     };
@@ -209,7 +217,8 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
 
   // Tracks the screen metrics, so a rotation resizes the card.
   const windowSize = () => SizeConfig();
-  const colors = () => props.categoryModel.colors;
+  const palette = () => paletteOf(props.categoryModel);
+  const colors = () => palette().colors;
 
   // Right to left, the card's row turns: "previous" stands at the right and points there, and a
   // swipe towards an arrow does what that arrow does, as it does left to right.
@@ -237,26 +246,41 @@ export function ItemDetailCard(props: ItemDetailCardProps): JSX.Element {
         borderWidth={6}
         borderColor={colors()[2]}
         shadow={CustomColors.buttonShadow}
-        gradient={props.categoryModel.cardGradient}
+        gradient={palette().cardGradient}
         contentPadding={32}
       >
         <div class="item-detail-card">
           <div class="item-detail-card__close">
             <Show when={props.controls ?? true}>
-              <CardCloseButton backgroundColor={readableShade(colors()[2])} label={uiText("close")} onTap={onClose} />
+              <CardCloseButton
+                backgroundColor={readableShade(colors()[2], palette().ink)}
+                label={uiText("close")}
+                onTap={onClose}
+              />
             </Show>
           </div>
-          <DetailTitle item={props.item} onTap={onName} />
+          <DetailTitle
+            item={props.item}
+            ground={palette().cardGradient.colors.at(-1) ?? palette().ink}
+            onTap={onName}
+          />
           <DetailPicture item={props.item} photos={photos} onTap={onPicture} />
           <div class="item-detail-card__arrows">
             <Show when={props.controls ?? true}>
               <ArrowButton
                 color={colors()[2]}
+                ink={palette().ink}
                 icon={backwardIcon()}
                 label={uiText("previousPicture")}
                 onTap={onPrevious}
               />
-              <ArrowButton color={colors()[2]} icon={forwardIcon()} label={uiText("nextPicture")} onTap={onNext} />
+              <ArrowButton
+                color={colors()[2]}
+                ink={palette().ink}
+                icon={forwardIcon()}
+                label={uiText("nextPicture")}
+                onTap={onNext}
+              />
             </Show>
           </div>
         </div>

@@ -25,6 +25,7 @@ import type { ItemModel } from "../../catalogue/item_model";
 import { photographPath, voiceClip } from "../../catalogue/paths";
 import { VoiceClient } from "../../voice/voice_client";
 import "../home_screen.css";
+import { paletteOf } from "../../../ui/palette";
 import { itemText, uiText } from "../../languages/strings";
 
 export interface ItemCardProps {
@@ -125,9 +126,9 @@ export function buildItemCard(animalCategory: CategoryModel, animal: ItemModel):
       width={sizes.bodyWidth}
       height={sizes.bodyHeight}
       borderWidth={6}
-      borderColor={animalCategory.colors[2]}
+      borderColor={paletteOf(animalCategory).colors[2]}
       shadow={CustomColors.buttonShadow}
-      gradient={animalCategory.cardGradient}
+      gradient={paletteOf(animalCategory).cardGradient}
     >
       <div class="item-card-flight__content">
         <img
@@ -140,7 +141,7 @@ export function buildItemCard(animalCategory: CategoryModel, animal: ItemModel):
           onLoad={() => setLoaded(true)}
         />
         <Show when={!loaded()}>
-          <Spinner color={animalCategory.colors[2]} />
+          <Spinner color={paletteOf(animalCategory).colors[2]} />
         </Show>
       </div>
     </CustomCard>
@@ -269,9 +270,9 @@ export function ItemCard(props: ItemCardProps): JSX.Element {
           width={sizes().bodyWidth}
           height={sizes().bodyHeight}
           borderWidth={6}
-          borderColor={props.animalCategory.colors[2]}
+          borderColor={paletteOf(props.animalCategory).colors[2]}
           shadow={CustomColors.buttonShadow}
-          gradient={props.animalCategory.cardGradient}
+          gradient={paletteOf(props.animalCategory).cardGradient}
         />
       </div>
       <img

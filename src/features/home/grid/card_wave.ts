@@ -1,4 +1,5 @@
-import { type Accessor, createSelector, createSignal } from "solid-js";
+import { type Accessor, createEffect, createSelector, createSignal, on, untrack } from "solid-js";
+import { motionSettings } from "../../../platform/motion_settings";
 import { periodic, RestartableTimer } from "../../../platform/timers";
 import type { Logger } from "../../../services/logger";
 
@@ -12,7 +13,8 @@ const noCard = 100;
 
 /**
  * The cards' wave after 10 s without input: one card after another is told to swing, 400 ms
- * apart, and again after each 10 s more. Input starts the wait over.
+ * apart, and again after each 10 s more. Input starts the wait over. While motion is calmed to no
+ * attention motions, no wave comes, and one under way stops.
  */
 export class CardWave {
   readonly animatedCardIndex: Accessor<number>;
@@ -27,6 +29,15 @@ export class CardWave {
     this.isAnimatedCard = createSelector(this.animatedCardIndex);
     this.inactivityTimer = new RestartableTimer(inactivityDuration, this.onInactivity);
     this.inactivityTimer.start();
+    createEffect(
+      on(
+        () => motionSettings().attention,
+        (attention) => {
+          if (!attention) this.endWave();
+        },
+        { defer: true },
+      ),
+    );
   }
 
   /** The wait starts over: a full 10 s from now. */
@@ -41,8 +52,8 @@ export class CardWave {
 
   /** No wave until `restart`, and the one under way stops at once (a parent holds home still). */
   stop(): void {
-    this.release();
-    this.setAnimatedCardIndex(noCard);
+    this.inactivityTimer.cancel();
+    this.endWave();
   }
 
   release(): void {
@@ -51,9 +62,16 @@ export class CardWave {
     this.waveTimer = undefined;
   }
 
+  private endWave(): void {
+    this.waveTimer?.cancel();
+    this.waveTimer = undefined;
+    this.setAnimatedCardIndex(noCard);
+  }
+
   private readonly onInactivity = (): void => {
-    this.rotate();
     this.inactivityTimer.restart();
+    if (!untrack(motionSettings).attention) return;
+    this.rotate();
     this.logger.info("inactivity animation played");
   };
 

@@ -29,6 +29,12 @@ export class PageController {
     for (const fn of [...this.listeners]) fn();
   }
 
+  /** Another position for the same page (the pages themselves changed): told to nobody. */
+  resetTo(page: number): void {
+    this.position = page;
+    this.write(page);
+  }
+
   addListener(fn: () => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);

@@ -1,11 +1,13 @@
-import { createEffect, createMemo, type JSX, on, onCleanup } from "solid-js";
+import { createEffect, createMemo, type JSX, on, onCleanup, untrack } from "solid-js";
 import { AnimationController } from "../../../platform/animation_controller";
 import { Curves, tweenSequence } from "../../../platform/curves";
 import { InkWell } from "../../../platform/ink";
+import { motionSettings } from "../../../platform/motion_settings";
 import { transformFrom } from "../../../platform/transform_tracks";
 import { readableShade } from "../../../ui/custom_colors";
 import { quizIconPath } from "../../../ui/icons";
 import { argb, hideMissingImage } from "../../../ui/paint";
+import { paletteOf } from "../../../ui/palette";
 import { SizeConfig } from "../../../ui/size_config";
 import type { CategoryModel } from "../../catalogue/category_model";
 import { uiText } from "../../languages/strings";
@@ -36,16 +38,18 @@ export interface QuizButtonProps {
   onTap(): void;
 }
 
-/** The quiz button, rocking without end in the category's colours. */
+/** The quiz button, rocking without end in the category's colours, unless motion is calmed. */
 export function QuizButton(props: QuizButtonProps): JSX.Element {
   // One endless controller, so that nothing rebuilt in the button restarts its rocking.
   const rocking = new AnimationController({ duration: rockingMs });
-  rocking.repeat();
+  const upright = () => !motionSettings().attention;
+  if (!untrack(upright)) rocking.repeat();
   createEffect(
     on(
-      () => props.rests,
-      (rests) => {
-        if (rests) rocking.stop();
+      () => [props.rests, upright()] as const,
+      ([rests, still]) => {
+        if (still) rocking.set(0);
+        else if (rests) rocking.stop();
         else if (!rocking.isAnimating) rocking.repeat();
       },
       { defer: true },
@@ -61,6 +65,7 @@ export function QuizButton(props: QuizButtonProps): JSX.Element {
     [props.turn, rocking],
     () => `scale(${quizButtonScaleAt(props.turn.peek())}) rotate(${rockingCurve(rocking.peek())}rad)`,
   );
+  const palette = () => paletteOf(props.category);
   return (
     <div class="quiz-button-layer" style={{ bottom: `${size().bottom}px` }}>
       <div class="quiz-button" ref={transform} style={{ width: `${size().width}px`, height: `${size().height}px` }}>
@@ -70,9 +75,9 @@ export function QuizButton(props: QuizButtonProps): JSX.Element {
           radius={size().height / 2}
           onTap={() => props.onTap()}
           style={{
-            // White icon: the accent as dark as it needs to be (4.5 : 1).
-            "background-color": argb(readableShade(props.category.colors[2])),
-            "border-color": argb(props.category.colors[3]),
+            // The family's white for the icon: the accent as dark as it needs to be (4.5 : 1).
+            "background-color": argb(readableShade(palette().colors[2], palette().colors[3])),
+            "border-color": argb(palette().colors[3]),
             padding: `${size().inset}px`,
           }}
         >

@@ -1,9 +1,10 @@
-import { createSignal, For, type JSX } from "solid-js";
+import { createMemo, createSignal, For, type JSX } from "solid-js";
 import { useOptionalNavigator } from "../../../platform/navigator";
 import { getLogger } from "../../../services/logger";
 import { categoryDataList } from "../../catalogue/catalogue";
 import { categoryTitle, uiText } from "../../languages/strings";
 import { playPhase } from "../../play_time/play_time";
+import { shownFamilies } from "../../settings/shown_families";
 
 const logger = getLogger("ParentScreen");
 let groups = 0;
@@ -25,14 +26,15 @@ export function LookListenStart(): JSX.Element {
     navigator.pop();
     navigator.push("/lookScreen", { family: chosen });
   };
-  const options: readonly (number | "all")[] = ["all", ...families.map((c) => c.id)];
+  // Only the families on show: a hidden one is no choice (one hidden after its choice gives way to all).
+  const options = createMemo((): readonly (number | "all")[] => ["all", ...shownFamilies().map((c) => c.id)]);
   return (
     <>
       <p class="parent-section__hint">{uiText("lookListenHint")}</p>
       <fieldset class="parent-choice">
         <legend class="parent-choice__legend">{uiText("lookListenWhich")}</legend>
         <div class="parent-choice__options">
-          <For each={options}>
+          <For each={options()}>
             {(value) => (
               <label class="parent-choice__option">
                 <input

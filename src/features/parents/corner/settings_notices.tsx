@@ -1,24 +1,26 @@
-import { type JSX, onCleanup, onMount, Show, untrack } from "solid-js";
+import { For, type JSX, onCleanup, onMount, Show, untrack } from "solid-js";
 import { uiText } from "../../languages/strings";
 import { checkSettingsKept, settingsNotices, settingsResetSeen } from "../../settings/settings";
 import "./settings_notices.css";
 
 /**
  * What the corner tells about the settings themselves, at the top of its page: stored settings
- * that were reset to their defaults (shown in the first corner opened after it happened), and a
+ * that were reset to their defaults or repaired (shown in the first corner opened after it happened), and a
  * device that will not keep them. The region is there from the start, so a sentence that comes
  * with a change is announced.
  */
 export function SettingsNotices(): JSX.Element {
   onMount(checkSettingsKept);
   onCleanup(() => {
-    if (untrack(settingsNotices).reset) settingsResetSeen();
+    const shown = untrack(settingsNotices);
+    if (shown.reset || shown.repaired.length > 0) settingsResetSeen();
   });
   return (
     <div class="settings-notices" role="status">
       <Show when={settingsNotices().reset}>
         <p class="settings-notice">{uiText("settingsReset")}</p>
       </Show>
+      <For each={settingsNotices().repaired}>{(key) => <p class="settings-notice">{uiText(key)}</p>}</For>
       <Show when={settingsNotices().notKept}>
         <p class="settings-notice">{uiText("settingsNotKept")}</p>
       </Show>

@@ -4,6 +4,7 @@ import { prepareAudio, SoundCache, SoundPlayer } from "../../../services/sound";
 import type { ItemModel } from "../../catalogue/item_model";
 import { clappingSound, rightAnswerSound, type VoiceClip } from "../../catalogue/paths";
 import { englishClipText } from "../../languages/strings";
+import { bedtimeNow } from "../../settings/bedtime";
 import { settings } from "../../settings/settings";
 import { saidInstead, VoiceClient } from "../../voice/voice_client";
 
@@ -107,11 +108,12 @@ export class QuizAudio {
   }
 
   /**
-   * What praises a right answer: the clapping, or with clapping off a soft chime where the question
+   * What praises a right answer: the clapping, or with clapping off (or at bedtime) a soft chime where the question
    * allows one (`chime`), unless the sounds are off.
    */
   private praiseSound(chime: boolean): Praise | undefined {
-    if (untrack(() => settings().clapping)) return { path: clappingSound, volume: this.soundVolume() };
+    // No clapping at bedtime: the soft chime, as with clapping off.
+    if (untrack(() => settings().clapping && !bedtimeNow())) return { path: clappingSound, volume: this.soundVolume() };
     const volume = this.soundVolume() * chimeVolume;
     return chime && volume > 0 ? { path: rightAnswerSound, volume } : undefined;
   }

@@ -5,6 +5,7 @@ import { getLogger } from "../../../services/logger";
 import { CustomCard, cardDefaults } from "../../../ui/custom_card";
 import { readableShade } from "../../../ui/custom_colors";
 import { argb, defaultBorderRadius } from "../../../ui/paint";
+import { paletteOf, shownColor } from "../../../ui/palette";
 import { SizeConfig } from "../../../ui/size_config";
 import { lightTheme } from "../../../ui/themes";
 import type { CategoryModel } from "../../catalogue/category_model";
@@ -34,7 +35,7 @@ const plateRadius = circularRadius(16);
 function ForwardChevron(props: { size: number }): JSX.Element {
   return (
     <svg class="quiz-next-chevron" width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M8.3 4.6 9.9 3l9 9-9 9-1.6-1.6 7.4-7.4z" fill="#ffffff" />
+      <path d="M8.3 4.6 9.9 3l9 9-9 9-1.6-1.6 7.4-7.4z" fill={argb(shownColor(0xffffffff))} />
     </svg>
   );
 }
@@ -87,12 +88,15 @@ export function buildCorrectHeader(): JSX.Element {
   });
   return (
     <div class="quiz-correct-header" ref={header}>
-      <CustomCard backgroundColor={readableShade(correctGreen, style.color)} borderRadius={plateRadius}>
+      <CustomCard
+        backgroundColor={readableShade(shownColor(correctGreen, 0.45), shownColor(style.color))}
+        borderRadius={plateRadius}
+      >
         <div
           ref={text}
           class="quiz-correct-header-text"
           style={{
-            color: argb(style.color),
+            color: argb(shownColor(style.color)),
             "font-weight": style.fontWeight,
             "font-size": `${fullSize() * shownAt()}px`,
           }}
@@ -109,10 +113,18 @@ export function buildNextButton(categoryModel: CategoryModel, isLastQuestion: bo
   return (
     <div class="quiz-next">
       {/* The bar's colour, made as dark as the white label needs (4.5 : 1). */}
-      <CustomCard backgroundColor={readableShade(categoryModel.colors[1])} borderRadius={plateRadius} onTap={onTap}>
+      <CustomCard
+        backgroundColor={readableShade(paletteOf(categoryModel).colors[1], paletteOf(categoryModel).ink)}
+        borderRadius={plateRadius}
+        onTap={onTap}
+      >
         <span
           class="quiz-next-content"
-          style={{ color: argb(0xffffffff), "font-weight": style.fontWeight, "font-size": `${style.fontSize}px` }}
+          style={{
+            color: argb(paletteOf(categoryModel).ink),
+            "font-weight": style.fontWeight,
+            "font-size": `${style.fontSize}px`,
+          }}
         >
           {isLastQuestion ? (
             uiText("finish")

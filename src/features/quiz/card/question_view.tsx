@@ -4,6 +4,7 @@ import { screenMetrics } from "../../../platform/screen_metrics";
 import { CustomCard } from "../../../ui/custom_card";
 import { readableShade } from "../../../ui/custom_colors";
 import { argb, defaultBorderRadius } from "../../../ui/paint";
+import { paletteOf } from "../../../ui/palette";
 import { SizeConfig } from "../../../ui/size_config";
 import { lightTheme } from "../../../ui/themes";
 import type { CategoryModel } from "../../catalogue/category_model";
@@ -51,7 +52,7 @@ export function buildQuestionView(args: QuestionViewArgs): JSX.Element {
         onClick={() => args.onQuestionTap()}
         style={{
           // Dark enough to read on the card's palest-but-one ground, its outer gradient colour.
-          color: argb(readableShade(category.colors[2], category.cardGradient.colors.at(-1))),
+          color: argb(readableShade(paletteOf(category).colors[2], paletteOf(category).cardGradient.colors.at(-1))),
           "font-weight": style.fontWeight,
           "font-size": `${0.04 * SizeConfig().screenHeight}px`,
           margin: `${0.025 * SizeConfig().screenHeight}px 0`,

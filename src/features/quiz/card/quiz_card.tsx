@@ -20,6 +20,7 @@ import { getLogger } from "../../../services/logger";
 import { CardCloseButton } from "../../../ui/close_button";
 import { CustomCard } from "../../../ui/custom_card";
 import { CustomColors, readableShade } from "../../../ui/custom_colors";
+import { paletteOf } from "../../../ui/palette";
 import { SizeConfig } from "../../../ui/size_config";
 import type { CategoryModel } from "../../catalogue/category_model";
 import type { ItemModel } from "../../catalogue/item_model";
@@ -313,8 +314,8 @@ export class AnimalQuizCardState {
         width={SizeConfig().screenWidth}
         height={SizeConfig().screenHeight}
         borderWidth={6}
-        borderColor={category.colors[2]}
-        gradient={category.cardGradient}
+        borderColor={paletteOf(category).colors[2]}
+        gradient={paletteOf(category).cardGradient}
         shadow={CustomColors.buttonShadow}
         contentPadding={32}
         class="quiz-card"
@@ -322,7 +323,7 @@ export class AnimalQuizCardState {
         <div class="quiz-card-column">
           <div class="quiz-card-close-row">
             <CardCloseButton
-              backgroundColor={readableShade(category.colors[0])}
+              backgroundColor={readableShade(paletteOf(category).colors[0], paletteOf(category).ink)}
               label={uiText("close")}
               onTap={() => this.onClose()}
             />
