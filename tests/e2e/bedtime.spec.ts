@@ -73,6 +73,17 @@ async function untilPlayed(page: Page, count: number): Promise<Played[]> {
   return played(page);
 }
 
+/** Lion's card opened from home and its picture tapped: the built-in voice's "Lion" (this browser has no voice of its own), then the roar. */
+async function lionsNameAndRoar(page: Page): Promise<Played[]> {
+  await openHome(page);
+  await page.getByRole("button", { name: "Lion" }).tap();
+  await page.clock.runFor(1500);
+  const picture = page.getByRole("button", { name: "Play the Lion sound" });
+  await stepUntilThere(page, picture);
+  await picture.tap();
+  return untilPlayed(page, 2);
+}
+
 /** The sound files howler has been asked to play. */
 const howled = (page: Page) =>
   page.evaluate(() =>
@@ -185,14 +196,7 @@ test.describe("bedtime", () => {
   test("holds every sound to half volume, and a right answer gets the soft chime, not clapping", async ({ page }) => {
     await page.addInitScript(recordOutputGains);
     await seed(page, { ...allDay, volume: { speech: 1, sounds: 1 }, clapping: true });
-    await openHome(page);
-    await page.getByRole("button", { name: "Lion" }).tap();
-    await page.clock.runFor(1500);
-    const picture = page.getByRole("button", { name: "Play the Lion sound" });
-    await stepUntilThere(page, picture);
-    await picture.tap();
-    // The built-in voice's "Lion" (this browser has no voice of its own), then the roar.
-    const [name, roar] = await untilPlayed(page, 2);
+    const [name, roar] = await lionsNameAndRoar(page);
     expect(name.gain).toBeCloseTo(0.5, 5);
     expect(roar.gain).toBeCloseTo(0.5, 5);
     await page.getByRole("button", { name: "Close" }).tap();
@@ -219,14 +223,8 @@ test.describe("bedtime", () => {
   test("by day the same sound reaches the output at the volume set", async ({ page }) => {
     await page.addInitScript(recordOutputGains);
     await seed(page, { volume: { speech: 1, sounds: 0.8 } });
-    await openHome(page);
-    await page.getByRole("button", { name: "Lion" }).tap();
-    await page.clock.runFor(1500);
-    const picture = page.getByRole("button", { name: "Play the Lion sound" });
-    await stepUntilThere(page, picture);
-    await picture.tap();
-    // The built-in voice's "Lion" (this browser has no voice of its own) at the voice's volume, then the roar.
-    const [name, roar] = await untilPlayed(page, 2);
+    // At the voice's volume, then the sounds'.
+    const [name, roar] = await lionsNameAndRoar(page);
     expect(name.gain).toBeCloseTo(1, 5);
     expect(roar.gain).toBeCloseTo(0.8, 5);
   });
