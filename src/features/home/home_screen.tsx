@@ -17,6 +17,7 @@ import { ImageWarmer } from "../../platform/image_warmup";
 import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
 import type { Route } from "../../platform/route";
 import { screenMetrics } from "../../platform/screen_metrics";
+import { transformFrom } from "../../platform/transform_tracks";
 import { type PageAhead, WorkAhead } from "../../platform/work_ahead";
 import {
   facebookAppEvents as createFacebookAppEvents,
@@ -69,8 +70,13 @@ const analytics = () => {
   return analyticsClient;
 };
 
+/** The bar's height over its rest height at the page change's value `v`. */
+export function barScaleAt(v: number): number {
+  return 1 - Curves.elasticIn(v);
+}
+
 export function barHeightAt(v: number, screenHeight: number): number {
-  return bottomBarHeightFactor * screenHeight * (1 - Curves.elasticIn(v));
+  return bottomBarHeightFactor * screenHeight * barScaleAt(v);
 }
 
 /**
@@ -395,9 +401,14 @@ class HomeScreenState {
     const tabSize = () => row().size;
     // Near the turning point the bar is lower than a tab and its margin: the tabs shrink with it.
     const tabScale = createMemo(() => Math.max(0, Math.min(1, (barHeight() - tabMarginBottom) / tabSize())));
+    // The bar's share of its rest height, whatever the screen: written to its layers frame by frame.
+    const barScale = transformFrom(
+      [this.animationController],
+      () => `scaleY(${barScaleAt(this.animationController.peek())})`,
+    );
     return (
       <CustomBottomNav
-        barHeight={barHeight()}
+        scaleRef={barScale}
         restHeight={restHeight()}
         width={screenMetrics().width}
         barColor={this.category().colors[1]}
