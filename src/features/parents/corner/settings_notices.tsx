@@ -1,4 +1,5 @@
 import { type JSX, onCleanup, onMount, Show, untrack } from "solid-js";
+import { startWhenShown } from "../../../platform/navigator";
 import { uiText } from "../../languages/strings";
 import { checkSettingsKept, settingsNotices, settingsResetSeen } from "../../settings/settings";
 import "./settings_notices.css";
@@ -11,8 +12,10 @@ import "./settings_notices.css";
  */
 export function SettingsNotices(): JSX.Element {
   onMount(checkSettingsKept);
+  // A corner built ahead and dropped unseen (the gate cancelled) has shown nobody the reset.
+  const shown = startWhenShown(() => {});
   onCleanup(() => {
-    if (untrack(settingsNotices).reset) settingsResetSeen();
+    if (shown() && untrack(settingsNotices).reset) settingsResetSeen();
   });
   return (
     <div class="settings-notices" role="status">
