@@ -233,6 +233,25 @@ describe("Hero", () => {
     await settle();
   });
 
+  it("a push of a page built ahead measures both heroes before the push restyles anything, and flies between them", async () => {
+    const { nav, view } = setup();
+    const ahead = nav.prepare("/detailScreen", {});
+    await flush();
+    const seen: string[] = [];
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const layer = this.closest("[data-route]");
+      if (this.hasAttribute("data-hero"))
+        seen.push(`${layer?.getAttribute("data-route")} prepared=${layer?.hasAttribute("data-route-prepared")}`);
+      return layoutOf(this);
+    });
+    expect(ahead?.push()).toBe(true);
+    await flush();
+    expect(seen).toEqual(["/homeScreen prepared=false", "/detailScreen prepared=true"]);
+    expectRect(shuttleRect(view.container), gridCard);
+    await settle();
+    expect(seen).toHaveLength(2);
+  });
+
   it("measures a hero where it will rest, not where its sliding page happens to be", async () => {
     // The opening route is still partway down: its layer and everything in it sit lower.
     stubLayout((el) => (el.closest("[data-route='/detailScreen']") ? 160 : 0));
