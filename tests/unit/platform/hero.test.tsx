@@ -50,6 +50,16 @@ function stubLayout(shift: (el: HTMLElement) => number = () => 0) {
   });
 }
 
+/** Each measuring of a hero from now on, as `what` tells its route's layer at that moment. */
+function heroMeasures(what: (layer: Element | null) => string): string[] {
+  const seen: string[] = [];
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    if (this.hasAttribute("data-hero")) seen.push(what(this.closest("[data-route]")));
+    return layoutOf(this);
+  });
+  return seen;
+}
+
 /** The shuttle's rectangle as placed on screen. */
 function shuttleRect(container: HTMLElement): Rect | undefined {
   const box = container.ownerDocument.querySelector<HTMLElement>("[data-hero-shuttle]");
@@ -219,13 +229,7 @@ describe("Hero", () => {
     nav.push("/detailScreen", {});
     await flush();
     await settle();
-    const seen: string[] = [];
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
-      const layer = this.closest("[data-route-layer]");
-      if (this.hasAttribute("data-hero"))
-        seen.push(`${layer?.getAttribute("data-route")} inert=${layer?.hasAttribute("inert")}`);
-      return layoutOf(this);
-    });
+    const seen = heroMeasures((layer) => `${layer?.getAttribute("data-route")} inert=${layer?.hasAttribute("inert")}`);
     nav.pop();
     expect(seen).toEqual(["/detailScreen inert=false", "/homeScreen inert=true"]);
     expect(document.querySelector("[data-route='/homeScreen']")).not.toHaveAttribute("inert");
@@ -237,13 +241,9 @@ describe("Hero", () => {
     const { nav, view } = setup();
     const ahead = nav.prepare("/detailScreen", {});
     await flush();
-    const seen: string[] = [];
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
-      const layer = this.closest("[data-route]");
-      if (this.hasAttribute("data-hero"))
-        seen.push(`${layer?.getAttribute("data-route")} prepared=${layer?.hasAttribute("data-route-prepared")}`);
-      return layoutOf(this);
-    });
+    const seen = heroMeasures(
+      (layer) => `${layer?.getAttribute("data-route")} prepared=${layer?.hasAttribute("data-route-prepared")}`,
+    );
     expect(ahead?.push()).toBe(true);
     await flush();
     expect(seen).toEqual(["/homeScreen prepared=false", "/detailScreen prepared=true"]);
