@@ -1,6 +1,7 @@
-import { createRoot, type JSX, type Owner } from "solid-js";
+import { createRoot, type JSX, type Owner, untrack } from "solid-js";
 import { Curves } from "./curves";
 import { type Rect, RectTween } from "./rect";
+import { reducedMotion } from "./reduced_motion";
 import type { Route } from "./route";
 
 /** What a mounted `Hero` tells the navigator about itself. */
@@ -205,6 +206,11 @@ export class HeroFlights {
 
   /** `route` has just been pushed over `below`; its animation runs forward. */
   startPush(route: Route, below: Route): void {
+    // Reduced motion: nothing flies; the pages' own fade is the cross-fade between the two.
+    if (untrack(reducedMotion)) {
+      this.measured.delete(route);
+      return;
+    }
     const pairs = this.pairs(route, below);
     const measured = this.measured.get(route);
     this.measured.delete(route);
@@ -227,6 +233,7 @@ export class HeroFlights {
   /** `route` is being popped, uncovering `below`; its animation runs in reverse. */
   startPop(route: Route, below: Route): void {
     const running = this.flights.get(route);
+    if (untrack(reducedMotion) && !running) return;
     for (const [tag, destination, source] of this.pairs(route, below)) {
       const diverted = running?.get(tag);
       const v0 = route.animation.peek();

@@ -9,12 +9,14 @@ import {
   on,
   onCleanup,
   onMount,
+  untrack,
 } from "solid-js";
 import { AnimationController } from "../../platform/animation_controller";
 import { Curves } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
 import { ImageWarmer } from "../../platform/image_warmup";
 import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
+import { reducedMotion } from "../../platform/reduced_motion";
 import type { Route } from "../../platform/route";
 import { screenMetrics } from "../../platform/screen_metrics";
 import { transformFrom } from "../../platform/transform_tracks";
@@ -180,6 +182,12 @@ class HomeScreenState {
   private readonly onPagePosition = (): void => {
     this.wave.restart();
     this.warmCategory(this.families()[Math.round(this.pageController.peek())]);
+    // Reduced motion: the family is swapped in place, without the cards' turn or the bar's stretch.
+    if (untrack(reducedMotion)) {
+      this.animationController.reset();
+      this.setCurrentIndex(pageAfterTurn(this.pageController.peek(), this.currentIndex()));
+      return;
+    }
     // Only the last run started reaches its end; cut-short runs never resolve.
     void this.animationController.forward().then(() => {
       if (this.released) return;

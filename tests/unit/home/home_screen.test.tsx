@@ -4,6 +4,7 @@ import { RouteModel } from "../../../src/features/detail/route_model";
 import { waveSequence } from "../../../src/features/home/grid/card_wave";
 import { HomeScreen } from "../../../src/features/home/home_screen";
 import { reloadSettings, updateSettings } from "../../../src/features/settings/settings";
+import { followReducedMotion, type MediaQueries } from "../../../src/platform/reduced_motion";
 import { grantLongIdle, recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
@@ -47,6 +48,11 @@ const turn = () => {
   expect(new Set(scales).size).toBe(1);
   return scales[0];
 };
+/** A media query list for the reduced-motion preference that says `matches`. */
+function fakeMotionQuery(matches: boolean): MediaQueries {
+  return () => ({ matches, addEventListener: () => {}, removeEventListener: () => {} });
+}
+
 /** The bar's height as drawn: its shadow, outline and fill, drawn at rest, share one vertical scale. */
 const barHeight = () => {
   const layers = [
@@ -120,6 +126,30 @@ describe("HomeScreen start and release", () => {
 });
 
 describe("page-change transition", () => {
+  it("with reduced motion swaps the family in place: no turn, no stretch, the same log and events", async () => {
+    const stop = followReducedMotion(fakeMotionQuery(true));
+    try {
+      open();
+      recorded.swipe.left();
+      expect(titles()[0]).toBe("Sparrow");
+      expect(tab("Birds")).toHaveAttribute("aria-pressed", "true");
+      for (let t = 0; t < 1700; t += 100) {
+        await run(100);
+        expect(turn()).toBe(1);
+        expect(barHeight()).toBeCloseTo(restBar);
+        expect(quizScale()).toBe(1);
+      }
+      expect(recorded.lines().slice(1)).toEqual([
+        "info: page changed to category: (1 - Birds)",
+        "info: Swiped to left",
+      ]);
+      expect(pageEvents()).toEqual(["facebook fb_mobile_content_view 2 Birds", "firebase Open_Screen 2 Birds"]);
+    } finally {
+      stop();
+      followReducedMotion(fakeMotionQuery(false))();
+    }
+  });
+
   it("moves the bar by its layers' scale alone, its colour written once, and layers the cells only while they turn", async () => {
     open();
     const nav = document.querySelector(".bottom-nav") as HTMLElement;

@@ -10,6 +10,7 @@ import {
   pageRoute,
   type RouteSettings,
 } from "../../../src/platform/navigator";
+import { followReducedMotion } from "../../../src/platform/reduced_motion";
 import { advance, useSteppedClock } from "./helpers";
 
 const flush = () => Promise.resolve().then(() => undefined);
@@ -58,6 +59,13 @@ function heroMeasures(what: (layer: Element | null) => string): string[] {
     return layoutOf(this);
   });
   return seen;
+}
+
+/** No shuttle in the page, and both heroes shown where they are. */
+function expectNothingFlies(view: { getByTestId(id: string): HTMLElement }) {
+  expect(document.querySelector("[data-hero-flight]")).toBeNull();
+  expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
+  expect(view.getByTestId("detail").parentElement?.style.visibility).toBe("");
 }
 
 /** The shuttle's rectangle as placed on screen. */
@@ -266,14 +274,31 @@ describe("Hero", () => {
     expectRect(shuttleRect(view.container), detailCard);
   });
 
+  it("with reduced motion nothing flies either way: both heroes stay shown under the pages' cross-fade", async () => {
+    followReducedMotion(() => ({ matches: true, addEventListener: () => {}, removeEventListener: () => {} }));
+    try {
+      const { nav, view } = setup();
+      nav.push("/detailScreen", {});
+      await flush();
+      advance(400);
+      expectNothingFlies(view);
+      await settle();
+      nav.pop();
+      await flush();
+      advance(400);
+      expect(document.querySelector("[data-hero-flight]")).toBeNull();
+      await settle();
+    } finally {
+      followReducedMotion(() => ({ matches: false, addEventListener: () => {}, removeEventListener: () => {} }));
+    }
+  });
+
   it("without a matching hero nothing flies and nothing is hidden", async () => {
     const { nav, view } = setup({ detailTag: () => "tiger" });
     nav.push("/detailScreen", {});
     await flush();
     advance(400);
-    expect(document.querySelector("[data-hero-flight]")).toBeNull();
-    expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
-    expect(view.getByTestId("detail").parentElement?.style.visibility).toBe("");
+    expectNothingFlies(view);
   });
 
   it("a hero given another tag pairs under the new one only, as a page built ahead and then re-aimed", async () => {
