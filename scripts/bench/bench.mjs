@@ -63,6 +63,8 @@ const WINDOWS = {
   quizOpen: 300 + SETTLE_MS,
   quizAnswer: 500 + SETTLE_MS,
   next: 400 + SETTLE_MS,
+  // The parents' corner's 300 ms opening after the gate's right answer.
+  corner: 300 + SETTLE_MS,
 };
 /** With BENCH_SCENARIOS, only these of the app's actions are measured (a targeted run). */
 const SCENARIOS = process.env.BENCH_SCENARIOS ? new Set(process.env.BENCH_SCENARIOS.split(",")) : undefined;
@@ -75,6 +77,7 @@ const WEBKIT_ANIMATIONS = ["detailOpen", "quizOpen", "pageChange"];
 const GROUP = {
   swipe: "pageChange",
   pageChange: "pageChange",
+  corner: "corner",
   tab: "tab",
   card: "detail",
   Close: "detail",
@@ -500,7 +503,7 @@ async function measuredSwipe(page, cdp) {
 
 /**
  * One run of the app: the card wave, then one of each tap kind, each proven to have happened (with
- * BENCH_SCENARIOS, the groups named: cardWave, pageChange, tab, detail, quiz).
+ * BENCH_SCENARIOS, the groups named: cardWave, pageChange, tab, detail, quiz; corner is a run of its own).
  */
 async function appRun(browser, rate) {
   const { context, page, cdp } = await newPage(browser, rate);
@@ -606,6 +609,40 @@ async function reducedMotionRun(browser, rate) {
 }
 
 /**
+ * The parents' corner opened from the gate (the key held 2 s, the sum answered), measured from the
+ * answer's last digit over the corner's opening. Its own page, whose sum is always 20 + 2 + 2: the
+ * gate draws its numbers from `Math.random`, which this page answers with 0.
+ */
+async function cornerRun(browser, rate) {
+  const { context, page, cdp } = await newPage(browser, rate);
+  const out = {};
+  try {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    await openHome(page);
+    const key = await aim(page.getByRole("button", { name: "Parents" }));
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ ...key, id: 1 }] });
+    await sleep(2500);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.getByRole("dialog", { name: "For parents" }).waitFor({ timeout: 5000 });
+    // The parent reads the sum: the corner is built meanwhile.
+    await sleep(2000);
+    await touchGesture(cdp, [[await aim(page.getByRole("button", { name: "2", exact: true }))]]);
+    await sleep(400);
+    out.corner = await measured(page, cdp, {
+      act: () => aim(page.getByRole("button", { name: "4", exact: true })).then((p) => touchGesture(cdp, [[p]])),
+      ms: WINDOWS.corner,
+      prove: () => location.pathname === "/parentScreen",
+    });
+  } catch (e) {
+    out.error = String(e?.message ?? e).split("\n")[0];
+  }
+  await context.close();
+  return out;
+}
+
+/**
  * One run of the reference page: two taps on its static button for each measured window's length,
  * so every animation of the app has the reference's figures over as long a window.
  */
@@ -664,7 +701,8 @@ async function interleaved(browser, rate, runs) {
     const reference = await referenceRun(browser, rate);
     const app = await appRun(browser, rate);
     const reduced = wanted("pageChange") ? await reducedMotionRun(browser, rate) : undefined;
-    out.push({ reference, app, reduced });
+    const parents = wanted("corner") ? await cornerRun(browser, rate) : undefined;
+    out.push({ reference, app, reduced, parents });
   }
   return out;
 }
@@ -1098,7 +1136,7 @@ function evaluate(r) {
   if (ONLY.has("interactions")) {
     const runs = r.interactions ?? [];
     const errors = runs
-      .flatMap(({ app, reference, reduced }) => [app.error, reference.error, reduced?.error])
+      .flatMap(({ app, reference, reduced, parents }) => [app.error, reference.error, reduced?.error, parents?.error])
       .filter(Boolean);
     add("interaction runs without error", errors.length ? errors.join("; ") : "none", "none", errors.length === 0);
     add(
@@ -1153,6 +1191,7 @@ function evaluate(r) {
       }
     }
     if (wanted("pageChange")) judgeBusy(runs, add, samples);
+    if (wanted("corner")) judgeCorner(runs, "", add, samples);
     if (THROTTLE !== SLOW_THROTTLE && REPEATS_6X > 0) judgeSlowPhones(r.interactions6x ?? [], add, samples);
     if (THROTTLE !== 1 && REPEATS_1X > 0) {
       const runs1 = r.interactions1x ?? [];
@@ -1280,9 +1319,32 @@ function judgeBusy(runs, add, samples) {
   );
 }
 
+/** The parents' corner opening: no frame over 100 ms, and its answer's INP as every tap's. */
+function judgeCorner(runs, label, add, samples) {
+  const corner = runs.map(({ parents }) => (parents?.corner?.proven ? parents.corner : undefined));
+  const worst = stat(corner.map((m) => m?.worstFrameMs ?? Number.NaN));
+  const inp = stat(corner.map((m) => m?.inpMs ?? Number.NaN));
+  if (!samples(`${label}parents' corner frames`, worst) || !samples(`${label}parents' corner INP`, inp)) return;
+  add(
+    `${label}parents' corner opening: worst frame (ms)`,
+    `${worst.median} (worst run ${worst.worst})`,
+    `≤ ${TARGETS.tapLongFrameMs}`,
+    worst.median <= TARGETS.tapLongFrameMs,
+  );
+  add(
+    `${label}INP gate's last digit (ms)`,
+    `${inp.median} (worst ${inp.worst})`,
+    `≤ ${TARGETS.inpMedianMs} median`,
+    inp.median <= TARGETS.inpMedianMs,
+  );
+}
+
 /** At 6x: no frame over 100 ms in any scenario, INP ≤ 100 ms median for every tap, transitions ≤ 5 % dropped. */
 function judgeSlowPhones(runs, add, samples) {
-  const errors = runs.flatMap(({ app, reference }) => [app.error, reference.error]).filter(Boolean);
+  const errors = runs
+    .flatMap(({ app, reference, parents }) => [app.error, reference.error, parents?.error])
+    .filter(Boolean);
+  if (wanted("corner")) judgeCorner(runs, "6x ", add, samples);
   add("6x runs without error", errors.length ? errors.join("; ") : "none", "none", errors.length === 0);
   for (const kind of TAP_KINDS.filter(measuredKind)) {
     const s = stat(appValues(runs, (a) => a.inp[kind]).map((m) => m?.inpMs ?? Number.NaN));
