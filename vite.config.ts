@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import solid from "vite-plugin-solid";
 import { headersPlugin } from "./scripts/deploy/headers.mjs";
 import { licenceTextsPlugin } from "./scripts/deploy/licence_texts.mjs";
+import { splashFirstFramePlugin } from "./scripts/deploy/splash_first_frame.mjs";
 
 const appName = "Rizaza Zeruzozira - Plimo";
 
@@ -55,6 +56,8 @@ export default defineConfig(({ mode }) => {
       headersPlugin(analyticsOrigins(env)),
       // The Credits page links each licence's text; they ship with the app, offline too.
       licenceTextsPlugin(),
+      // The splash's first frame is in the page itself, drawn before any script has loaded.
+      splashFirstFramePlugin(),
       VitePWA({
         // A new version waits until every window of the old one has closed, so a running
         // session never loses its cache or reloads under a child's fingers.

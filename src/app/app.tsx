@@ -4,6 +4,7 @@ import { followShownLanguage } from "../features/languages/strings";
 import { followBedtime } from "../features/settings/bedtime";
 import { keepChosenVoicePack } from "../features/voice/voice_packs";
 import { createNavigator, type NavigatorObserver, NavigatorView, screenViewObserver } from "../platform/navigator";
+import { followReducedMotion } from "../platform/reduced_motion";
 import { type FirebaseAnalytics, facebookAppEvents, firebaseAnalytics } from "../services/analytics";
 import { registerOfflineCopy } from "../services/offline";
 import { closeRoute } from "../ui/close_button";
@@ -97,5 +98,7 @@ export function mountApp(root: HTMLElement): void {
   void facebookAppEvents().logActivateApp();
   // In the app's chunk, not the splash's: the first frame waits for nothing of it.
   void registerOfflineCopy();
+  // A device that asks for reduced motion gets its families swapped in place and cross-fades.
+  followReducedMotion(typeof window.matchMedia === "function" ? (q) => window.matchMedia(q) : undefined);
   render(() => <PlimoApp />, root);
 }

@@ -65,10 +65,13 @@ export function main(): void {
     // The splash's first frame needs only the splash's own code: the app loads while it plays
     // (or at once when it cannot play, or after the longest wait when no frame comes).
     const splash = startSplash();
-    // In a landmark until the app's splash page adopts the playback (that page is one itself).
-    const landmark = document.createElement("main");
-    landmark.appendChild(splash.element);
-    root.appendChild(landmark);
+    // In a landmark until the app's splash page adopts the playback (that page is one itself); the
+    // page brings both with the first frame drawn.
+    const landmark = splash.element.parentElement ?? document.createElement("main");
+    if (!landmark.isConnected) {
+      landmark.appendChild(splash.element);
+      root.appendChild(landmark);
+    }
     let loading = false;
     const load = () => {
       if (loading) return;

@@ -1,6 +1,7 @@
-import { createRoot, type JSX, type Owner } from "solid-js";
+import { createRoot, type JSX, type Owner, untrack } from "solid-js";
 import { Curves } from "./curves";
 import { type Rect, RectTween } from "./rect";
+import { reducedMotion } from "./reduced_motion";
 import type { Route } from "./route";
 
 /** What a mounted `Hero` tells the navigator about itself. */
@@ -24,7 +25,8 @@ function measure(hero: HeroHandle): Rect | undefined {
   if (!el?.isConnected) return undefined;
   const r = el.getBoundingClientRect();
   if (![r.left, r.top, r.right, r.bottom].every(Number.isFinite)) return undefined;
-  const layer = el.closest<HTMLElement>("[data-route-layer]");
+  // A page built ahead is not a layer of the stack yet, but it stands where it will open from.
+  const layer = el.closest<HTMLElement>("[data-route-layer], [data-route-prepared]");
   const origin = layer?.getBoundingClientRect();
   const dx = origin ? origin.left : 0;
   const dy = origin ? origin.top : 0;
@@ -164,6 +166,8 @@ export interface HeroFlightsSlot {
 export class HeroFlights {
   private readonly byRoute = new Map<Route, Map<string, HeroHandle>>();
   private readonly flights = new Map<Route, Map<string, Flight>>();
+  /** The ends of flights measured before their route's push, by route and tag. */
+  private readonly measured = new WeakMap<Route, Map<string, [Rect | undefined, Rect | undefined]>>();
   /** Shuttles of landed flights, kept while their route is up for the flight back. */
   private readonly spares = new Map<Route, Map<string, Shuttle>>();
 
@@ -188,12 +192,32 @@ export class HeroFlights {
     };
   }
 
+  /**
+   * `route`, built ahead, is about to be pushed over `below`: both ends of its flights are measured
+   * now, in a page laid out already, rather than once the push has restyled the page, when the
+   * measuring would force the layout of the page being pushed.
+   */
+  measureBeforePush(route: Route, below: Route): void {
+    const ends = new Map<string, [Rect | undefined, Rect | undefined]>();
+    for (const [tag, destination, source] of this.pairs(route, below))
+      ends.set(tag, [measure(source), measure(destination)]);
+    this.measured.set(route, ends);
+  }
+
   /** `route` has just been pushed over `below`; its animation runs forward. */
   startPush(route: Route, below: Route): void {
+    // Reduced motion: nothing flies; the pages' own fade is the cross-fade between the two.
+    if (untrack(reducedMotion)) {
+      this.measured.delete(route);
+      return;
+    }
     const pairs = this.pairs(route, below);
+    const measured = this.measured.get(route);
+    this.measured.delete(route);
     for (const [tag, destination, source] of pairs) {
-      const from = measure(source);
-      const to = measure(destination);
+      const ends = measured?.get(tag);
+      const from = ends ? ends[0] : measure(source);
+      const to = ends ? ends[1] : measure(destination);
       if (!from || !to) continue;
       const tween = destination.createRectTween?.(from, to) ?? new RectTween(from, to);
       const flight = this.open(tag, route, source, destination, destination, source, from);
@@ -209,6 +233,7 @@ export class HeroFlights {
   /** `route` is being popped, uncovering `below`; its animation runs in reverse. */
   startPop(route: Route, below: Route): void {
     const running = this.flights.get(route);
+    if (untrack(reducedMotion) && !running) return;
     for (const [tag, destination, source] of this.pairs(route, below)) {
       const diverted = running?.get(tag);
       const v0 = route.animation.peek();

@@ -25,11 +25,15 @@ interface Ripple {
   maxRadius: number;
   start: number;
   released?: number;
+  /** Whether its button's visibility has been asked (once per ripple). */
+  checked?: boolean;
 }
 
 const expandMs = 300;
 const fadeMs = 200;
 const heldOpacity = 0.35;
+/** How long after its release a ripple asks whether its button is still shown. */
+const checkAfterMs = fadeMs / 2;
 
 function easeOut(t: number): number {
   return 1 - (1 - t) * (1 - t);
@@ -66,11 +70,17 @@ export function InkWell(props: InkWellProps): JSX.Element {
   const tick = (t: number) => {
     // Let go once its button is hidden (an answered question under the quiz's praise, a page covered
     // by an opaque one): drawn on, its frames would only add style work to those of what took its
-    // place. Each such hiding outlasts a ripple's fade, so none is seen cut short.
-    if (el?.checkVisibility?.({ visibilityProperty: true }) === false) {
-      setRipples([]);
-      stopFrames();
-      return;
+    // place. Each such hiding outlasts a ripple's fade, so none is seen cut short. Asked once per
+    // ripple, a while after its release (what the tap did has been drawn by then): the question
+    // forces a style recalculation, which every frame of an opening screen would pay.
+    const due = ripples().filter((r) => !r.checked && r.released !== undefined && t - r.released >= checkAfterMs);
+    if (due.length > 0) {
+      for (const r of due) r.checked = true;
+      if (el?.checkVisibility?.({ visibilityProperty: true }) === false) {
+        setRipples([]);
+        stopFrames();
+        return;
+      }
     }
     setNow(t);
     const alive = ripples().filter((r) => rippleFrame(r, t) !== undefined);

@@ -9,28 +9,37 @@ export interface MotionSettings {
   readonly pace: number;
   /** Whether the endless motions that call for a child's attention (the cards' wave, the quiz button's rocking) play. */
   readonly attention: boolean;
+  /**
+   * Whether motions travel: a family's page turns and a card flies to its page. Without, a family
+   * is swapped in place and a card's page comes as a cross-fade (reduced motion).
+   */
+  readonly travel: boolean;
 }
 
 /** What one source asks for; what it leaves out it leaves as it is. */
 export type MotionLimit = Partial<MotionSettings>;
 
-export const fullMotion: MotionSettings = Object.freeze({ pace: 1, attention: true });
+export const fullMotion: MotionSettings = Object.freeze({ pace: 1, attention: true, travel: true });
+
+const same = (a: MotionSettings, b: MotionSettings) =>
+  a.pace === b.pace && a.attention === b.attention && a.travel === b.travel;
 
 const [limits, setLimits] = createSignal<ReadonlyMap<string, MotionLimit>>(new Map());
 
-/** The calmest of what every source asks for: the slowest pace, attention motions only if none forbids them. */
+/** The calmest of what every source asks for: the slowest pace; attention motions and travel only if none forbids them. */
 export const motionSettings: Accessor<MotionSettings> = createRoot(() =>
   createMemo(
     () => {
-      let { pace, attention } = fullMotion;
+      let { pace, attention, travel } = fullMotion;
       for (const limit of limits().values()) {
         pace = Math.max(pace, limit.pace ?? 1);
         attention &&= limit.attention ?? true;
+        travel &&= limit.travel ?? true;
       }
-      return pace === fullMotion.pace && attention === fullMotion.attention ? fullMotion : { pace, attention };
+      return same(fullMotion, { pace, attention, travel }) ? fullMotion : { pace, attention, travel };
     },
     fullMotion,
-    { equals: (a, b) => a.pace === b.pace && a.attention === b.attention },
+    { equals: same },
   ),
 );
 

@@ -187,6 +187,8 @@ export class RouteStack {
   /** Opens `entry`, built ahead, in place: already last in the page, above every route of the stack. */
   pushPrepared(entry: RouteEntry): void {
     const previous = this.top();
+    // Before anything of the push is written: the page is laid out as it was last drawn.
+    if (previous) this.heroes.flights?.measureBeforePush(entry.route, previous.route);
     entry.setState("entering");
     this.pushed(entry, previous);
   }

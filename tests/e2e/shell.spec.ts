@@ -1,9 +1,12 @@
+import { writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { phone } from "../../scripts/phone.mjs";
 import { analyticsRecords, expect, pauseClockFromStart, test } from "./fixtures";
 
 const splash = '[data-route-layer][data-route="/"]';
-// Drawn before the app's code has loaded, then adopted by the "/" page.
-const splashAnimation = ".splash-animation svg";
+// Drawn before the app's code has loaded (its first frame in the page itself, until the player has
+// drawn the same frame in a drawing of its own), then adopted by the "/" page.
+const splashAnimation = ".splash-animation svg:visible";
 const homeLayer = '[data-route-layer][data-route="/homeScreen"]';
 
 async function start(page: Page, path = "/"): Promise<void> {
@@ -142,4 +145,61 @@ test.describe("start-up and splash", () => {
       await page.screenshot({ path: test.info().outputPath(`splash-mid-${shape}.png`) });
     });
   }
+
+  test("the splash's first frame is drawn before any script, and the player's first frame is the same picture", async ({
+    page,
+    browser,
+  }) => {
+    // The page as the browser draws it with no script at all.
+    const bare = await browser.newContext({ ...phone, javaScriptEnabled: false });
+    const still = await bare.newPage();
+    await still.goto("/");
+    await expect(still.locator("[data-splash-first-frame] svg")).toBeVisible();
+    const before = await still.screenshot();
+    await bare.close();
+
+    // The player's first drawn frame, held there by the paused clock.
+    await start(page);
+    // Frame by frame until the one drawn at build time (its ids are its own) has given way to the
+    // player's: the player draws its first frame in the first frame it gets.
+    const taken = () => page.evaluate(() => !document.querySelector('.splash-animation [id^="plimo_first_frame_"]'));
+    for (let i = 0; i < 100 && !(await taken()); i++) await page.clock.runFor(16);
+    expect(await taken()).toBe(true);
+    await expect(page.locator(".splash-animation svg")).toHaveCount(1);
+    await expect(page.locator(splashAnimation)).toBeVisible();
+    const after = await page.screenshot();
+    writeFileSync(test.info().outputPath("first-frame-no-script.png"), before);
+    writeFileSync(test.info().outputPath("first-frame-player.png"), after);
+    expect(await differingPixels(page, before, after)).toBe(0);
+  });
 });
+
+/** How many pixels of two screenshots differ by more than a rounding step in some channel. */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const pixels = async (src: string) => {
+        // An image, not a fetch: the policy lets data reach pictures only.
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const bitmap = await createImageBitmap(image);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [p, q] = await Promise.all([pixels(x), pixels(y)]);
+      if (p.width !== q.width || p.height !== q.height) return Number.POSITIVE_INFINITY;
+      let differing = 0;
+      for (let i = 0; i < p.data.length; i += 4)
+        for (let c = 0; c < 4; c++)
+          if (Math.abs(p.data[i + c] - q.data[i + c]) > 2) {
+            differing += 1;
+            break;
+          }
+      return differing;
+    },
+    [`data:image/png;base64,${a.toString("base64")}`, `data:image/png;base64,${b.toString("base64")}`],
+  );
+}

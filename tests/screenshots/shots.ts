@@ -88,7 +88,8 @@ export const atSplash =
   async (page: Page): Promise<void> => {
     await pauseClockFromStart(page);
     await page.goto("/");
-    await expect(page.locator(".splash-animation svg")).toBeVisible();
+    // The frame the page brings, or the player's own once it has drawn one (never both seen).
+    await expect(page.locator(".splash-animation svg:visible")).toBeVisible();
     await page.clock.runFor(ms);
   };
 

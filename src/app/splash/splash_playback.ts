@@ -2,6 +2,9 @@ import { splashAnimationPath } from "../../features/catalogue/paths";
 import { frameClock } from "../../platform/frame_clock";
 import { splashBackground } from "./night_start";
 
+/** Marks the splash's first frame that the build put into the page (scripts/deploy/splash_first_frame.mjs). */
+const firstFrameAttribute = "data-splash-first-frame";
+
 /**
  * The start animation's playback, apart from any screen: it starts with nothing but its player
  * loaded, so its first frame waits for no other code; the splash page adopts it once the app has
@@ -75,9 +78,15 @@ export class SplashPlayback {
   private stopFrames: (() => void) | undefined;
   private readonly watchers = new Set<SplashWatcher>();
   private readonly guard: ReturnType<typeof setTimeout>;
+  /** The first frame drawn at build time, shown until the player has drawn its own. */
+  private firstFrame: Element | undefined;
 
   constructor() {
-    const host = document.createElement("div");
+    // The page comes with the first frame drawn at build time: the player starts from it.
+    const drawn = document.querySelector<HTMLDivElement>(`[${firstFrameAttribute}]`);
+    const host = drawn ?? document.createElement("div");
+    host.removeAttribute(firstFrameAttribute);
+    this.firstFrame = drawn?.firstElementChild ?? undefined;
     host.className = "splash-animation";
     host.setAttribute("role", "img");
     host.setAttribute("aria-label", "Plimo");
@@ -146,6 +155,14 @@ export class SplashPlayback {
       rendererSettings: { preserveAspectRatio: "xMidYMid meet", progressiveLoad: false },
     }) as unknown as LottiePlayer;
     this.player = anim;
+    // Unseen until it draws the frame on show, which it then replaces in the same frame.
+    const own = this.firstFrame ? this.element.lastElementChild : null;
+    if (own instanceof SVGElement) own.style.visibility = "hidden";
+    const takeOver = () => {
+      if (own instanceof SVGElement) own.style.visibility = "";
+      this.firstFrame?.remove();
+      this.firstFrame = undefined;
+    };
     anim.addEventListener("data_failed", () => this.fail());
     anim.addEventListener("error", () => this.fail());
     const durationMs = ((data.op - data.ip) / data.fr) * 1000;
@@ -174,6 +191,7 @@ export class SplashPlayback {
       if (frame !== drawn) {
         drawn = frame;
         anim.goToAndStop(frame, true);
+        takeOver();
       }
       if (start === now) {
         mark("plimo:splash-first-frame");

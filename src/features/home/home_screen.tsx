@@ -18,8 +18,10 @@ import { Curves } from "../../platform/curves";
 import { frameClock } from "../../platform/frame_clock";
 import { ImageWarmer } from "../../platform/image_warmup";
 import { type NavigatorState, useNavigator, useRoute } from "../../platform/navigator";
+import { reducedMotion } from "../../platform/reduced_motion";
 import type { Route } from "../../platform/route";
 import { screenMetrics } from "../../platform/screen_metrics";
+import { transformFrom } from "../../platform/transform_tracks";
 import { type PageAhead, WorkAhead } from "../../platform/work_ahead";
 import {
   facebookAppEvents as createFacebookAppEvents,
@@ -75,8 +77,13 @@ const analytics = () => {
   return analyticsClient;
 };
 
+/** The bar's height over its rest height at the page change's value `v`. */
+export function barScaleAt(v: number): number {
+  return 1 - Curves.elasticIn(v);
+}
+
 export function barHeightAt(v: number, screenHeight: number): number {
-  return bottomBarHeightFactor * screenHeight * (1 - Curves.elasticIn(v));
+  return bottomBarHeightFactor * screenHeight * barScaleAt(v);
 }
 
 /** The screens of play the closing screen takes the place of, once the time limit has closed play. */
@@ -227,6 +234,12 @@ class HomeScreenState {
   private readonly onPagePosition = (): void => {
     this.wave.restart();
     this.warmCategory(this.families()[Math.round(this.pageController.peek())]);
+    // Reduced motion: the family is swapped in place, without the cards' turn or the bar's stretch.
+    if (untrack(reducedMotion)) {
+      this.animationController.reset();
+      this.setCurrentIndex(pageAfterTurn(this.pageController.peek(), this.currentIndex()));
+      return;
+    }
     // Only the last run started reaches its end; cut-short runs never resolve.
     void this.animationController.forward().then(() => {
       if (this.released) return;
@@ -454,9 +467,14 @@ class HomeScreenState {
     const tabSize = () => row().size;
     // Near the turning point the bar is lower than a tab and its margin: the tabs shrink with it.
     const tabScale = createMemo(() => Math.max(0, Math.min(1, (barHeight() - tabMarginBottom) / tabSize())));
+    // The bar's share of its rest height, whatever the screen: written to its layers frame by frame.
+    const barScale = transformFrom(
+      [this.animationController],
+      () => `scaleY(${barScaleAt(this.animationController.peek())})`,
+    );
     return (
       <CustomBottomNav
-        barHeight={barHeight()}
+        scaleRef={barScale}
         restHeight={restHeight()}
         width={screenMetrics().width}
         barColor={paletteOf(this.category()).colors[1]}

@@ -2,6 +2,7 @@ import { type Accessor, createSignal, For, type JSX, onCleanup, onMount, Show } 
 import { AnimationController } from "../../platform/animation_controller";
 import type { NavigatorState } from "../../platform/navigator";
 import { RestartableTimer } from "../../platform/timers";
+import { type PageAhead, WorkAhead } from "../../platform/work_ahead";
 import { getLogger } from "../../services/logger";
 import { uiText } from "../languages/strings";
 import "./parent_gate.css";
@@ -268,11 +269,21 @@ export class ParentsEntry {
     this.hooks.onBack();
   };
 
-  private readonly onPass = (): void => {
+  private readonly onPass = (ahead: PageAhead<undefined>): void => {
+    const corner = ahead.push() ? this.navigator.routes.at(-1) : undefined;
     this.setGateOpen(false);
-    const corner = this.navigator.push("/parentScreen") ? this.navigator.routes.at(-1) : undefined;
     if (corner?.settings.name === "/parentScreen") void corner.popped.then(() => this.hooks.onBack());
     else this.hooks.onBack();
+  };
+
+  /**
+   * The gate, with the corner built ahead while the parent does the sum (its code is fetched as the
+   * gate shows): the right answer then only starts the corner's opening. Closed, it drops the corner.
+   */
+  private readonly gate = (): JSX.Element => {
+    const ahead = new WorkAhead({ navigator: this.navigator });
+    const corner = ahead.page<undefined>("/parentScreen", {});
+    return <ParentGate onPass={() => this.onPass(corner)} onClose={this.onClose} />;
   };
 
   /** The key, in home's corner (under the gate, which makes home inert while it is open). */
@@ -284,7 +295,7 @@ export class ParentsEntry {
   gateView(): JSX.Element {
     return (
       <Show when={this.gateOpen()}>
-        <ParentGate onPass={this.onPass} onClose={this.onClose} />
+        <this.gate />
       </Show>
     );
   }

@@ -5,6 +5,7 @@ import { waveSequence } from "../../../src/features/home/grid/card_wave";
 import { HomeScreen } from "../../../src/features/home/home_screen";
 import { reloadSettings, updateSettings } from "../../../src/features/settings/settings";
 import { limitMotion } from "../../../src/platform/motion_settings";
+import { followReducedMotion, type MediaQueries } from "../../../src/platform/reduced_motion";
 import { grantLongIdle, recordImages, useSteppedClock } from "../platform/helpers";
 import { recorded } from "./home_mocks";
 
@@ -48,15 +49,22 @@ const turn = () => {
   expect(new Set(scales).size).toBe(1);
   return scales[0];
 };
-/** The bar's height as drawn: its outline arches from a third of the height up to the top. */
+/** A media query list for the reduced-motion preference that says `matches`. */
+function fakeMotionQuery(matches: boolean): MediaQueries {
+  return () => ({ matches, addEventListener: () => {}, removeEventListener: () => {} });
+}
+
+/** The bar's height as drawn: its shadow, outline and fill, drawn at rest, share one vertical scale. */
 const barHeight = () => {
-  const nav = document.querySelector<HTMLElement>(".bottom-nav");
-  const d = nav?.querySelector(".bottom-nav__outline path")?.getAttribute("d") ?? "";
-  const [, third, , top] = (d.match(/-?[\d.]+(?:e-?\d+)?/g) ?? []).map(Number);
-  const height = 3 * (third - top);
-  // Drawn standing on the bottom of the bar's box, whatever its height.
-  expect(top + height).toBeCloseTo(Number.parseFloat(nav?.style.height ?? ""), 6);
-  return height;
+  const layers = [
+    ...document.querySelectorAll<HTMLElement>(".bottom-nav .clip-shadow__shadow, .bottom-nav .clip-shadow__clip"),
+  ];
+  expect(layers).toHaveLength(3);
+  const scales = layers.map((el) => Number(/^scaleY\(([^)]+)\)$/.exec(el.style.transform)?.[1]));
+  expect(new Set(scales).size).toBe(1);
+  // Drawn at the rest height, standing on the bottom of the bar's box.
+  for (const el of layers) expect(Number.parseFloat(el.style.height)).toBeCloseTo(restBar, 6);
+  return scales[0] * restBar;
 };
 const quizTransform = () => document.querySelector<HTMLElement>(".quiz-button")?.style.transform ?? "";
 const quizScale = () =>
@@ -119,6 +127,77 @@ describe("HomeScreen start and release", () => {
 });
 
 describe("page-change transition", () => {
+  it("with reduced motion swaps the family in place: no turn, no stretch, the same log and events", async () => {
+    const stop = followReducedMotion(fakeMotionQuery(true));
+    try {
+      open();
+      recorded.swipe.left();
+      expect(titles()[0]).toBe("Sparrow");
+      expect(tab("Birds")).toHaveAttribute("aria-pressed", "true");
+      for (let t = 0; t < 1700; t += 100) {
+        await run(100);
+        expect(turn()).toBe(1);
+        expect(barHeight()).toBeCloseTo(restBar);
+        expect(quizScale()).toBe(1);
+      }
+      expect(recorded.lines().slice(1)).toEqual([
+        "info: page changed to category: (1 - Birds)",
+        "info: Swiped to left",
+      ]);
+      expect(pageEvents()).toEqual(["facebook fb_mobile_content_view 2 Birds", "firebase Open_Screen 2 Birds"]);
+    } finally {
+      stop();
+      followReducedMotion(fakeMotionQuery(false))();
+    }
+  });
+
+  it("moves the bar by its layers' scale alone, its colour written once, and layers the cells only while they turn", async () => {
+    open();
+    const nav = document.querySelector(".bottom-nav") as HTMLElement;
+    const colours = () =>
+      [".bottom-nav__outline", ".bottom-nav__fill"].map(
+        (c) => nav.querySelector<HTMLElement>(c)?.style.backgroundColor,
+      );
+    const before = colours();
+    const layers = [...nav.querySelectorAll<HTMLElement>(".clip-shadow__shadow, .clip-shadow__clip")];
+    // What each layer's style says besides its scale, at every write; and anything else done to the bar.
+    const unscaled = (el: HTMLElement) => el.style.cssText.replace(/transform:[^;]*;?/, "").trim();
+    const restyled = new Map(layers.map((el) => [el, [unscaled(el)]]));
+    const other: string[] = [];
+    let scaled = 0;
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        const seen = restyled.get(el);
+        if (r.type === "attributes" && r.attributeName === "style" && seen) {
+          scaled += 1;
+          if (unscaled(el) !== seen.at(-1)) seen.push(unscaled(el));
+        } else other.push(`${r.type} ${r.attributeName ?? ""} ${el.getAttribute?.("class") ?? el.nodeName}`);
+      }
+    });
+    for (const place of nav.querySelectorAll(".clip-shadow__place"))
+      watch.observe(place, { attributes: true, childList: true, characterData: true, subtree: true });
+    // The cells are layers of their own only while they turn.
+    const layered = () =>
+      new Set([...document.querySelectorAll<HTMLElement>(".home-grid__turn")].map((el) => el.style.willChange));
+    expect(layered()).toEqual(new Set([""]));
+    recorded.swipe.left();
+    await run(400);
+    expect(layered()).toEqual(new Set(["transform"]));
+    await run(1300);
+    expect(layered()).toEqual(new Set([""]));
+    watch.disconnect();
+    expect(other).toEqual([]);
+    expect(scaled).toBeGreaterThan(3 * 40);
+    // The shadow's style never changes but for its scale; the fill takes its new colour once (every
+    // family's outline is white).
+    expect([...restyled.values()].map((states) => states.length)).toEqual([1, 1, 2]);
+    expect(colours()).toEqual([before[0], "rgb(192, 201, 116)"]);
+    // Raised and lowered by half the line's width: the band between them is the line.
+    const places = [...nav.querySelectorAll<HTMLElement>(".clip-shadow__place")].map((el) => el.style.transform);
+    expect(places).toEqual(["translate(0px, -3px)", "translate(0px, -1.5px)", "translate(0px, 1.5px)"]);
+  });
+
   it("turns the old cards away, exchanges the category at the turning point and turns the new ones back", async () => {
     open();
     recorded.swipe.left();

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render } from "@solidjs/testing-library";
 import { createSignal } from "solid-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { categoryDataList } from "../../../src/features/catalogue/catalogue";
-import { BottomBarClipper, BottomShapeBorderPainter } from "../../../src/features/home/bottom_nav/bottom_nav_clipper";
+import { BottomBarClipper } from "../../../src/features/home/bottom_nav/bottom_nav_clipper";
 import { buildItemCard, ItemCard } from "../../../src/features/home/card/item_card";
 
 vi.mock("../../../src/platform/hero", async () => ({ Hero: (await import("./home_mocks")).MockHero }));
@@ -112,11 +112,9 @@ describe("flight picture", () => {
 });
 
 describe("bar shape", () => {
-  it("meets the side edges at a third of the height, fills down to the bottom and strokes only the arch", () => {
+  it("meets the side edges at a third of the height and fills down to the bottom", () => {
     const size = { width: 360, height: 150 };
     const fill = new BottomBarClipper().getClip(size);
-    const outline = new BottomShapeBorderPainter(0xffffffff, 3).getPath(size);
     expect(fill).toBe("M0 50H360V150H0ZM0 50Q180 0 360 50L360 150L0 150Z");
-    expect(outline).toBe("M0 50Q180 0 360 50");
   });
 });

@@ -7,7 +7,9 @@ import {
   makeSum,
   ParentGate,
   ParentsButton,
+  ParentsEntry,
 } from "../../../src/features/parents/parent_gate";
+import type { NavigatorState } from "../../../src/platform/navigator";
 import { advance, useSteppedClock } from "../platform/helpers";
 
 beforeEach(() => useSteppedClock());
@@ -136,5 +138,95 @@ describe("ParentGate", () => {
     const second = setup();
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(second.onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ParentsEntry", () => {
+  /** A navigator that records the corners built ahead, their pushes and drops, and plain pushes. */
+  /** `idleMs`: the idle periods the browser grants, too short for a build under 40 ms. */
+  const setup = (idleMs = 50) => {
+    vi.spyOn(Math, "random").mockReturnValue(0); // 20 + 2 + 2
+    vi.stubGlobal("requestIdleCallback", (fn: IdleRequestCallback) =>
+      setTimeout(() => fn({ didTimeout: false, timeRemaining: () => idleMs }), 1),
+    );
+    vi.stubGlobal("cancelIdleCallback", (id: number) => clearTimeout(id));
+    const routes: { settings: { name: string }; popped: Promise<unknown> }[] = [];
+    let close = () => {};
+    const open = () => {
+      routes.push({ settings: { name: "/parentScreen" }, popped: new Promise((r) => (close = () => r(undefined))) });
+      return true;
+    };
+    const built: { push: ReturnType<typeof vi.fn>; drop: ReturnType<typeof vi.fn> }[] = [];
+    const navigator = {
+      routes,
+      push: vi.fn(open),
+      prepare: vi.fn(() => {
+        const page = { route: {}, aim: vi.fn(() => true), push: vi.fn(open), drop: vi.fn() };
+        built.push(page);
+        return page;
+      }),
+    };
+    const onBack = vi.fn();
+    const entry = new ParentsEntry(navigator as unknown as NavigatorState, { onOpen: () => true, onBack });
+    render(() => (
+      <>
+        {entry.keyView()}
+        {entry.gateView()}
+      </>
+    ));
+    const hold = async () => {
+      fireEvent.keyDown(screen.getByRole("button", { name: "Parents" }), { key: "Enter" });
+      await vi.advanceTimersByTimeAsync(holdMs + 50);
+      expect(screen.getByRole("dialog", { name: "For parents" })).toBeTruthy();
+    };
+    const key = (d: string) => fireEvent.click(screen.getByRole("button", { name: d }));
+    return { navigator, built, onBack, hold, key, back: () => close() };
+  };
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it("builds the corner ahead while the sum is asked, and the right answer opens that one", async () => {
+    const { navigator, built, onBack, hold, key, back } = setup();
+    await hold();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(built).toHaveLength(1);
+    key("2");
+    key("4");
+    expect(built[0].push).toHaveBeenCalledTimes(1);
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(built[0].drop).not.toHaveBeenCalled();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigator.prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops the corner built ahead when the gate closes unpassed, and builds one anew at the next gate", async () => {
+    const { navigator, built, hold, key } = setup();
+    await hold();
+    await vi.advanceTimersByTimeAsync(300);
+    key("9");
+    key("9");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(built[0].drop).toHaveBeenCalledTimes(1);
+    expect(built[0].push).not.toHaveBeenCalled();
+    await hold();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(built).toHaveLength(2);
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
+  it("a right answer before a quiet moment came opens a corner built at once", async () => {
+    const { navigator, built, hold, key } = setup(5);
+    await hold();
+    key("2");
+    key("4");
+    expect(built).toHaveLength(0);
+    expect(navigator.push).toHaveBeenCalledWith("/parentScreen", undefined);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(built).toHaveLength(0); // the gate has gone, and its work ahead with it
   });
 });

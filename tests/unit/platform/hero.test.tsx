@@ -10,6 +10,7 @@ import {
   pageRoute,
   type RouteSettings,
 } from "../../../src/platform/navigator";
+import { followReducedMotion } from "../../../src/platform/reduced_motion";
 import { advance, useSteppedClock } from "./helpers";
 
 const flush = () => Promise.resolve().then(() => undefined);
@@ -48,6 +49,23 @@ function stubLayout(shift: (el: HTMLElement) => number = () => 0) {
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
     return layoutOf(this, shift(this));
   });
+}
+
+/** Each measuring of a hero from now on, as `what` tells its route's layer at that moment. */
+function heroMeasures(what: (layer: Element | null) => string): string[] {
+  const seen: string[] = [];
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    if (this.hasAttribute("data-hero")) seen.push(what(this.closest("[data-route]")));
+    return layoutOf(this);
+  });
+  return seen;
+}
+
+/** No shuttle in the page, and both heroes shown where they are. */
+function expectNothingFlies(view: { getByTestId(id: string): HTMLElement }) {
+  expect(document.querySelector("[data-hero-flight]")).toBeNull();
+  expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
+  expect(view.getByTestId("detail").parentElement?.style.visibility).toBe("");
 }
 
 /** The shuttle's rectangle as placed on screen. */
@@ -219,18 +237,27 @@ describe("Hero", () => {
     nav.push("/detailScreen", {});
     await flush();
     await settle();
-    const seen: string[] = [];
-    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
-      const layer = this.closest("[data-route-layer]");
-      if (this.hasAttribute("data-hero"))
-        seen.push(`${layer?.getAttribute("data-route")} inert=${layer?.hasAttribute("inert")}`);
-      return layoutOf(this);
-    });
+    const seen = heroMeasures((layer) => `${layer?.getAttribute("data-route")} inert=${layer?.hasAttribute("inert")}`);
     nav.pop();
     expect(seen).toEqual(["/detailScreen inert=false", "/homeScreen inert=true"]);
     expect(document.querySelector("[data-route='/homeScreen']")).not.toHaveAttribute("inert");
     expect(document.querySelector("[data-hero-flight]")).not.toBeNull();
     await settle();
+  });
+
+  it("a push of a page built ahead measures both heroes before the push restyles anything, and flies between them", async () => {
+    const { nav, view } = setup();
+    const ahead = nav.prepare("/detailScreen", {});
+    await flush();
+    const seen = heroMeasures(
+      (layer) => `${layer?.getAttribute("data-route")} prepared=${layer?.hasAttribute("data-route-prepared")}`,
+    );
+    expect(ahead?.push()).toBe(true);
+    await flush();
+    expect(seen).toEqual(["/homeScreen prepared=false", "/detailScreen prepared=true"]);
+    expectRect(shuttleRect(view.container), gridCard);
+    await settle();
+    expect(seen).toHaveLength(2);
   });
 
   it("measures a hero where it will rest, not where its sliding page happens to be", async () => {
@@ -247,14 +274,31 @@ describe("Hero", () => {
     expectRect(shuttleRect(view.container), detailCard);
   });
 
+  it("with reduced motion nothing flies either way: both heroes stay shown under the pages' cross-fade", async () => {
+    followReducedMotion(() => ({ matches: true, addEventListener: () => {}, removeEventListener: () => {} }));
+    try {
+      const { nav, view } = setup();
+      nav.push("/detailScreen", {});
+      await flush();
+      advance(400);
+      expectNothingFlies(view);
+      await settle();
+      nav.pop();
+      await flush();
+      advance(400);
+      expect(document.querySelector("[data-hero-flight]")).toBeNull();
+      await settle();
+    } finally {
+      followReducedMotion(() => ({ matches: false, addEventListener: () => {}, removeEventListener: () => {} }));
+    }
+  });
+
   it("without a matching hero nothing flies and nothing is hidden", async () => {
     const { nav, view } = setup({ detailTag: () => "tiger" });
     nav.push("/detailScreen", {});
     await flush();
     advance(400);
-    expect(document.querySelector("[data-hero-flight]")).toBeNull();
-    expect(view.getByTestId("grid").parentElement?.style.visibility).toBe("");
-    expect(view.getByTestId("detail").parentElement?.style.visibility).toBe("");
+    expectNothingFlies(view);
   });
 
   it("a hero given another tag pairs under the new one only, as a page built ahead and then re-aimed", async () => {

@@ -46,7 +46,10 @@ describe("ink ripple", () => {
     expect(frameClock.subscriberCount).toBe(before);
   });
 
-  it("lets a ripple go at the first frame its button is hidden, and draws one that can be seen", () => {
+  it.each([
+    ["hidden by then is let go at once", false],
+    ["still shown is drawn to its end", true],
+  ])("asks once per ripple, a while after its release, whether its button is shown: one %s", (_name, shown) => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
     const { container } = render(() => (
       <InkWell onTap={() => {}} label="Cat">
@@ -61,14 +64,21 @@ describe("ink ripple", () => {
     Object.assign(button, { checkVisibility });
     const before = frameClock.subscriberCount;
     fireEvent.pointerDown(button, { isPrimary: true, pointerType: "touch", clientX: 5, clientY: 5 });
-    vi.advanceTimersByTime(50);
+    vi.advanceTimersByTime(200);
     const ripple = container.querySelector<HTMLElement>(".ink-ripple");
     expect(ripple?.style.transform).not.toBe("scale(0)");
+    fireEvent.pointerUp(button, { isPrimary: true, pointerType: "touch" });
     // Hidden by `visibility` too (a covered page), not only by `display`.
-    visible = false;
-    vi.advanceTimersByTime(20);
+    visible = shown;
+    vi.advanceTimersByTime(60);
+    expect(checkVisibility).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(60);
+    expect(checkVisibility).toHaveBeenCalledTimes(1);
     expect(checkVisibility).toHaveBeenLastCalledWith({ visibilityProperty: true });
+    expect(container.querySelectorAll(".ink-ripple")).toHaveLength(shown ? 1 : 0);
+    vi.advanceTimersByTime(200);
     expect(container.querySelectorAll(".ink-ripple")).toHaveLength(0);
+    expect(checkVisibility).toHaveBeenCalledTimes(1);
     expect(frameClock.subscriberCount).toBe(before);
   });
 

@@ -16,9 +16,9 @@ describe("motion settings", () => {
     expect(motionSettings()).toBe(fullMotion);
     limitMotion("a", { pace: 1.5 });
     limitMotion("b", { pace: 1.2, attention: false });
-    expect(motionSettings()).toEqual({ pace: 1.5, attention: false });
+    expect(motionSettings()).toEqual({ pace: 1.5, attention: false, travel: true });
     limitMotion("a", undefined);
-    expect(motionSettings()).toEqual({ pace: 1.2, attention: false });
+    expect(motionSettings()).toEqual({ pace: 1.2, attention: false, travel: true });
     limitMotion("b", {});
     expect(motionSettings()).toBe(fullMotion);
   });

@@ -25,21 +25,3 @@ export class BottomBarClipper {
     return false;
   }
 }
-
-/** The white line along the arch only; the sides and the bottom are not stroked. */
-export class BottomShapeBorderPainter {
-  constructor(
-    readonly color: number,
-    readonly strokeWidth: number,
-  ) {}
-
-  getPath(size: Size, top = 0): string {
-    const w = size.width;
-    const third = top + size.height / 3;
-    return `M0 ${third}Q${w / 2} ${top} ${w} ${third}`;
-  }
-
-  shouldRepaint(_old: BottomShapeBorderPainter): boolean {
-    return false;
-  }
-}

@@ -1,4 +1,4 @@
-import { createMemo, type JSX } from "solid-js";
+import { createMemo, Index, type JSX } from "solid-js";
 import { argb } from "../../../ui/paint";
 import type { BottomBarClipper } from "./bottom_nav_clipper";
 
@@ -15,86 +15,75 @@ export function blurSigma(blurRadius: number): number {
   return blurRadius > 0 ? blurRadius / Math.sqrt(3) + 0.5 : 0;
 }
 
-interface ShadowPainterProps {
+/** A flat layer of the clip's shape: its colour and how far below the shape's place it stands. */
+export interface ClipLayer {
+  class: string;
+  color: string;
+  offsetY: number;
+}
+
+export interface ClipShadowPathProps {
   shadow: Shadow;
   clipper: BottomBarClipper;
   width: number;
-  height: number;
   /**
-   * The height the blurred shape is drawn at once. Other heights scale that drawing, so the
-   * blur is not computed again on every frame of a transition; the shape itself scales exactly,
+   * The height everything is drawn at, once. Other heights scale that drawing (`scaleRef`), so the
+   * blur is not computed again on any frame of a transition; the shape itself scales exactly,
    * since every y of the clip is proportional to the height.
    */
   referenceHeight: number;
-}
-
-/** The clip shape moved by the shadow offset, filled in the shadow colour and blurred; never clipped. */
-export function ClipShadowShadowPainter(props: ShadowPainterProps): JSX.Element {
-  const ref = () => props.referenceHeight;
-  const scale = () => (ref() > 0 ? props.height / ref() : 0);
-  // All of one template's bindings re-run together on every frame of a transition: what does not
-  // follow the height is kept in memos, so those frames rebuild only the transform.
-  const offset = createMemo(() => `translate(${props.shadow.offsetX}px, ${props.shadow.offsetY}px)`);
-  const width = createMemo(() => `${props.width}px`);
-  const height = createMemo(() => `${ref()}px`);
-  const blur = createMemo(() => `blur(${blurSigma(props.shadow.blurRadius)}px)`);
-  const path = createMemo(() => props.clipper.getClip({ width: props.width, height: ref() }));
-  const fill = createMemo(() => argb(props.shadow.color));
-  return (
-    <div
-      class="clip-shadow__shadow"
-      aria-hidden="true"
-      style={{
-        width: width(),
-        height: height(),
-        transform: `${offset()} scaleY(${scale()})`,
-        visibility: scale() > 0 ? "visible" : "hidden",
-      }}
-    >
-      <svg class="clip-shadow__blur" aria-hidden="true" width={props.width} height={ref()} style={{ filter: blur() }}>
-        <path d={path()} fill={fill()} />
-      </svg>
-    </div>
-  );
-}
-
-export interface ClipShadowPathProps extends ShadowPainterProps {
-  children: JSX.Element;
+  /** Gives each scaled element its scale; the offsets stay outside it, unscaled. */
+  scaleRef: (el: HTMLElement) => void;
+  /** The shape's flat layers, bottom first, over its shadow. */
+  layers: readonly ClipLayer[];
 }
 
 /**
- * Its child clipped to the clipper's shape, with a soft shadow of that shape painted first. Both
- * are drawn once at the reference height and scaled vertically to the present one: every y of the
- * shape is proportional to the height, so the scaled drawing is the shape itself, and a
- * transition moves two composited layers instead of repainting them.
+ * A soft shadow of the clipper's shape (moved by the shadow's offset, blurred, never clipped), then
+ * the shape's flat layers. Each is a layer of its own scaled by the compositor: a transition
+ * repaints none of them, and a colour is written only when it changes.
  */
 export function ClipShadowPath(props: ClipShadowPathProps): JSX.Element {
   const ref = () => props.referenceHeight;
-  const clip = createMemo(() => `path("${props.clipper.getClip({ width: props.width, height: ref() })}")`);
+  const shape = createMemo(() => props.clipper.getClip({ width: props.width, height: ref() }));
+  const clip = createMemo(() => `path("${shape()}")`);
   const width = createMemo(() => `${props.width}px`);
   const height = createMemo(() => `${ref()}px`);
-  const scale = () => (ref() > 0 ? props.height / ref() : 0);
+  const blur = createMemo(() => `blur(${blurSigma(props.shadow.blurRadius)}px)`);
+  const shadowFill = createMemo(() => argb(props.shadow.color));
+  const at = (x: number, y: number) => `translate(${x}px, ${y}px)`;
   return (
     <>
-      <ClipShadowShadowPainter
-        shadow={props.shadow}
-        clipper={props.clipper}
-        width={props.width}
-        height={props.height}
-        referenceHeight={ref()}
-      />
-      <div
-        class="clip-shadow__clip"
-        style={{
-          width: width(),
-          height: height(),
-          "clip-path": clip(),
-          transform: `scaleY(${scale()})`,
-          visibility: scale() > 0 ? "visible" : "hidden",
-        }}
-      >
-        {props.children}
+      <div class="clip-shadow__place" style={{ transform: at(props.shadow.offsetX, props.shadow.offsetY) }}>
+        <div
+          class="clip-shadow__shadow"
+          aria-hidden="true"
+          ref={props.scaleRef}
+          style={{ width: width(), height: height() }}
+        >
+          <svg
+            class="clip-shadow__blur"
+            aria-hidden="true"
+            width={props.width}
+            height={ref()}
+            style={{ filter: blur() }}
+          >
+            <path d={shape()} fill={shadowFill()} />
+          </svg>
+        </div>
       </div>
+      {/* By place: a new colour restyles a layer, never builds it again. */}
+      <Index each={props.layers}>
+        {(layer) => (
+          <div class="clip-shadow__place" style={{ transform: at(0, layer().offsetY) }}>
+            <div
+              class={`clip-shadow__clip ${layer().class}`}
+              ref={props.scaleRef}
+              style={{ width: width(), height: height(), "clip-path": clip(), "background-color": layer().color }}
+            />
+          </div>
+        )}
+      </Index>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { createMemo, For, type JSX } from "solid-js";
+import { createMemo, For, type JSX, onCleanup } from "solid-js";
 import type { AnimationController } from "../../../platform/animation_controller";
 import { Curves, interval } from "../../../platform/curves";
 import { screenMetrics } from "../../../platform/screen_metrics";
@@ -43,6 +43,24 @@ export function AnimalGrid(props: AnimalGridProps): JSX.Element {
   });
   // One string per frame for all the cells; they turn by transform alone.
   const turn = transformFrom([props.turn], () => `scaleX(${Math.cos((Math.PI / 2) * turnCurve(props.turn.peek()))})`);
+  // The cells are layers of their own only while they turn, so a card's flight or the quiz's
+  // opening, which leave them where they are, have nine layers fewer to layerize on every frame.
+  const cells: HTMLElement[] = [];
+  const layer = (el: HTMLElement) => {
+    cells.push(el);
+    onCleanup(() => cells.splice(cells.indexOf(el), 1));
+    turn(el);
+    el.style.willChange = layered ? "transform" : "";
+  };
+  let layered = false;
+  onCleanup(
+    props.turn.addStatusListener((status) => {
+      const moving = status === "forward" || status === "reverse";
+      if (moving === layered) return;
+      layered = moving;
+      for (const el of cells) el.style.willChange = moving ? "transform" : "";
+    }),
+  );
   // By place: a family of as many animals keeps its cells (and the cards' states) at a change.
   const positions = createMemo(() => Array.from(props.category.items, (_, i) => i));
   return (
@@ -57,7 +75,7 @@ export function AnimalGrid(props: AnimalGridProps): JSX.Element {
       <For each={positions()}>
         {(i) => (
           <div class="home-grid__cell" style={{ padding: layout().padding }}>
-            <div class="home-grid__turn" ref={turn}>
+            <div class="home-grid__turn" ref={layer}>
               <ItemCard
                 animalCategory={props.category}
                 animal={props.category.items[i]}

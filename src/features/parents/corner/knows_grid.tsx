@@ -1,4 +1,5 @@
 import { createSignal, For, type JSX, onCleanup, Show, untrack } from "solid-js";
+import { startWhenShown } from "../../../platform/navigator";
 import { hideMissingImage } from "../../../ui/paint";
 import { categoryDataList } from "../../catalogue/catalogue";
 import type { CategoryModel } from "../../catalogue/category_model";
@@ -121,8 +122,10 @@ export function KnowsGrid(): JSX.Element {
  * opened after), and a device that will not keep it.
  */
 export function KnowsNotices(): JSX.Element {
+  // A corner built ahead and dropped unseen (the gate cancelled) has told nobody.
+  const shown = startWhenShown(() => {});
   onCleanup(() => {
-    if (untrack(knowsNotices).repaired) knowsRepairSeen();
+    if (shown() && untrack(knowsNotices).repaired) knowsRepairSeen();
   });
   return (
     <div class="settings-notices" role="status">

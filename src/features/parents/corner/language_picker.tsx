@@ -1,4 +1,5 @@
-import { createSignal, For, type JSX, Match, onMount, Show, Switch } from "solid-js";
+import { createSignal, For, type JSX, Match, Show, Switch } from "solid-js";
+import { startWhenShown } from "../../../platform/navigator";
 import { isLanguageCode, type LanguageCode, languageOf, languages } from "../../languages/languages";
 import { loadLanguage, uiText } from "../../languages/strings";
 import { settings, updateSettings } from "../../settings/settings";
@@ -67,8 +68,9 @@ export function LanguagePicker(props: { label?: string }): JSX.Element {
       }, 0);
     }
   };
-  // A language that came from the browser was chosen too: its clips are kept as soon as anyone looks.
-  onMount(() => {
+  // A language that came from the browser was chosen too: its clips are kept as soon as anyone
+  // looks (not when the corner is only built ahead of a parent who may cancel the gate).
+  startWhenShown(() => {
     if (pack().status === "idle") void keepVoicePack(chosen());
   });
   return (

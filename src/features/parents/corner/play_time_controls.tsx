@@ -1,4 +1,5 @@
 import { createSignal, type JSX, onCleanup, Show, untrack } from "solid-js";
+import { startWhenShown } from "../../../platform/navigator";
 import { uiText } from "../../languages/strings";
 import {
   grantMoreMinutes,
@@ -16,8 +17,10 @@ import { settings } from "../../settings/settings";
  */
 export function PlayTimeControls(): JSX.Element {
   const [done, setDone] = createSignal<"more" | "reset" | undefined>();
+  // A corner built ahead and dropped unseen (the gate cancelled) has told nobody.
+  const shown = startWhenShown(() => {});
   onCleanup(() => {
-    if (untrack(playTimeRepaired)) playTimeRepairSeen();
+    if (shown() && untrack(playTimeRepaired)) playTimeRepairSeen();
   });
   const limit = () => settings().timeLimit;
   const played = () => Math.min(limit(), Math.floor(playSession().played / 60_000));

@@ -1,4 +1,5 @@
 import { For, type JSX, onCleanup, onMount, Show, untrack } from "solid-js";
+import { startWhenShown } from "../../../platform/navigator";
 import { uiText } from "../../languages/strings";
 import { checkSettingsKept, settingsNotices, settingsResetSeen } from "../../settings/settings";
 import "./settings_notices.css";
@@ -11,9 +12,11 @@ import "./settings_notices.css";
  */
 export function SettingsNotices(): JSX.Element {
   onMount(checkSettingsKept);
+  // A corner built ahead and dropped unseen (the gate cancelled) has shown nobody the reset.
+  const shown = startWhenShown(() => {});
   onCleanup(() => {
-    const shown = untrack(settingsNotices);
-    if (shown.reset || shown.repaired.length > 0) settingsResetSeen();
+    const notices = untrack(settingsNotices);
+    if (shown() && (notices.reset || notices.repaired.length > 0)) settingsResetSeen();
   });
   return (
     <div class="settings-notices" role="status">
