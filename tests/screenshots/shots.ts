@@ -93,11 +93,15 @@ export const atSplash =
     await page.clock.runFor(ms);
   };
 
+/** The corner's own Credits button (the index has a link of the same name). */
+const creditsButton = (page: Page, name = "Credits") =>
+  page.getByRole("button", { name, exact: true }).and(page.locator(".parent-screen__button"));
+
 /** The parents' corner scrolled to its end, where its Credits button is. */
 const atCornerEnd = async (page: Page): Promise<void> => {
   await openHome(page);
   await openCorner(page);
-  await page.getByRole("button", { name: "Credits", exact: true }).scrollIntoViewIfNeeded();
+  await creditsButton(page).scrollIntoViewIfNeeded();
 };
 
 /** The corner scrolled to a part, by its index button. */
@@ -123,7 +127,7 @@ const atCredits =
     await openHome(page);
     await openCorner(page);
     if (language) await page.getByRole("combobox", { name: "Language" }).selectOption({ label: language.label });
-    const button = page.getByRole("button", { name: language?.credits ?? "Credits", exact: true });
+    const button = creditsButton(page, language?.credits);
     await stepUntilThere(page, button);
     await button.scrollIntoViewIfNeeded();
     await button.tap();
@@ -273,9 +277,9 @@ export const shots: Shot[] = [
   { file: "closing-screen.png", settings: { timeLimit: 10 }, show: atClosingScreen },
   { file: "closing-screen-tablet.png", settings: { timeLimit: 10 }, show: atClosingScreen, viewport: tablet },
   { file: "corner-end.png", show: atCornerEnd, extra: true },
-  { file: "credits.png", show: atCredits(), extra: true },
+  { file: "credits.png", show: atCredits() },
   { file: "credits-shared.png", show: atCredits("Used across the app"), extra: true },
-  { file: "credits-tablet.png", show: atCredits(), extra: true, viewport: tablet },
+  { file: "credits-tablet.png", show: atCredits(), viewport: tablet },
   { file: "credits-licences-tablet.png", show: atCredits("Licence texts"), extra: true, viewport: tablet },
   {
     file: "credits-arabic.png",
