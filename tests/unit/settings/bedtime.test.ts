@@ -49,8 +49,20 @@ describe("bedtime in force", () => {
     motion: motionSettings(),
     page: document.documentElement.dataset.palette,
   });
-  const day = { now: false, night: false, ceiling: 1, motion: { pace: 1, attention: true, travel: true }, page: undefined };
-  const night = { now: true, night: true, ceiling: 0.5, motion: { pace: 1.5, attention: false, travel: true }, page: "night" };
+  const day = {
+    now: false,
+    night: false,
+    ceiling: 1,
+    motion: { pace: 1, attention: true, travel: true },
+    page: undefined,
+  };
+  const night = {
+    now: true,
+    night: true,
+    ceiling: 0.5,
+    motion: { pace: 1.5, attention: false, travel: true },
+    page: "night",
+  };
 
   it("with its switch alone is on at once, and off with it", () => {
     expect(inForce()).toEqual(day);
