@@ -49,12 +49,12 @@ export function atLanguageScreen(code: string, screen: LanguageScreen) {
     else if (screen === "gate") await openGateIn(page);
     else if (screen === "corner") await openCornerIn(page, code);
     else if (screen === "voices") {
-      // The corner scrolled to its first animals' record, play and delete buttons.
+      // The corner's first family unfolded and scrolled to: its animals' record, play and delete buttons.
       await openCornerIn(page, code);
-      await page
-        .locator(".own-voice__category-title")
-        .first()
-        .evaluate((el) => el.scrollIntoView());
+      const family = page.locator(".own-voice__family").first();
+      await family.locator(".own-voice__family-toggle").click();
+      await page.clock.runFor(300);
+      await family.evaluate((el) => el.scrollIntoView());
     }
   };
 }
