@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { answerFirstQuestion, expect, openHome, openQuiz, tapToOpen, test, touchSwipe } from "./fixtures";
-import { openCorner, stepUntilThere } from "./parents_helpers";
+import { openCorner, playLionFromHome } from "./parents_helpers";
 
 const allDay = { bedtime: { on: true, window: { on: false, from: "19:00", to: "07:00" } } };
 
@@ -75,12 +75,7 @@ async function untilPlayed(page: Page, count: number): Promise<Played[]> {
 
 /** Lion's card opened from home and its picture tapped: the built-in voice's "Lion" (this browser has no voice of its own), then the roar. */
 async function lionsNameAndRoar(page: Page): Promise<Played[]> {
-  await openHome(page);
-  await page.getByRole("button", { name: "Lion" }).tap();
-  await page.clock.runFor(1500);
-  const picture = page.getByRole("button", { name: "Play the Lion sound" });
-  await stepUntilThere(page, picture);
-  await picture.tap();
+  await playLionFromHome(page);
   return untilPlayed(page, 2);
 }
 

@@ -7,8 +7,8 @@ import {
   gateAnswer,
   holdParents,
   openCorner,
+  playLionFromHome,
   restartApp,
-  stepUntilThere,
   typeOnPad,
 } from "./parents_helpers";
 
@@ -130,12 +130,7 @@ test.describe("settings", () => {
     await page.addInitScript(() =>
       localStorage.setItem("plimo-settings", JSON.stringify({ volume: { speech: 1, sounds: 0.3 } })),
     );
-    await openHome(page);
-    await page.getByRole("button", { name: "Lion" }).tap();
-    await page.clock.runFor(1500);
-    const picture = page.getByRole("button", { name: "Play the Lion sound" });
-    await stepUntilThere(page, picture);
-    await picture.tap();
+    await playLionFromHome(page);
     // howler keeps each sound's volume on the Howl it plays.
     await expect
       .poll(async () => {

@@ -152,3 +152,13 @@ export function fakeMicrophone(file?: string) {
   if (file) args.push(`--use-file-for-fake-audio-capture=${file}`);
   return { launchOptions: { executablePath: findBrowser(), args } };
 }
+
+/** From a fresh home: Lion's card opened and its picture tapped, so that its name and then its sound play. */
+export async function playLionFromHome(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole("button", { name: "Lion" }).tap();
+  await page.clock.runFor(1500);
+  const picture = page.getByRole("button", { name: "Play the Lion sound" });
+  await stepUntilThere(page, picture);
+  await picture.tap();
+}
