@@ -15,6 +15,7 @@ import type { HeroFlightsSlot } from "./hero_flights";
 import type { NavigatorObserver, Route, RouteSettings } from "./route";
 import { browserHistory, type HistoryAdapter } from "./route_history";
 import { type RouteEntry, RouteStack } from "./route_stack";
+import { sameArguments } from "./same_arguments";
 import { afterNextPaint } from "./timers";
 
 // Routes, their transitions and the history adapter live in files of their own; they are the
@@ -102,17 +103,6 @@ export interface NavigatorState {
   /** @internal */ readonly layers: Accessor<RouteEntry[]>;
   /** @internal Filled by the first `Hero` (hero.tsx), so screens without one load no flight code. */
   readonly heroes: HeroFlightsSlot;
-}
-
-/** Arguments that hold the same values field by field are the same: aiming at them changes nothing. */
-function sameArguments(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  return keys.length === Object.keys(y).length && keys.every((k) => Object.is(x[k], y[k]));
 }
 
 /** Builds `name` ahead of its push, unseen and out of the stack (`NavigatorState.prepare`). */

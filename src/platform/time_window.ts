@@ -1,5 +1,10 @@
 /** A daily window of local time, "hh:mm" to "hh:mm" on the 24-hour clock, that may run over midnight. */
 
+const clockTime = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Whether `value` is a time of day as "hh:mm" on the 24-hour clock. */
+export const isClockTime = (value: unknown): value is string => typeof value === "string" && clockTime.test(value);
+
 const minutesPerDay = 24 * 60;
 
 function minutesOf(time: string): number {

@@ -1,6 +1,7 @@
 import { createEffect, createSignal, getOwner, on, onCleanup, untrack } from "solid-js";
 import type { NavigatorState, PreparedRoute } from "./navigator";
 import type { Route } from "./route";
+import { sameArguments } from "./same_arguments";
 import { afterNextPaint, whenIdle, whenQuiet } from "./timers";
 
 /** What work ahead asks of the navigator. */
@@ -43,9 +44,6 @@ export interface PageAhead<A> {
   push(args?: A): boolean;
 }
 
-const sameValues = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined): boolean =>
-  a === b || (!!a && !!b && a.length === b.length && a.every((v, i) => Object.is(v, b[i])));
-
 class Page<A> implements PageAhead<A> {
   private built: { prepared: PreparedRoute; under: readonly unknown[] | undefined } | undefined;
 
@@ -66,7 +64,7 @@ class Page<A> implements PageAhead<A> {
     const built = this.built;
     if (!built) return undefined;
     const under = untrack(() => this.wish.under?.());
-    if (sameValues(built.under, under)) return built.prepared;
+    if (sameArguments(built.under, under)) return built.prepared;
     built.prepared.drop();
     this.built = undefined;
     return undefined;

@@ -3,7 +3,7 @@ import { useRoute } from "../platform/navigator";
 import { afterNextPaint } from "../platform/timers";
 import { argb, hideMissingImage, type RadialGradientModel } from "./paint";
 import "./components.css";
-import { nightPalette, paletteOf } from "./palette";
+import { paletteOf } from "./palette";
 
 export interface CategoryBackgroundProps {
   /** The family painted: its colours (the first is the field) and its picture's path. */
@@ -116,7 +116,6 @@ export function CategoryBackground(props: CategoryBackgroundProps): JSX.Element 
       <img
         ref={img}
         class="category-background__picture"
-        classList={{ "category-background__picture--night": nightPalette() }}
         src={`/${props.category.backgroundImage}`}
         alt=""
         draggable={false}

@@ -21,12 +21,12 @@ interface Painted {
 
 const white = 0xffffffff;
 /** The warm dark every night colour is drawn toward. */
-const dusk = 0xff2a190b;
+export const dusk = 0xff2a190b;
 /** The warm mid-tone the cards sink toward: pale enough for the drawings, dark enough for the night. */
 const candle = 0xff6a4a30;
 
 /** `color` moved `share` of the way toward `toward`, channel by channel (alpha kept). */
-export function mixColor(color: number, toward: number, share: number): number {
+function mixColor(color: number, toward: number, share: number): number {
   const channel = (shift: number) => {
     const a = (color >>> shift) & 0xff;
     const b = (toward >>> shift) & 0xff;
@@ -39,7 +39,7 @@ export function mixColor(color: number, toward: number, share: number): number {
 const sinks = [0.84, 0.66, 0.38, 0.2];
 
 /** A colour as the night shows it: `depth` 0 leaves it, 1 is the dusk itself. */
-export function nightShade(color: number, depth: number): number {
+function nightShade(color: number, depth: number): number {
   return mixColor(color, dusk, depth);
 }
 

@@ -5,9 +5,8 @@ import {
   languageOf,
   matchLanguage,
 } from "../../features/languages/languages";
-import { settingsKey } from "../../features/settings/settings_key";
+import { readStoredSettings } from "../../features/settings/settings_key";
 import { pageReachable, reloadOntoNewerBuild } from "../../services/chunk_loading";
-import { readStored } from "../../services/storage";
 
 /**
  * What the screen says, in every language the app offers. Kept here, in the first chunk, rather
@@ -83,12 +82,9 @@ const words: Record<LanguageCode, { button: string; sentence: string }> = {
 
 /** The language chosen in the parents' corner, else the browser's (as the app's first start picks it). */
 export function failureLanguage(): LanguageCode {
-  try {
-    const chosen = (JSON.parse(readStored(settingsKey) ?? "null") as { language?: unknown } | null)?.language;
-    if (isLanguageCode(chosen)) return chosen;
-  } catch {
-    // Unreadable settings: the browser's language, as for a first start.
-  }
+  // Unreadable settings: the browser's language, as for a first start.
+  const chosen = readStoredSettings()?.language;
+  if (isLanguageCode(chosen)) return chosen;
   return matchLanguage(browserLanguages());
 }
 

@@ -1,34 +1,35 @@
-import { settingsKey } from "../../features/settings/settings_key";
-import { inWindow } from "../../platform/time_window";
-import { readStored } from "../../services/storage";
+import { bedtimeWindowDefault, isBedtime } from "../../features/settings/bedtime_rule";
+import { readStoredSettings } from "../../features/settings/settings_key";
+import { isClockTime } from "../../platform/time_window";
+import { argb } from "../../ui/paint";
+import { dusk } from "../../ui/palette";
 
-/** The night palette's dusk, behind the start animation when the app starts at bedtime. */
-export const nightStartBackground = "#2a190b";
-
-const clockTime = /^([01]\d|2[0-3]):[0-5]\d$/;
-const time = (value: unknown, fallback: string) =>
-  typeof value === "string" && clockTime.test(value) ? value : fallback;
+type Tree = Record<string, unknown> | undefined;
+const tree = (v: unknown): Tree => (typeof v === "object" && v !== null ? (v as Record<string, unknown>) : undefined);
 
 /**
  * Whether the app starts at bedtime, read straight from the stored settings: the start animation
  * plays before the settings' code has loaded, and must not light a dark room up in white. What
- * cannot be read counts as day, as the settings would repair it.
+ * cannot be read counts as day, and a bad time as its default, as the settings would repair them.
  */
 export function startsAtBedtime(now = new Date()): boolean {
-  try {
-    const bedtime = (JSON.parse(readStored(settingsKey) ?? "null") as { bedtime?: unknown } | null)?.bedtime as
-      | { on?: unknown; window?: { on?: unknown; from?: unknown; to?: unknown } }
-      | undefined;
-    if (bedtime?.on !== true) return false;
-    const window = bedtime.window;
-    if (window?.on !== true) return true;
-    return inWindow(now, time(window.from, "19:00"), time(window.to, "07:00"));
-  } catch {
-    return false;
-  }
+  const bedtime = tree(readStoredSettings()?.bedtime);
+  const window = tree(bedtime?.window);
+  const time = (v: unknown, fallback: string) => (isClockTime(v) ? v : fallback);
+  return isBedtime(
+    {
+      on: bedtime?.on === true,
+      window: {
+        on: window?.on === true,
+        from: time(window?.from, bedtimeWindowDefault.from),
+        to: time(window?.to, bedtimeWindowDefault.to),
+      },
+    },
+    now,
+  );
 }
 
-/** The start animation's background: white by day, the dusk at bedtime. */
+/** The start animation's background: white by day, the night palette's dusk at bedtime. */
 export function splashBackground(): string {
-  return startsAtBedtime() ? nightStartBackground : "#ffffff";
+  return startsAtBedtime() ? argb(dusk) : "#ffffff";
 }

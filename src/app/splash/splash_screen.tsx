@@ -1,7 +1,6 @@
 import { type JSX, onCleanup, onMount } from "solid-js";
 import { frameClock } from "../../platform/frame_clock";
 import { useNavigator, useRoute } from "../../platform/navigator";
-import { splashBackground } from "./night_start";
 import { adoptSplash, loadTimeout } from "./splash_playback";
 
 /** Grace beyond the animation's own length for frames that never come (hidden page, stalled player). */
@@ -66,7 +65,10 @@ export function SplashLoaderScreen(props: SplashLoaderScreenProps = {}): JSX.Ele
 
   return (
     // A landmark like every other screen, so assistive technology finds the page's content.
-    <main class="splash-screen" style={{ position: "absolute", inset: "0", background: splashBackground() }}>
+    <main
+      class="splash-screen"
+      style={{ position: "absolute", inset: "0", background: playback.element.style.background }}
+    >
       <div ref={host} style={{ position: "absolute", inset: "0" }} />
     </main>
   );

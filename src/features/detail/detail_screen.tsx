@@ -56,7 +56,7 @@ export class CustomRectTween extends RectTween {
   }
 }
 
-const detailBackground = 0xffff9800;
+export const detailBackground = 0xffff9800;
 
 /**
  * Counts the frames shown since the screen was built, up to `last`: the first shows the tap (the

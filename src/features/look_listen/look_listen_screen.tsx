@@ -8,10 +8,11 @@ import { getLogger } from "../../services/logger";
 import { CategoryBackground } from "../../ui/category_background";
 import { CardCloseButton } from "../../ui/close_button";
 import { argb } from "../../ui/paint";
+import { shownColor } from "../../ui/palette";
 import { SizeConfig } from "../../ui/size_config";
 import type { CategoryModel } from "../catalogue/category_model";
 import type { ItemModel } from "../catalogue/item_model";
-import { CustomRectTween } from "../detail/detail_screen";
+import { CustomRectTween, detailBackground } from "../detail/detail_screen";
 import { type CardDriver, DrivenDetailCard } from "../detail/driven_card";
 import { uiText } from "../languages/strings";
 import { playPhase } from "../play_time/play_time";
@@ -20,7 +21,6 @@ import { flyInMs, LookClock } from "./look_schedule";
 import "./look_listen_screen.css";
 
 const logger = getLogger("LookAndListen");
-const detailBackground = 0xffff9800;
 const closeColor = 0xff5c6bc0;
 /** The longest the next step waits for a name being said (a parent's recording is up to 5 s). */
 const longestNameMs = 6000;
@@ -98,15 +98,20 @@ export function LookListenScreen(props: LookListenScreenProps): JSX.Element {
     }
   };
 
-  let last: number | undefined;
-  const stop = frameClock.onFrame((now) => {
-    const dt = last === undefined ? 0 : now - last;
-    last = now;
-    if (finished || paused() || waitingForName || !card || playPhase() !== "play") return;
-    for (const step of clock.advance(dt)) run(step);
+  // The clock runs on frames only while the animals go on: paused or closed, nothing ticks.
+  createEffect(() => {
+    if (paused() || playPhase() !== "play") return;
+    let last: number | undefined;
+    onCleanup(
+      frameClock.onFrame((now) => {
+        const dt = last === undefined ? 0 : now - last;
+        last = now;
+        if (finished || waitingForName || !card) return;
+        for (const step of clock.advance(dt)) run(step);
+      }),
+    );
   });
   onCleanup(() => {
-    stop();
     card?.hush();
     fly.dispose();
     veil.dispose();
@@ -158,7 +163,7 @@ export function LookListenScreen(props: LookListenScreenProps): JSX.Element {
   };
 
   return (
-    <main class="detail-screen look-listen" style={{ "background-color": argb(detailBackground) }}>
+    <main class="detail-screen look-listen" style={{ "background-color": argb(shownColor(detailBackground)) }}>
       {/* First, so it takes the focus when the screen opens; it lies above the card. */}
       <button
         type="button"

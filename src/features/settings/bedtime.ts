@@ -1,8 +1,9 @@
 import { type Accessor, createEffect, createMemo, createRoot, createSignal, onCleanup } from "solid-js";
 import { limitMotion } from "../../platform/motion_settings";
-import { inWindow, msToNextEdge } from "../../platform/time_window";
+import { msToNextEdge } from "../../platform/time_window";
 import { setVolumeCeiling } from "../../services/volume_ceiling";
 import { showNightPalette } from "../../ui/palette";
+import { isBedtime } from "./bedtime_rule";
 import { settings } from "./settings";
 
 /** The loudest anything plays at bedtime, whatever the volume settings say. */
@@ -21,9 +22,7 @@ const [tick, setTick] = createSignal(0);
 export const bedtimeNow: Accessor<boolean> = createRoot(() => {
   const state = () => {
     tick();
-    const { on, window } = settings().bedtime;
-    if (!on) return false;
-    return !window.on || inWindow(new Date(), window.from, window.to);
+    return isBedtime(settings().bedtime, new Date());
   };
   createEffect(() => {
     const { on, window } = settings().bedtime;

@@ -1,3 +1,4 @@
+import { isClockTime } from "../../platform/time_window";
 import type { UiKey } from "../languages/strings";
 
 /**
@@ -143,11 +144,9 @@ export const share = (spec: Shown & { default: number }): Field<number> =>
 export const toggle = (spec: Shown & { default: boolean }): Field<boolean> =>
   plain(spec, (v): v is boolean => typeof v === "boolean", { kind: "switch" });
 
-const clockTime = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 /** A time of day as "hh:mm" on the 24-hour clock, shown as the browser's time field. */
 export const timeOfDay = (spec: Shown & { default: string }): Field<string> =>
-  plain(spec, (v): v is string => typeof v === "string" && clockTime.test(v), { kind: "time" });
+  plain(spec, isClockTime, { kind: "time" });
 
 /** A setting with a rule and a control of its own. */
 export function custom<T>(

@@ -1,6 +1,7 @@
 import { categoryDataList } from "../catalogue/catalogue";
 import { isLanguageCode, type LanguageCode, matchLanguage, offeredLanguage } from "../languages/languages";
 import { categoryTitle, uiText } from "../languages/strings";
+import { bedtimeWindowDefault } from "./bedtime_rule";
 import { choice, custom, group, type SettingsSection, setOf, share, timeOfDay, toggle } from "./schema";
 
 /**
@@ -80,14 +81,14 @@ export const settingsSchema = group({
       from: timeOfDay({
         label: "bedtimeFrom",
         section: bedtimeSection,
-        default: "19:00",
+        default: bedtimeWindowDefault.from,
         shownWhen: "bedtime.window.on",
       }),
       to: timeOfDay({
         label: "bedtimeTo",
         hint: "bedtimeWindowHint",
         section: bedtimeSection,
-        default: "07:00",
+        default: bedtimeWindowDefault.to,
         shownWhen: "bedtime.window.on",
       }),
     }),
