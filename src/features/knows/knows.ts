@@ -19,9 +19,9 @@ import { settings } from "../settings/settings";
  */
 
 /** Where the record is kept, apart from the settings: it grows with play, they change by hand. */
-export const knowsKey = "plimo-knows";
+const knowsKey = "plimo-knows";
 /** Set while a repair of the stored record has not been shown in the parents' corner yet. */
-export const knowsRepairedKey = "plimo-knows-repaired";
+const knowsRepairedKey = "plimo-knows-repaired";
 
 const logger = getLogger("Knows");
 
@@ -65,7 +65,7 @@ function store(next: QuizRecord): void {
 }
 
 /** The stored record, repaired and stored again when it needed it; the repair is kept in mind until the corner shows it. */
-export function reloadKnows(): QuizRecord {
+function reloadKnows(): QuizRecord {
   const { record: read, problems, repaired } = readQuizRecord(knowsKey, (key) => animalKeys.has(key));
   for (const problem of problems) logger.warning(problem);
   if (repaired) {

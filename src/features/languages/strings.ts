@@ -157,13 +157,12 @@ const pluralRules = (code: LanguageCode): Intl.PluralRules => {
   return made;
 };
 
-/** A UI text with its `{placeholders}` filled in, in the form its numbers call for. */
 /** Whether a stored text names one of the shown words (a kept notice read back). */
 export function isUiKey(key: unknown): key is UiKey {
   return typeof key === "string" && Object.hasOwn(english.ui, key);
 }
 
-/** A UI text with its `{placeholders}` filled in. */
+/** A UI text with its `{placeholders}` filled in, in the form its numbers call for. */
 export function uiText(key: UiKey, values: Record<string, string | number> = {}): string {
   const table = strings();
   let text = table.ui[key];

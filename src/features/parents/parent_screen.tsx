@@ -124,7 +124,7 @@ const afterSettings: Readonly<Record<string, () => JSX.Element>> = {
   knows: KnowsGrid,
 };
 
-export const cornerSections: readonly CornerSection[] = [
+const cornerSections: readonly CornerSection[] = [
   ...sectionsOf(settingsSchema).map(({ section, fields }) => ({
     ...section,
     build: () => (

@@ -7,9 +7,9 @@ import { isBedtime } from "./bedtime_rule";
 import { settings } from "./settings";
 
 /** The loudest anything plays at bedtime, whatever the volume settings say. */
-export const bedtimeVolume = 0.5;
+const bedtimeVolume = 0.5;
 /** Bedtime's motion: transitions half as slow again, and none of the motions that call for attention. */
-export const bedtimeMotion = Object.freeze({ pace: 1.5, attention: false });
+const bedtimeMotion = Object.freeze({ pace: 1.5, attention: false });
 
 const [tick, setTick] = createSignal(0);
 

@@ -209,6 +209,19 @@ export function valueAt(source: unknown, path: readonly string[]): unknown {
   return value;
 }
 
+/**
+ * Whether a setting is shown with `values` in force: always, or where its `shownWhen` switch is on
+ * and shown itself (a switch hidden by its own switch hides what it shows, whatever it holds).
+ */
+export function isShown(schema: Group<Fields>, values: unknown, field: Field<unknown>): boolean {
+  if (!field.shownWhen) return true;
+  const path = field.shownWhen.split(".");
+  if (valueAt(values, path) !== true) return false;
+  let node: Group<Fields> | Field<unknown> | undefined = schema;
+  for (const key of path) node = node?.node === "group" ? node.fields[key] : undefined;
+  return node?.node !== "field" || isShown(schema, values, node);
+}
+
 /** A change of one setting, as `merged` takes it. */
 export function patchAt(path: readonly string[], value: unknown): Tree {
   return path.reduceRight<unknown>((inner, key) => ({ [key]: inner }), value) as Tree;

@@ -2,6 +2,7 @@ import {
   choice,
   defaultsOf,
   group,
+  isShown,
   merged,
   parseStored,
   type SettingsSection,
@@ -27,7 +28,7 @@ const schema = group({
   bedtime: group({
     on: toggle({ label: "clapping", section: night, default: false }),
     window: group({
-      on: toggle({ label: "clapping", section: night, default: false }),
+      on: toggle({ label: "clapping", section: night, default: false, shownWhen: "bedtime.on" }),
       from: timeOfDay({ label: "quizKind", section: night, default: "19:00", shownWhen: "bedtime.window.on" }),
       // The same part of the corner, declared anew.
       to: timeOfDay({ label: "quizKind", section: { ...night }, default: "07:00", shownWhen: "bedtime.window.on" }),
@@ -111,5 +112,19 @@ describe("a schema's settings", () => {
       ["play", ["families", "limit"]],
       ["night", ["bedtime.on", "bedtime.window.on", "bedtime.window.from", "bedtime.window.to"]],
     ]);
+  });
+});
+
+describe("a setting shown by a switch", () => {
+  const from = schema.fields.bedtime.fields.window.fields.from;
+  it.each([
+    ["both switches on", { bedtime: { on: true, window: { on: true } } }, true],
+    ["its own switch off", { bedtime: { on: true, window: { on: false } } }, false],
+    // The window's switch is hidden with bedtime off: what it shows goes with it, though it stays on.
+    ["the switch above its own off", { bedtime: { on: false, window: { on: true } } }, false],
+    ["a value that is no switch", { bedtime: { on: true, window: { on: "yes" } } }, false],
+  ])("with %s: %s", (_name, values, shown) => {
+    expect(isShown(schema, values, from)).toBe(shown);
+    expect(isShown(schema, values, schema.fields.limit)).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
-import { createSignal, For, type JSX, onCleanup, Show, untrack } from "solid-js";
-import { startWhenShown } from "../../../platform/navigator";
+import { createSignal, For, type JSX, Show } from "solid-js";
 import { hideMissingImage } from "../../../ui/paint";
 import { categoryDataList } from "../../catalogue/catalogue";
 import type { CategoryModel } from "../../catalogue/category_model";
@@ -9,6 +8,7 @@ import { categoryTitle, itemText, itemTitle, shownLanguage, type UiKey, uiText }
 import { settings } from "../../settings/settings";
 import { AskFirst } from "./ask_first";
 import "./knows_grid.css";
+import { seenWhenClosed } from "./settings_notices";
 
 const cellWords: Readonly<Record<Knowing, UiKey>> = { knows: "knowsIt", notYet: "knowsNotYet", never: "knowsNever" };
 
@@ -122,11 +122,7 @@ export function KnowsGrid(): JSX.Element {
  * opened after), and a device that will not keep it.
  */
 export function KnowsNotices(): JSX.Element {
-  // A corner built ahead and dropped unseen (the gate cancelled) has told nobody.
-  const shown = startWhenShown(() => {});
-  onCleanup(() => {
-    if (shown() && untrack(knowsNotices).repaired) knowsRepairSeen();
-  });
+  seenWhenClosed(() => knowsNotices().repaired, knowsRepairSeen);
   return (
     <div class="settings-notices" role="status">
       <Show when={knowsNotices().repaired}>

@@ -1,5 +1,4 @@
-import { createSignal, type JSX, onCleanup, Show, untrack } from "solid-js";
-import { startWhenShown } from "../../../platform/navigator";
+import { createSignal, type JSX, Show } from "solid-js";
 import { uiText } from "../../languages/strings";
 import {
   grantMoreMinutes,
@@ -10,6 +9,7 @@ import {
   resetPlayTime,
 } from "../../play_time/play_time";
 import { settings } from "../../settings/settings";
+import { seenWhenClosed } from "./settings_notices";
 
 /**
  * Under the time limit: how much of it has been played, and the parent's "5 more minutes" and reset.
@@ -17,11 +17,7 @@ import { settings } from "../../settings/settings";
  */
 export function PlayTimeControls(): JSX.Element {
   const [done, setDone] = createSignal<"more" | "reset" | undefined>();
-  // A corner built ahead and dropped unseen (the gate cancelled) has told nobody.
-  const shown = startWhenShown(() => {});
-  onCleanup(() => {
-    if (shown() && untrack(playTimeRepaired)) playTimeRepairSeen();
-  });
+  seenWhenClosed(playTimeRepaired, playTimeRepairSeen);
   const limit = () => settings().timeLimit;
   const played = () => Math.min(limit(), Math.floor(playSession().played / 60_000));
   return (

@@ -1,8 +1,9 @@
 import { For, type JSX, Show } from "solid-js";
 import { getLogger } from "../../../services/logger";
 import { shownLanguage, uiText } from "../../languages/strings";
-import { type Label, type NamedField, patchAt, type SettingOption, valueAt } from "../../settings/schema";
+import { isShown, type Label, type NamedField, patchAt, type SettingOption, valueAt } from "../../settings/schema";
 import { type SettingsPatch, settings, updateSettings } from "../../settings/settings";
+import { settingsSchema } from "../../settings/settings_schema";
 
 const logger = getLogger("ParentScreen");
 
@@ -180,9 +181,8 @@ function SettingControl(props: { setting: NamedField; own: OwnControls }): JSX.E
         return null;
     }
   };
-  const when = field.shownWhen?.split(".");
   return (
-    <Show when={!when || valueAt(settings(), when) === true}>
+    <Show when={isShown(settingsSchema, settings(), field)}>
       {shown()}
       <Show when={field.hint}>{(hint) => <p class="parent-section__hint">{uiText(hint())}</p>}</Show>
     </Show>

@@ -10,14 +10,24 @@ import "./settings_notices.css";
  * device that will not keep them. The region is there from the start, so a sentence that comes
  * with a change is announced.
  */
-export function SettingsNotices(): JSX.Element {
-  onMount(checkSettingsKept);
-  // A corner built ahead and dropped unseen (the gate cancelled) has shown nobody the reset.
+/**
+ * A notice the corner tells once: as the corner closes, `seen` marks it told while `pending` still
+ * holds, if the corner was shown at all (one built ahead and dropped unseen, the gate cancelled,
+ * has told nobody).
+ */
+export function seenWhenClosed(pending: () => boolean, seen: () => void): void {
   const shown = startWhenShown(() => {});
   onCleanup(() => {
-    const notices = untrack(settingsNotices);
-    if (shown() && (notices.reset || notices.repaired.length > 0)) settingsResetSeen();
+    if (shown() && untrack(pending)) seen();
   });
+}
+
+export function SettingsNotices(): JSX.Element {
+  onMount(checkSettingsKept);
+  seenWhenClosed(() => {
+    const notices = settingsNotices();
+    return notices.reset || notices.repaired.length > 0;
+  }, settingsResetSeen);
   return (
     <div class="settings-notices" role="status">
       <Show when={settingsNotices().reset}>
